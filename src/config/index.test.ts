@@ -1,0 +1,192 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createMemoryPlatform } from '../platform/memory'
+import { createServiceClient, encodeParams, isPublicPath, REQUEST_TIMEOUT_MS, type Reply } from '.'
+
+function setup(stored: { user?: unknown; token?: string } = {}) {
+  const device = createMemoryPlatform()
+  if (stored.user !== undefined) device.store.set('user', stored.user)
+  if (stored.token !== undefined) device.store.set('token', stored.token)
+  const switchToHome = vi.fn()
+  const errors: unknown[] = []
+  const client = createServiceClient({
+    http: device.platform.http,
+    store: device.platform.store,
+    settings: { platformHost: 'https://host.test', trackingBase: 'https://track.test' },
+    switchToHome,
+    onError: (e) => errors.push(e),
+  })
+  return { ...device, client, switchToHome, errors }
+}
+
+describe('public-path rule', () => {
+  it.each([
+    ['/v2/login', true],
+    ['/v2/user/password', true],
+    ['/v2/user/password/match', true],
+    ['/v2/baseGeneralDictionary/list?classificationId=41', true],
+    ['/v2/baseData/node/json', true],
+    ['/v2/Article/page', true],
+    ['/v2/designer/head', true],
+    ['/v2/designerFan', false],
+    ['/v2/splManage/page/splInfoForMarketBylab', true],
+    ['/v2/splManage/page/marketQuery', true],
+    ['/v2/yarnManage/page/yarnInfo', true],
+    ['/v2/versionLog/endlog', true],
+    ['/v2/sms', true],
+    ['/v2/sampleCard/detail', true],
+    ['/Ebusiness/EbusinessOrderHandle.aspx', true],
+    ['/v2/works/page', true],
+    ['/v2/worksImg', true],
+    ['/v2/works/likeNum', false],
+    ['/v2/worksImg/cancel/controller', false],
+    // another marker makes it public whatever the works exclusions say
+    ['/v2/works/likeNum/user', true],
+    ['/v2/buyer', false],
+    ['/v2/buyCar/list', false],
+    ['/v2/address/default', false],
+    ['/v2/alipay/app', false],
+    ['/v2/article', false],
+  ])('%s public: %s', (path, expected) => {
+    expect(isPublicPath(path)).toBe(expected)
+  })
+})
+
+describe('request as sent', () => {
+  it('sends the token on a private path and none on a public one, read at the moment of the call', () => {
+    const t = setup({ token: 'bearerAAA' })
+    t.client.request1('put', 8, '/v2/works/likeNum', { id: 1 }, () => {})
+    t.client.request1('GET', 8, '/v2/worksImg', {}, () => {})
+    t.client.request1('put', 0, '/v2/user/password', {}, () => {})
+    t.store.set('token', 'bearerBBB')
+    t.client.request1('get', 1, '/v2/buyer', { uId: 'u1' }, () => {})
+    expect(t.http.log.map((r) => r.headers.Authorization)).toEqual(['bearerAAA', '', '', 'bearerBBB'])
+    for (const r of t.http.log) expect(r.headers['Content-Type']).toBe('application/x-www-form-urlencoded')
+  })
+
+  it('sends an empty Authorization when nothing is stored', () => {
+    const t = setup()
+    t.client.request1('get', 1, '/v2/buyer', {}, () => {})
+    expect(t.http.log[0].headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded', Authorization: '' })
+  })
+
+  it.each([
+    ['GEt', 'GET'], ['post', 'POST'], ['Put', 'PUT'], ['delete', 'DELETE'],
+  ])('method %s goes as %s', (method, expected) => {
+    const t = setup()
+    t.client.request1(method, 3, '/v2/buyCar', { a: 1 }, () => {})
+    expect(t.http.log[0].method).toBe(expected)
+  })
+
+  it('builds the address from the service table and keeps a query already in the path', () => {
+    const t = setup()
+    t.client.request1('GET', 5, '/v2/baseGeneralDictionary/list?classificationId=41', {}, () => {})
+    t.client.request1('GET', 4, '/v2/splManage/page/splInfoForMarketBylab', { page: 1, labels: 66, flag: false }, () => {})
+    t.client.request1('GET', 5, '/v2/x?a=1', { b: '中 文&' }, () => {})
+    t.client.request1('GET', 9, '/Ebusiness/EbusinessOrderHandle.aspx', {}, () => {})
+    expect(t.http.log.map((r) => r.url)).toEqual([
+      'https://host.test/lwapi/dict/v2/baseGeneralDictionary/list?classificationId=41',
+      'https://host.test/lwapi/prod/v2/splManage/page/splInfoForMarketBylab?page=1&labels=66&flag=false',
+      'https://host.test/lwapi/dict/v2/x?a=1&b=%E4%B8%AD%20%E6%96%87%26',
+      'https://track.test/Ebusiness/EbusinessOrderHandle.aspx',
+    ])
+    expect(t.http.log.every((r) => r.body === undefined && r.timeoutMs === REQUEST_TIMEOUT_MS)).toBe(true)
+  })
+
+  it('form-encodes the body of other methods', () => {
+    const t = setup()
+    t.client.request1('post', 0, '/v2/login', { userName: ' a&b ', passWord: 'p=1' }, () => {})
+    expect(t.http.log[0].url).toBe('https://host.test/lwapi/usr/v2/login')
+    expect(t.http.log[0].body).toBe('userName=%20a%26b%20&passWord=p%3D1')
+    expect(t.http.log[0].params).toEqual({ userName: ' a&b ', passWord: 'p=1' })
+  })
+
+  it.each([
+    [{ flag: true, n: 0, s: '' }, 'flag=true&n=0&s='],
+    [{ list: [1, 2] }, 'list=%5B1%2C2%5D'],
+    [{ gone: undefined, none: null }, 'none='],
+  ])('encodes %o as %s', (params, expected) => {
+    expect(encodeParams(params)).toBe(expected)
+  })
+})
+
+describe('replies', () => {
+  it.each([
+    ['a JSON envelope', 200, { code: 0, data: [1] }, { code: 0, data: [1] }],
+    ['HTML with status 500', 500, '<html>oops</html>', '<html>oops</html>'],
+    ['an empty body', 204, '', ''],
+  ])('hands over %s with its status', async (_name, status, body, data) => {
+    const t = setup()
+    const replies: Reply[] = []
+    t.client.request1('get', 5, '/v2/Article/page', {}, (r) => replies.push(r))
+    await t.http.log[0].respond(status, body)
+    expect(replies).toEqual([{ statusCode: status, data }])
+  })
+
+  it('request1 reports nothing when no reply arrives; request2 calls its on-failure', async () => {
+    const t = setup()
+    const onReply = vi.fn()
+    const onFailure = vi.fn()
+    t.client.request1('get', 1, '/v2/buyer', {}, onReply)
+    t.client.request2('get', 1, '/v2/buyer', 'bearerX', {}, onReply, onFailure)
+    await t.http.log[0].fail()
+    await t.http.log[1].fail('timeout')
+    expect(onReply).not.toHaveBeenCalled()
+    expect(onFailure).toHaveBeenCalledWith({ errMsg: 'timeout' })
+    expect(t.http.log[1].headers.Authorization).toBe('bearerX')
+  })
+
+  it('applies replies in the order they arrive, not the order sent', async () => {
+    const t = setup()
+    const seen: unknown[] = []
+    t.client.request1('get', 5, '/v2/a', {}, (r) => seen.push(r.data))
+    t.client.request1('get', 5, '/v2/b', {}, (r) => seen.push(r.data))
+    await t.http.log[1].respond(200, 'b')
+    await t.http.log[0].respond(200, 'a')
+    expect(seen).toEqual(['b', 'a'])
+  })
+
+  it('a throwing on-reply is reported, and the 401 rule still runs', async () => {
+    const t = setup({ user: { uid: 'u1' } })
+    t.client.request1('get', 1, '/v2/buyer', {}, () => { throw new Error('screen bug') })
+    await t.http.log[0].respond(401, {})
+    expect(t.errors).toHaveLength(1)
+    expect(t.store.get('user')).toEqual({})
+  })
+})
+
+describe('401 rule', () => {
+  it('runs after on-reply: the caller still sees the old record, then the record is emptied and home shown', async () => {
+    const t = setup({ user: { uid: 'u1' }, token: 'bearerT' })
+    let seenByCaller: unknown
+    t.client.request1('get', 1, '/v2/buyer', {}, () => { seenByCaller = t.store.get('user') })
+    await t.http.log[0].respond(401, { error: 'unauthorized', error_description: 'expired' })
+    expect(seenByCaller).toEqual({ uid: 'u1' })
+    expect(t.store.get('user')).toEqual({})
+    expect(t.store.get('token')).toBe('bearerT')
+    expect(t.switchToHome).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['no body', '', 1],
+    ['HTML', '<h1>401</h1>', 1],
+    ['an unregistered user', { error: 'unauthorized', error_description: '该用户未注册' }, 0],
+  ])('with %s the record is emptied; home shown %i times', async (_name, body, homes) => {
+    const t = setup({ user: { uid: 'u1' } })
+    t.client.request1('post', 0, '/v2/login', {}, () => {})
+    await t.http.log[0].respond(401, body)
+    expect(t.store.get('user')).toEqual({})
+    expect(t.switchToHome).toHaveBeenCalledTimes(homes)
+  })
+
+  it('does not apply to request2, other statuses or missing replies', async () => {
+    const t = setup({ user: { uid: 'u1' } })
+    t.client.request2('get', 1, '/v2/buyer', 'x', {}, () => {}, () => {})
+    t.client.request1('get', 1, '/v2/buyer', {}, () => {})
+    t.client.request1('get', 1, '/v2/buyer', {}, () => {})
+    await t.http.log[0].respond(401, {})
+    await t.http.log[1].respond(403, {})
+    await t.http.log[2].fail()
+    expect(t.store.get('user')).toEqual({ uid: 'u1' })
+    expect(t.switchToHome).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,51 @@
+/** What the service client hands to a caller's on-reply callback. */
+export interface Reply {
+  statusCode: number
+  /** The body parsed from JSON when it is JSON, otherwise the body text. */
+  data: unknown
+}
+
+export type Params = Record<string, unknown>
+export type OnReply = (reply: Reply) => void
+export type OnFailure = (failure: { errMsg: string }) => void
+
+/** Service indexes of the platform. */
+export const Service = {
+  usr: 0,
+  sup: 1,
+  pay: 2,
+  order: 3,
+  prod: 4,
+  dict: 5,
+  eusr: 6,
+  ecom: 7,
+  desi: 8,
+  tracking: 9,
+  msgc: 10,
+} as const
+
+export interface ServiceClient {
+  request1(method: string, service: number, path: string, params: Params, onReply: OnReply): void
+  request2(method: string, service: number, path: string, authorization: string, params: Params, onReply: OnReply, onFailure: OnFailure): void
+  request3(method: string, service: number, path: string, authorization: string, params: Params, onReply: OnReply, onFailure: OnFailure): void
+  /** Base address of a service by index. */
+  baseUrl(service: number): string
+}
+
+/** The platform's reply envelope, as far as the app reads it. */
+export interface Envelope<T = unknown> {
+  code?: unknown
+  msg?: unknown
+  data?: T
+}
+
+/** The envelope of a reply when its body is a JSON record; undefined otherwise. */
+export function envelope(reply: Reply): Envelope | undefined {
+  const d = reply.data
+  return d !== null && typeof d === 'object' && !Array.isArray(d) ? (d as Envelope) : undefined
+}
+
+/** True when the reply carries the platform's success code 0. */
+export function isOk(reply: Reply): boolean {
+  return envelope(reply)?.code === 0
+}

@@ -1,0 +1,242 @@
+import type {
+  Clock, DownloadOutcome, DownloadProgress, HttpOutcome, HttpRequest, KeyValueStore, ModalChoice, ModalOptions,
+  PickedFile, Platform, PushMessage, ShareContent, TimerId, ToastOptions, UploadRequest,
+} from '../types'
+import { md5 } from '../md5'
+
+/** A request the fake has received and not yet answered. */
+export interface PendingRequest extends HttpRequest {
+  /** Path and query after the origin, for matching in tests. */
+  readonly path: string
+  /** Parameters from the query (GET) or the form body (others). */
+  readonly params: Record<string, string>
+  respond(statusCode: number, body: unknown): Promise<void>
+  /** No HTTP reply at all: network failure or time-out. */
+  fail(error?: string): Promise<void>
+  readonly settled: boolean
+}
+
+function paramsOf(request: HttpRequest): Record<string, string> {
+  const query = request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : ''
+  const text = request.method === 'GET' ? query : request.body ?? ''
+  return Object.fromEntries(new URLSearchParams(text))
+}
+
+/** Lets pending promise callbacks run, so a test sees the effects of a reply. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => queueMicrotask(resolve))
+}
+
+export class MemoryHttp {
+  readonly log: PendingRequest[] = []
+
+  send(request: HttpRequest): Promise<HttpOutcome> {
+    return new Promise<HttpOutcome>((resolve) => {
+      let settled = false
+      const url = new URL(request.url, 'http://memory.invalid')
+      const entry: PendingRequest = {
+        ...request,
+        path: url.pathname + url.search,
+        params: paramsOf(request),
+        get settled() { return settled },
+        async respond(statusCode, body) {
+          if (settled) throw new Error(`request ${request.method} ${request.url} already answered`)
+          settled = true
+          resolve({ ok: true, response: { statusCode, body: typeof body === 'string' ? body : JSON.stringify(body) } })
+          await flush()
+        },
+        async fail(error = 'request:fail') {
+          if (settled) throw new Error(`request ${request.method} ${request.url} already answered`)
+          settled = true
+          resolve({ ok: false, error })
+          await flush()
+        },
+      }
+      this.log.push(entry)
+    })
+  }
+
+  /** Requests not yet answered. */
+  get pending(): PendingRequest[] {
+    return this.log.filter((r) => !r.settled)
+  }
+
+  /** Unanswered requests whose address path contains the text. */
+  find(pathPart: string): PendingRequest[] {
+    return this.pending.filter((r) => r.path.includes(pathPart))
+  }
+
+  /** The only unanswered request whose path contains the text; throws otherwise. */
+  one(pathPart: string): PendingRequest {
+    const found = this.find(pathPart)
+    if (found.length !== 1) {
+      throw new Error(`expected one pending request for ${pathPart}, found ${found.length}: ${this.pending.map((r) => r.path).join(', ')}`)
+    }
+    return found[0]
+  }
+
+  /** Answers every pending request for the path with the same reply. */
+  async respondAll(pathPart: string, statusCode: number, body: unknown): Promise<void> {
+    for (const r of this.find(pathPart)) await r.respond(statusCode, body)
+  }
+}
+
+export class MemoryStore implements KeyValueStore {
+  readonly data = new Map<string, unknown>()
+  readonly writes: Array<{ op: 'set' | 'remove' | 'clear'; key?: string; value?: unknown }> = []
+
+  get(key: string): unknown {
+    return this.data.has(key) ? structuredClone(this.data.get(key)) : ''
+  }
+
+  set(key: string, value: unknown): void {
+    this.writes.push({ op: 'set', key, value })
+    this.data.set(key, structuredClone(value))
+  }
+
+  remove(key: string): void {
+    this.writes.push({ op: 'remove', key })
+    this.data.delete(key)
+  }
+
+  clear(): void {
+    this.writes.push({ op: 'clear' })
+    this.data.clear()
+  }
+}
+
+interface Timer { id: number; at: number; fn: () => void; every?: number }
+
+/** A clock that moves only when the test advances it. */
+export class ManualClock implements Clock {
+  private time = 0
+  private nextId = 1
+  private timers: Timer[] = []
+
+  now(): number { return this.time }
+
+  setTimeout(fn: () => void, ms: number): TimerId {
+    const id = this.nextId++
+    this.timers.push({ id, at: this.time + Math.max(0, ms), fn })
+    return id
+  }
+
+  clearTimeout(id: TimerId): void { this.timers = this.timers.filter((t) => t.id !== id) }
+
+  setInterval(fn: () => void, ms: number): TimerId {
+    const id = this.nextId++
+    const every = Math.max(1, ms)
+    this.timers.push({ id, at: this.time + every, fn, every })
+    return id
+  }
+
+  clearInterval(id: TimerId): void { this.clearTimeout(id) }
+
+  /** Number of timers still scheduled. */
+  get active(): number { return this.timers.length }
+
+  /** Moves time forward, running every timer that falls due, in order. */
+  async advance(ms: number): Promise<void> {
+    const end = this.time + ms
+    for (;;) {
+      const due = this.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0]
+      if (!due) break
+      this.time = due.at
+      if (due.every) due.at += due.every
+      else this.timers = this.timers.filter((t) => t !== due)
+      due.fn()
+      await flush()
+    }
+    this.time = end
+    await flush()
+  }
+}
+
+export interface ShownModal extends ModalOptions {
+  press(choice: ModalChoice): Promise<void>
+  readonly answered: boolean
+}
+
+/** The in-memory platform: every facility records what the app asked of it. */
+export function createMemoryPlatform() {
+  const http = new MemoryHttp()
+  const store = new MemoryStore()
+  const clock = new ManualClock()
+  const toasts: ToastOptions[] = []
+  const modals: ShownModal[] = []
+  const loading: Array<'show' | 'hide'> = []
+  const previews: Array<{ urls: string[]; current: number }> = []
+  const calls: string[] = []
+  const shares: ShareContent[] = []
+  const uploads: UploadRequest[] = []
+  const downloads: Array<{ url: string; progress: (p: DownloadProgress) => void; finish: (o: DownloadOutcome) => void }> = []
+  const installs: string[] = []
+  const payments: Array<{ orderInfo: string; finish: (ok: boolean) => void }> = []
+  const pushTap: Array<(m: PushMessage) => void> = []
+  const pushReceive: Array<(m: PushMessage) => void> = []
+  const picks: PickedFile[][] = []
+  const metrics = { statusBarHeight: 20, width: 375, height: 667 }
+
+  const platform: Platform = {
+    http,
+    uploader: {
+      upload(request) {
+        uploads.push(request)
+        return http.send({ method: 'POST', url: request.url, headers: request.headers, body: new URLSearchParams(request.fields).toString(), timeoutMs: request.timeoutMs })
+      },
+    },
+    downloader: {
+      download(url, progress) {
+        return new Promise<DownloadOutcome>((finish) => downloads.push({ url, progress, finish }))
+      },
+    },
+    store,
+    toast: { show: (o) => { toasts.push(o) } },
+    modal: {
+      show(options) {
+        return new Promise<ModalChoice>((resolve) => {
+          let answered = false
+          modals.push({
+            ...options,
+            get answered() { return answered },
+            async press(choice) { answered = true; resolve(choice); await flush() },
+          })
+        })
+      },
+    },
+    loading: { show: () => { loading.push('show') }, hide: () => { loading.push('hide') } },
+    imagePreview: { preview: (urls, current) => { previews.push({ urls, current }) } },
+    imagePicker: { pick: async () => picks.shift() ?? [] },
+    dialer: { call: (n) => { calls.push(n) } },
+    push: { onTap: (h) => { pushTap.push(h) }, onReceive: (h) => { pushReceive.push(h) } },
+    installer: { install: async (path) => { installs.push(path); return true } },
+    payment: {
+      pay(_provider, orderInfo) {
+        return new Promise((resolve) => payments.push({ orderInfo, finish: (ok) => resolve(ok ? { ok } : { ok, error: 'failed' }) }))
+      },
+    },
+    share: { share: async (c) => { shares.push(c); return 'shared' } },
+    device: {
+      statusBarHeight: () => metrics.statusBarHeight,
+      windowWidth: () => metrics.width,
+      windowHeight: () => metrics.height,
+    },
+    clock,
+    md5,
+  }
+
+  return {
+    platform, http, store, clock, toasts, modals, loading, previews, calls, shares, uploads, downloads, installs,
+    payments, picks, metrics,
+    /** Simulates the push service delivering a message while the app runs. */
+    receivePush(message: PushMessage = {}) { for (const h of pushReceive) h(message) },
+    /** Simulates the user tapping a shown notification. */
+    tapPush(message: PushMessage = {}) { for (const h of pushTap) h(message) },
+    /** The newest modal not yet answered. */
+    get openModal(): ShownModal | undefined { return modals.filter((m) => !m.answered).at(-1) },
+    /** Titles of all toasts so far. */
+    get toastTitles(): string[] { return toasts.map((t) => t.title) },
+  }
+}
+
+export type MemoryPlatform = ReturnType<typeof createMemoryPlatform>

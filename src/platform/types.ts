@@ -1,0 +1,179 @@
+// Device facilities the app uses, each behind a small interface. The browser
+// implementation lives in ./web, the in-memory one that tests drive in ./memory.
+
+export interface HttpRequest {
+  method: string
+  url: string
+  headers: Record<string, string>
+  /** Form-encoded body; absent for GET. */
+  body?: string
+  timeoutMs: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  body: string
+}
+
+/** A request either gets an HTTP reply (whatever its status) or no reply at all. */
+export type HttpOutcome =
+  | { ok: true; response: HttpResponse }
+  | { ok: false; error: string }
+
+export interface Http {
+  send(request: HttpRequest): Promise<HttpOutcome>
+}
+
+export interface UploadRequest {
+  url: string
+  /** The picked file to send as the multipart part "file". */
+  file: PickedFile
+  fields: Record<string, string>
+  headers: Record<string, string>
+  timeoutMs: number
+}
+
+export interface Uploader {
+  upload(request: UploadRequest): Promise<HttpOutcome>
+}
+
+export interface DownloadProgress {
+  progress: number
+  totalBytesWritten: number
+  totalBytesExpectedToWrite: number
+}
+
+export type DownloadOutcome =
+  | { ok: true; statusCode: number; tempFilePath: string }
+  | { ok: false; error: string }
+
+export interface Downloader {
+  download(url: string, onProgress: (p: DownloadProgress) => void, timeoutMs: number): Promise<DownloadOutcome>
+}
+
+/** Persistent key-value store: reads are synchronous, writes apply in the order issued. */
+export interface KeyValueStore {
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'success' | 'none'
+  duration?: number
+}
+
+export interface Toaster {
+  show(options: ToastOptions): void
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  /** Left button; absent hides it. */
+  cancelText?: string
+  /** Right button. */
+  confirmText?: string
+  showCancel?: boolean
+}
+
+export type ModalChoice = 'cancel' | 'confirm'
+
+export interface Modal {
+  show(options: ModalOptions): Promise<ModalChoice>
+}
+
+export interface LoadingIndicator {
+  show(text?: string): void
+  hide(): void
+}
+
+export interface ImagePreview {
+  preview(urls: string[], current: number): void
+}
+
+export interface PickedFile {
+  /** An address the app can draw the picture from. */
+  path: string
+  name: string
+  blob?: Blob
+}
+
+export interface ImagePicker {
+  pick(count: number): Promise<PickedFile[]>
+}
+
+export interface PhoneDialer {
+  call(phoneNumber: string): void
+}
+
+export interface PushMessage {
+  title?: string
+  content?: string
+}
+
+export interface Push {
+  onTap(handler: (message: PushMessage) => void): void
+  onReceive(handler: (message: PushMessage) => void): void
+}
+
+export interface PackageInstaller {
+  install(filePath: string, options: { force: boolean }): Promise<boolean>
+}
+
+export interface PaymentResult {
+  ok: boolean
+  error?: string
+}
+
+export interface Payment {
+  pay(provider: 'alipay', orderInfo: string): Promise<PaymentResult>
+}
+
+export interface ShareContent {
+  title: string
+  text?: string
+  url: string
+}
+
+export interface ShareSheet {
+  share(content: ShareContent): Promise<'shared' | 'copied' | 'cancelled'>
+}
+
+export interface DeviceMetrics {
+  statusBarHeight(): number
+  windowWidth(): number
+  windowHeight(): number
+}
+
+export type TimerId = number
+
+export interface Clock {
+  now(): number
+  setTimeout(fn: () => void, ms: number): TimerId
+  clearTimeout(id: TimerId): void
+  setInterval(fn: () => void, ms: number): TimerId
+  clearInterval(id: TimerId): void
+}
+
+export interface Platform {
+  http: Http
+  uploader: Uploader
+  downloader: Downloader
+  store: KeyValueStore
+  toast: Toaster
+  modal: Modal
+  loading: LoadingIndicator
+  imagePreview: ImagePreview
+  imagePicker: ImagePicker
+  dialer: PhoneDialer
+  push: Push
+  installer: PackageInstaller
+  payment: Payment
+  share: ShareSheet
+  device: DeviceMetrics
+  clock: Clock
+  md5(text: string): string
+}

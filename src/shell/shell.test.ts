@@ -1,0 +1,206 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from '../../tests/harness'
+import type { RouteDef } from './routes'
+import type { ScreenContext, ScreenModel } from './types'
+import { parseQuery, resolveRoute, routeUrl } from './url'
+
+/** A screen that records its lifecycle and what it heard. */
+function probe(path: string, log: string[], extra: (ctx: ScreenContext) => Partial<ScreenModel> = () => ({})) {
+  return async () => ({
+    create(ctx: ScreenContext): ScreenModel {
+      const name = path.split('/').pop()
+      return {
+        state: { ctx },
+        onLoad: (q) => { log.push(`${name}:load${Object.keys(q).length ? ' ' + JSON.stringify(q) : ''}`) },
+        onShow: () => { log.push(`${name}:show`) },
+        onHide: () => { log.push(`${name}:hide`) },
+        onUnload: () => { log.push(`${name}:unload`) },
+        ...extra(ctx),
+      }
+    },
+  })
+}
+
+function fixture(extra: Record<string, (ctx: ScreenContext) => Partial<ScreenModel>> = {}) {
+  const log: string[] = []
+  const paths = ['pages/index/index', 'pages/about/about', 'pages/search/list', 'pages/search/view', 'pages/cart/cable', 'pages/user/orderList', 'pages/user/trun', 'pages/login/login']
+  const routes: RouteDef[] = paths.map((path) => ({
+    path,
+    tab: path === 'pages/index/index' ? 1 : path === 'pages/about/about' ? 2 : undefined,
+    model: probe(path, log, extra[path]),
+  }))
+  routes.push({ path: 'pages/help/help' })
+  const app = createTestApp({ routes })
+  const ctxOf = () => (app.top!.model.state as { ctx: ScreenContext }).ctx
+  return { app, log, ctxOf }
+}
+
+describe('route addresses', () => {
+  it.each([
+    ['pages/search/view', '../cart/cable', 'pages/cart/cable'],
+    ['pages/user/orderList', 'trun', 'pages/user/trun'],
+    ['pages/user/orderList', './trun?id=1', 'pages/user/trun'],
+    ['pages/search/view', '/pages/index/index', 'pages/index/index'],
+    ['pages/search/view', 'pages/login/login?to=view', 'pages/login/login'],
+  ])('from %s, %s is %s', (from, address, expected) => {
+    expect(resolveRoute(from, address).path).toBe(expected)
+  })
+
+  it('parses and builds queries, keeping JSON texts intact', () => {
+    const json = JSON.stringify({ a: 'x&y=z', b: '中文 %' })
+    const url = routeUrl('pages/register/buyer', { userData: json, state: 3 })
+    expect(parseQuery(url.split('?')[1])).toEqual({ userData: json, state: '3' })
+    expect(parseQuery('id=12&login=login&bad=%E0%A4%A')).toEqual({ id: '12', login: 'login', bad: '%E0%A4%A' })
+  })
+})
+
+describe('screen stack', () => {
+  it('starts on the home tab, pushes with the query, goes back N and shows what is below', async () => {
+    const { app, log } = fixture()
+    await app.start()
+    await app.shell.push('pages/search/list?type=1&keys=a b')
+    await app.shell.push('pages/search/view?id=12', 'pages/search/list')
+    await app.shell.push('../cart/cable', 'pages/search/view')
+    expect(app.paths).toEqual(['pages/index/index', 'pages/search/list', 'pages/search/view', 'pages/cart/cable'])
+    await app.shell.back(2)
+    expect(app.path).toBe('pages/search/list')
+    expect(log).toEqual([
+      'index:load', 'index:show',
+      'list:load {"type":"1","keys":"a b"}', 'index:hide', 'list:show',
+      'view:load {"id":"12"}', 'list:hide', 'view:show',
+      'cable:load', 'view:hide', 'cable:show',
+      'cable:unload', 'view:unload', 'list:show',
+    ])
+    expect(app.errors).toEqual([])
+  })
+
+  it('creates a tab screen once: a later switch runs only its show handler, without the query', async () => {
+    const { app, log } = fixture()
+    await app.start()
+    await app.shell.switchTab('pages/about/about')
+    await app.shell.push('pages/search/list')
+    log.length = 0
+    await app.shell.switchTab('pages/index/index?updateNo=1')
+    expect(app.paths).toEqual(['pages/index/index'])
+    expect(log).toEqual(['list:unload', 'index:show'])
+  })
+
+  it('relaunch closes every screen, tabs included, and opens the one given', async () => {
+    const { app, log } = fixture()
+    await app.start()
+    await app.shell.push('pages/search/view?id=1')
+    log.length = 0
+    await app.shell.relaunch('pages/login/login?to=view&id=1')
+    expect(app.paths).toEqual(['pages/login/login'])
+    expect(app.shell.state.tabs).toEqual([])
+    await app.shell.relaunch('pages/index/index')
+    expect(log).toEqual(['view:unload', 'index:unload', 'login:load {"to":"view","id":"1"}', 'login:show', 'login:unload', 'index:load', 'index:show'])
+  })
+
+  it('opens the screen an address names above the home tab', async () => {
+    const { app } = fixture()
+    await app.start('pages/search/view?id=12')
+    expect(app.paths).toEqual(['pages/index/index', 'pages/search/view'])
+    expect(app.top!.query).toEqual({ id: '12' })
+  })
+
+  it('ignores a screen that is not part of the app yet', async () => {
+    const { app } = fixture()
+    await app.start()
+    await app.shell.push('pages/help/help')
+    expect(app.paths).toEqual(['pages/index/index'])
+  })
+})
+
+describe('cross-screen events', () => {
+  it('an event raised right after a push reaches the pushed screen', async () => {
+    const heard: unknown[] = []
+    const { app, ctxOf } = fixture({
+      'pages/cart/cable': (ctx) => ({ onLoad: () => ctx.events.on('view', (p) => heard.push(p)) }),
+    })
+    await app.start()
+    const home = ctxOf()
+    void home.nav.push('pages/cart/cable')
+    home.events.emit('view', { splPtId: 7 })
+    await app.settle()
+    expect(heard).toEqual([{ splPtId: 7 }])
+    // once loaded, an event is heard once, not kept for later screens
+    ctxOf().events.emit('view', 2)
+    expect(heard).toEqual([{ splPtId: 7 }, 2])
+  })
+
+  it('stop listening removes the handlers of every screen; a closed screen leaves none behind', async () => {
+    const heard: string[] = []
+    const { app, ctxOf } = fixture({
+      'pages/cart/cable': (ctx) => ({
+        onLoad: () => ctx.events.on('address', () => heard.push(ctx.route)),
+        onUnload: () => ctx.events.off('address'),
+      }),
+      'pages/user/trun': (ctx) => ({ onLoad: () => ctx.events.on('orderList', () => heard.push('trun')) }),
+    })
+    await app.start()
+    await app.shell.push('pages/cart/cable')
+    await app.shell.push('pages/cart/cable')
+    expect(app.shell.bus.count('address')).toBe(2)
+    await app.shell.back(1)
+    expect(app.shell.bus.count('address')).toBe(0)
+    await app.shell.push('pages/user/trun')
+    await app.shell.back(1)
+    ctxOf().events.emit('orderList', {})
+    expect(heard).toEqual([])
+  })
+})
+
+describe('screen-bound services and timers', () => {
+  it('drops a reply that arrives after its screen closed, and ends its timers', async () => {
+    const got: unknown[] = []
+    let ticks = 0
+    const { app, ctxOf } = fixture({
+      'pages/search/list': (ctx) => ({
+        onLoad: () => {
+          ctx.api.request1('get', 4, '/v2/splManage/page/marketQuery', {}, (r) => got.push(r.data))
+          ctx.timers.setInterval(() => { ticks++ }, 1000)
+        },
+      }),
+    })
+    await app.start()
+    void ctxOf()
+    await app.shell.push('pages/search/list')
+    await app.clock.advance(2000)
+    await app.shell.back(1)
+    await app.clock.advance(5000)
+    await app.http.one('marketQuery').respond(200, { code: 0 })
+    expect(got).toEqual([])
+    expect(ticks).toBe(2)
+    expect(app.clock.active).toBe(0)
+  })
+})
+
+describe('push messages', () => {
+  it.each(['receivePush', 'tapPush'] as const)('%s switches to the home tab 500 ms later, closing other screens', async (how) => {
+    const { app } = fixture()
+    await app.start()
+    await app.shell.switchTab('pages/about/about')
+    await app.shell.push('pages/search/view?id=3')
+    app[how]({ title: 'x' })
+    await app.clock.advance(499)
+    expect(app.path).toBe('pages/search/view')
+    await app.clock.advance(1)
+    await app.settle()
+    expect(app.paths).toEqual(['pages/index/index'])
+  })
+})
+
+describe('401 from any screen', () => {
+  it('empties the record and returns to the home tab', async () => {
+    const { app, ctxOf } = fixture()
+    app.store.set('user', { uid: 'u' })
+    await app.start()
+    await app.shell.push('pages/search/view?id=1')
+    ctxOf().api.request1('get', 6, '/v2/myCollection', {}, () => {})
+    await app.http.one('myCollection').respond(401, '')
+    await app.settle()
+    expect(app.paths).toEqual(['pages/index/index'])
+    expect(app.store.get('user')).toEqual({})
+  })
+})

@@ -1,0 +1,319 @@
+import { markRaw, shallowReactive, type Component } from 'vue'
+import type { Settings } from '../config/settings'
+import type { ServiceClient } from '../config/types'
+import type { Platform, TimerId } from '../platform/types'
+import { EventBus } from './events'
+import { ENTRY_ROUTE, routes as defaultRoutes, type RouteDef } from './routes'
+import type { ScreenContext, ScreenI18n, ScreenModel } from './types'
+import { resolveRoute, type Query } from './url'
+
+export interface ScreenInstance {
+  readonly id: number
+  readonly def: RouteDef
+  readonly path: string
+  readonly query: Query
+  /** The query text as it stood in the address. */
+  readonly search: string
+  model: ScreenModel
+  view: Component | null
+  refreshing: boolean
+  alive: boolean
+}
+
+export interface ShellOptions {
+  platform: Platform
+  settings: Settings
+  client: ServiceClient
+  i18n: ScreenI18n
+  routes?: RouteDef[]
+  /** Load the screens' views too (the browser does; model tests do not). */
+  withViews?: boolean
+  onError?: (error: unknown) => void
+  /** Called after every change of the visible screen. */
+  onChange?: (change: ShellChange) => void
+}
+
+export type ShellChange =
+  | { kind: 'push'; screen: ScreenInstance }
+  | { kind: 'back'; count: number }
+  | { kind: 'reset'; screen: ScreenInstance | null }
+
+export const START_TAB_TEXTS = ['首页', '联系我们', '购物车', '个人中心'] as const
+const PUSH_DELAY_MS = 500
+
+/** The screen stack, tab screens, event bus and push handler of the app. */
+export function createShell(options: ShellOptions) {
+  const { platform, settings, client, i18n } = options
+  const table = options.routes ?? defaultRoutes
+  const report = options.onError ?? ((error: unknown) => console.error(error))
+  const bus = new EventBus(report)
+  const state = shallowReactive({
+    tabs: [] as ScreenInstance[],
+    currentTab: null as ScreenInstance | null,
+    stack: [] as ScreenInstance[],
+    tabTexts: [...START_TAB_TEXTS] as string[],
+  })
+  const timersOf = new Map<number, Set<TimerId>>()
+  let nextId = 1
+  let queue: Promise<unknown> = Promise.resolve()
+
+  function guard(fn: () => void): void {
+    try {
+      fn()
+    } catch (error) {
+      report(error)
+    }
+  }
+
+  function visible(): ScreenInstance | null {
+    return state.stack.at(-1) ?? state.currentTab
+  }
+
+  function findRoute(path: string): RouteDef | undefined {
+    return table.find((r) => r.path === path)
+  }
+
+  /** Runs navigation steps one after another, in the order they were asked for. */
+  function enqueue(step: () => Promise<void>): Promise<void> {
+    const run = queue.then(step).catch(report)
+    queue = run
+    return run
+  }
+
+  function makeContext(inst: ScreenInstance): ScreenContext {
+    const timers = new Set<TimerId>()
+    timersOf.set(inst.id, timers)
+    const alive = () => inst.alive
+    const clock = platform.clock
+    const ctx: ScreenContext = {
+      route: inst.path,
+      api: {
+        request1: (method, service, path, params, onReply) =>
+          client.request1(method, service, path, params, (reply) => { if (alive()) onReply(reply) }),
+        request2: (method, service, path, authorization, params, onReply, onFailure) =>
+          client.request2(method, service, path, authorization, params,
+            (reply) => { if (alive()) onReply(reply) },
+            (failure) => { if (alive()) onFailure?.(failure) }),
+      },
+      store: platform.store,
+      nav: {
+        push: (address) => push(inst.path, address),
+        back: (count = 1) => back(count),
+        relaunch: (address) => relaunch(inst.path, address),
+        switchTab: (address) => switchTab(inst.path, address),
+      },
+      events: {
+        on: (name, handler) => bus.on(name, handler, inst.id),
+        off: (name) => bus.off(name),
+        emit: (name, payload) => bus.emit(name, payload),
+      },
+      ui: {
+        toast: (title, icon = 'none') => platform.toast.show({ title, icon }),
+        modal: (o) => platform.modal.show(o),
+        platform,
+      },
+      i18n,
+      timers: {
+        setTimeout(fn, ms) {
+          const id: TimerId = clock.setTimeout(() => { timers.delete(id); if (alive()) guard(fn) }, ms)
+          timers.add(id)
+          return id
+        },
+        clearTimeout(id) { timers.delete(id); clock.clearTimeout(id) },
+        setInterval(fn, ms) {
+          const id = clock.setInterval(() => { if (alive()) guard(fn) }, ms)
+          timers.add(id)
+          return id
+        },
+        clearInterval(id) { timers.delete(id); clock.clearInterval(id) },
+      },
+      tabBar: { setTexts: (texts) => { state.tabTexts = [...texts] } },
+      pullDown: {
+        start() {
+          if (!alive()) return
+          inst.refreshing = true
+          guard(() => inst.model.onPullDownRefresh?.())
+        },
+        stop() { inst.refreshing = false },
+        get active() { return inst.refreshing },
+      },
+      device: platform.device,
+      settings,
+      get alive() { return inst.alive },
+    }
+    return ctx
+  }
+
+  async function open(def: RouteDef, path: string, query: Query, search: string, id: number): Promise<ScreenInstance | null> {
+    try {
+      const [mod, view] = await Promise.all([
+        def.model!(),
+        options.withViews && def.view ? def.view().then((m) => m.default) : Promise.resolve(null),
+      ])
+      const inst: ScreenInstance = shallowReactive({
+        id, def, path, query, search, model: {} as ScreenModel, view: view ? markRaw(view) : null, refreshing: false, alive: true,
+      })
+      const ctx = makeContext(inst)
+      inst.model = markRaw(mod.create(ctx))
+      bus.seal(id)
+      guard(() => inst.model.onLoad?.({ ...query }))
+      bus.release(id)
+      return inst
+    } catch (error) {
+      bus.offOwner(id)
+      report(error)
+      return null
+    }
+  }
+
+  function close(inst: ScreenInstance): void {
+    if (!inst.alive) return
+    guard(() => inst.model.onUnload?.())
+    inst.alive = false
+    bus.offOwner(inst.id)
+    for (const id of timersOf.get(inst.id) ?? []) {
+      platform.clock.clearTimeout(id)
+      platform.clock.clearInterval(id)
+    }
+    timersOf.delete(inst.id)
+  }
+
+  /** Runs the hide and show handlers when the visible screen changed. */
+  function settle(before: ScreenInstance | null, change: ShellChange): void {
+    const after = visible()
+    if (before !== after) {
+      if (before?.alive) guard(() => before.model.onHide?.())
+      if (after) guard(() => after.model.onShow?.())
+    }
+    options.onChange?.(change)
+  }
+
+  function target(from: string, address: string) {
+    const resolved = resolveRoute(from, address)
+    const def = findRoute(resolved.path)
+    if (!def?.model) {
+      report(new Error(`no screen at ${resolved.path}`))
+      return null
+    }
+    return { ...resolved, def }
+  }
+
+  function push(from: string, address: string): Promise<void> {
+    const to = target(from, address)
+    if (!to) return Promise.resolve()
+    if (to.def.tab) return switchTab(from, address)
+    const id = nextId++
+    bus.hold(id)
+    return enqueue(async () => {
+      const inst = await open(to.def, to.path, to.query, to.search, id)
+      if (!inst) return
+      const before = visible()
+      state.stack = [...state.stack, inst]
+      settle(before, { kind: 'push', screen: inst })
+    })
+  }
+
+  function back(count: number): Promise<void> {
+    return enqueue(async () => {
+      const n = Math.min(Math.max(1, Math.trunc(count) || 1), state.stack.length)
+      if (n === 0) return
+      const before = visible()
+      const closing = state.stack.slice(-n).reverse()
+      state.stack = state.stack.slice(0, -n)
+      for (const inst of closing) close(inst)
+      if (!visible()) {
+        await showTab(findRoute(ENTRY_ROUTE)!, ENTRY_ROUTE, {}, '')
+      }
+      settle(before, { kind: 'back', count: n })
+    })
+  }
+
+  async function showTab(def: RouteDef, path: string, query: Query, search: string): Promise<void> {
+    let tab = state.tabs.find((t) => t.path === path && t.alive)
+    if (!tab) {
+      const id = nextId++
+      bus.hold(id)
+      const created = await open(def, path, query, search, id)
+      if (!created) return
+      tab = created
+      state.tabs = [...state.tabs, tab]
+    }
+    state.currentTab = tab
+  }
+
+  function closeStack(): void {
+    const closing = [...state.stack].reverse()
+    state.stack = []
+    for (const inst of closing) close(inst)
+  }
+
+  function switchTab(from: string, address: string): Promise<void> {
+    const to = target(from, address)
+    if (!to) return Promise.resolve()
+    return enqueue(async () => {
+      const before = visible()
+      closeStack()
+      await showTab(to.def, to.path, to.query, to.search)
+      settle(before, { kind: 'reset', screen: visible() })
+    })
+  }
+
+  function relaunch(from: string, address: string): Promise<void> {
+    const to = target(from, address)
+    if (!to) return Promise.resolve()
+    const id = nextId++
+    if (!to.def.tab) bus.hold(id)
+    return enqueue(async () => {
+      closeStack()
+      for (const tab of state.tabs) close(tab)
+      state.tabs = []
+      state.currentTab = null
+      if (to.def.tab) {
+        await showTab(to.def, to.path, to.query, to.search)
+      } else {
+        const inst = await open(to.def, to.path, to.query, to.search, id)
+        if (inst) state.stack = [inst]
+      }
+      settle(null, { kind: 'reset', screen: visible() })
+    })
+  }
+
+  /** The user pulled the visible screen down. */
+  function pullDown(inst: ScreenInstance): void {
+    if (!inst.alive) return
+    inst.refreshing = true
+    guard(() => inst.model.onPullDownRefresh?.())
+  }
+
+  function onPush(): void {
+    platform.clock.setTimeout(() => { void switchTab(ENTRY_ROUTE, ENTRY_ROUTE) }, PUSH_DELAY_MS)
+  }
+
+  /** Registers the push handler and opens the entry screen, then the screen an address names, if any. */
+  async function start(address?: string): Promise<void> {
+    platform.push.onTap(onPush)
+    platform.push.onReceive(onPush)
+    await relaunch(ENTRY_ROUTE, ENTRY_ROUTE)
+    const to = address ? resolveRoute(ENTRY_ROUTE, address) : null
+    if (to && to.path !== ENTRY_ROUTE && findRoute(to.path)?.model) {
+      await push(ENTRY_ROUTE, address!)
+    }
+  }
+
+  return {
+    state,
+    bus,
+    start,
+    visible,
+    pullDown,
+    push: (address: string, from = ENTRY_ROUTE) => push(from, address),
+    back,
+    relaunch: (address: string, from = ENTRY_ROUTE) => relaunch(from, address),
+    switchTab: (address: string, from = ENTRY_ROUTE) => switchTab(from, address),
+    /** Resolves once every navigation asked for so far has run. */
+    idle: () => queue.then(() => undefined),
+    tabRoutes: table.filter((r) => r.tab).sort((a, b) => (a.tab ?? 0) - (b.tab ?? 0)).map((r) => r.path),
+  }
+}
+
+export type Shell = ReturnType<typeof createShell>
