@@ -3,9 +3,14 @@ import { loadSettings } from '../src/config/settings'
 import { createMemoryPlatform, flush } from '../src/platform/memory'
 import { createCatalogue } from '../src/shell/i18n'
 import { createShell } from '../src/shell/shell'
-import type { RouteDef } from '../src/shell/routes'
+import { routes as appRoutes, type RouteDef } from '../src/shell/routes'
 
 export { flush }
+
+/** The app's route table with an empty stand-in for every screen not yet built, so navigation to it can be checked. */
+export function routesWithStandIns(table: RouteDef[] = appRoutes): RouteDef[] {
+  return table.map((r) => (r.model ? r : { ...r, model: async () => ({ create: () => ({}) }) }))
+}
 
 /** The whole app on the in-memory platform, as the screen tests drive it. */
 export function createTestApp(options: { routes?: RouteDef[]; user?: Record<string, unknown>; token?: string } = {}) {
@@ -24,9 +29,13 @@ export function createTestApp(options: { routes?: RouteDef[]; user?: Record<stri
     switchToHome: () => { void shell?.switchTab('pages/index/index') },
     onError,
   })
-  shell = createShell({ platform: device.platform, settings, client, i18n: catalogue.screens, routes: options.routes, onError })
+  shell = createShell({ platform: device.platform, settings, client, i18n: catalogue.screens, routes: options.routes ?? routesWithStandIns(), onError })
   const app = {
     ...device,
+    /** The newest modal not yet answered. */
+    get openModal() { return device.openModal },
+    /** Titles of all toasts so far. */
+    get toastTitles() { return device.toastTitles },
     settings,
     client,
     shell,

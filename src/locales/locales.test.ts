@@ -1,0 +1,96 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { MockInstance } from 'vitest'
+import { createI18n } from 'vue-i18n'
+import { loadSettings } from '../config/settings'
+import { LOCALES, messages, tabTexts } from './index'
+import { literal } from './literal'
+
+const zhKeys = Object.keys(messages.zh.index).sort()
+
+/** The text vue-i18n shows for a message, failing on any compile error it reports. */
+function shown(locale: string, source: Record<string, string>, key: string): string {
+  const i18n = createI18n({ legacy: false, locale, messages: { [locale]: { index: source } } })
+  return i18n.global.t(`index.${key}`)
+}
+
+let consoleError: MockInstance
+let consoleWarn: MockInstance
+
+beforeEach(() => {
+  // vue-i18n reports compile errors on the console and then shows the raw text.
+  consoleError = vi.spyOn(console, 'error').mockImplementation(() => {})
+  consoleWarn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+
+afterEach(() => {
+  const reported = [...consoleError.mock.calls, ...consoleWarn.mock.calls]
+  vi.restoreAllMocks()
+  expect(reported).toEqual([])
+})
+
+describe('catalogue keys', () => {
+  it('are 65 in the group index', () => {
+    expect(zhKeys).toHaveLength(65)
+    expect(Object.keys(messages.zh)).toEqual(['index'])
+  })
+
+  it.each(['en', 'jp'] as const)('are the same in %s as in zh', (locale) => {
+    expect(Object.keys(messages[locale])).toEqual(['index'])
+    expect(Object.keys(messages[locale].index).sort()).toEqual(zhKeys)
+  })
+
+  it('cover the three locales', () => {
+    expect([...LOCALES].sort()).toEqual(Object.keys(messages).sort())
+  })
+})
+
+describe('catalogue texts', () => {
+  const settings = loadSettings()
+  const cases = LOCALES.flatMap((locale) => zhKeys.map((key) => [locale, key] as const))
+
+  it.each(cases)('%s index.%s shows its text unchanged', (locale, key) => {
+    const source: Record<string, string> = messages[locale].index
+    const raw = key === 'address' ? settings.postalAddress[locale] : source[key]
+    expect(raw).not.toBe('')
+    expect(shown(locale, source, key)).toBe(raw)
+  })
+
+  it.each(Object.entries(messages.en.index))('en index.%s holds no Chinese characters', (_key, text) => {
+    expect(text).not.toMatch(/[\u4e00-\u9fff\u3000-\u303f\uff00-\uffef]/)
+  })
+
+  // Keys whose names do not tell their texts: the texts follow the zh meaning.
+  it.each([
+    ['experienceCenter', '现货纱线', 'Spot', '現物糸'],
+    ['originalDesign', '体验中心', 'Experience', '体験'],
+    ['memberPreference', '会员优选', 'Preference', '会員优阵'],
+    ['designerTitle', '的主页', ' home page', 'のホームページ'],
+    ['aboutTitle', 'Loomwick Exchange', 'About us', '私たちについて'],
+  ] as const)('index.%s reads %j, %j, %j', (key, zh, en, jp) => {
+    expect([messages.zh.index[key], messages.en.index[key], messages.jp.index[key]]).toEqual([zh, en, jp])
+  })
+})
+
+describe('literal', () => {
+  it.each([
+    'service@loomwick.example',
+    'Room {12} | Building $3',
+    "O'Brien Road \\ 5",
+    '@:index.search',
+    '{}|@$',
+    '88 Maoshancheng Road',
+  ])('makes %j show unchanged', (text) => {
+    expect(shown('en', { x: literal(text) }, 'x')).toBe(text)
+  })
+})
+
+describe('tabTexts', () => {
+  it.each([
+    ['en', ['Home', 'Contact', 'Shopping cart', 'Personal center']],
+    ['jp', ['ホームページ', '连络する', 'カゴカート', '個人センター']],
+    ['zh', ['首页', '联系我们', '购物车', '个人中心']],
+    ['fr', ['首页', '联系我们', '购物车', '个人中心']],
+  ])('locale %s', (locale, texts) => {
+    expect(tabTexts(locale)).toEqual(texts)
+  })
+})

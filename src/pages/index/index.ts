@@ -1,0 +1,187 @@
+import { reactive } from 'vue'
+import { Classification, Label, loadCompositionNames, loadEntries } from '../../common/dictionaries'
+import { isMemberLevel, sectionFlag } from '../../common/product'
+import type { CompositionMap, DictionaryEntry, ProductRecord } from '../../common/types'
+import { APP_VERSION, type Locale } from '../../config/settings'
+import { envelope, Service, type Reply } from '../../config/types'
+import { readUser, type UserRecord } from '../../config/session'
+import { tabTexts } from '../../locales'
+import type { ScreenContext } from '../../shell/types'
+import { routeUrl, type Query } from '../../shell/url'
+
+export interface Article {
+  id?: number | string
+  cover?: string | null
+  title?: string | null
+  titleEn?: string | null
+  titleJp?: string | null
+}
+
+export interface Designer {
+  uid?: string
+  photo?: string | null
+  name?: string | null
+  introduction?: string | null
+  workNum?: number | null
+  fanNum?: number | null
+}
+
+export type Tile = 'fashionTrend' | 'experienceCenter' | 'memberPreference' | 'originalDesign'
+
+const LOCALE_BY_INDEX: readonly Locale[] = ['zh', 'en', 'jp']
+const REFRESH_STOP_MS = 1000
+const PRODUCT_PATH = '/v2/splManage/page/splInfoForMarketBylab'
+
+const TILE_ROUTES: Record<Tile, string> = {
+  fashionTrend: 'pages/search/list',
+  experienceCenter: 'pages/search/spotGoods',
+  memberPreference: 'pages/sampleCard/list',
+  originalDesign: 'pages/offlinePavilion/offlinePavilion',
+}
+
+/** The rows of a paged reply when it carries `code` 0 and a list; undefined otherwise. */
+export function pagedRows<T>(reply: Reply): T[] | undefined {
+  const env = envelope(reply)
+  if (env?.code !== 0) return undefined
+  const page = env.data as { data?: unknown } | null | undefined
+  const rows = page !== null && typeof page === 'object' ? page.data : undefined
+  return Array.isArray(rows) ? (rows.filter((r) => r !== null && typeof r === 'object') as T[]) : undefined
+}
+
+export function create(ctx: ScreenContext) {
+  const { api, i18n } = ctx
+  const state = reactive({
+    select: 0,
+    user: {} as UserRecord,
+    flag: false,
+    classifyLabelData: [] as DictionaryEntry[],
+    componentSedData: {} as CompositionMap,
+    articleList: [] as Article[],
+    recommendList: [] as ProductRecord[],
+    fashionList: [] as ProductRecord[],
+    qualityList: [] as ProductRecord[],
+    designerList: [] as Designer[],
+    apkVersions: APP_VERSION,
+    updateNo: '',
+    isUpdate: true,
+    /** An update prompt is on screen. */
+    prompting: false,
+  })
+
+  function loadSection(labels: number, limit: number, into: 'fashionList' | 'recommendList' | 'qualityList'): void {
+    api.request1('GET', Service.prod, PRODUCT_PATH, { page: 1, limit, labels, flag: state.flag }, (reply) => {
+      const rows = pagedRows<ProductRecord>(reply)
+      if (rows) state[into] = rows
+    })
+  }
+
+  /** Sends the three product-section requests at once; each reply replaces its own list. */
+  function sectionLoad(): void {
+    loadSection(Label.fashionFrontier, 6, 'fashionList')
+    loadSection(Label.recommend, 6, 'recommendList')
+    loadSection(Label.bestQuality, 4, 'qualityList')
+  }
+
+  function loadCompositions(): void {
+    loadCompositionNames(api, i18n.locale(), (map) => { state.componentSedData = map })
+  }
+
+  function refresh(): void {
+    // A refresh already running is not started again, as with a user's pull.
+    if (ctx.pullDown.active) return
+    ctx.pullDown.start()
+  }
+
+  function versionCheck(): void {
+    api.request1('GET', Service.sup, '/v2/versionLog/endlog', { code: state.apkVersions, apkType: 2 }, (reply) => {
+      const env = envelope(reply)
+      if (!env || env.code !== 1 || env.msg !== '版本已更新') return
+      if (Number.parseInt(state.updateNo, 10) === 1 || !state.isUpdate || state.prompting) return
+      const record = env.data !== null && typeof env.data === 'object' ? (env.data as { code?: unknown }) : {}
+      state.prompting = true
+      void ctx.ui.modal({
+        title: '版本升级',
+        content: `您目前的版本为：${state.apkVersions}，\n为了更好的用户体验，\n您可以升级最新版本：${String(record.code ?? '')}`,
+        cancelText: '确定',
+        confirmText: '取消',
+      }).then((choice) => {
+        state.prompting = false
+        if (!ctx.alive) return
+        if (choice === 'cancel') {
+          void ctx.nav.push(routeUrl('pages/index/update', { data: JSON.stringify(record), apkVersions: state.apkVersions }))
+        } else {
+          state.isUpdate = false
+        }
+      })
+    })
+  }
+
+  function readStoredUser(): void {
+    state.user = readUser(ctx.store)
+  }
+
+  // Creation: runs once, before the load.
+  readStoredUser()
+  state.flag = sectionFlag(state.user, i18n.locale())
+  state.select = Math.max(0, LOCALE_BY_INDEX.indexOf(i18n.locale()))
+  ctx.tabBar.setTexts(tabTexts(i18n.locale()))
+  sectionLoad()
+  loadEntries(api, Classification.typeLabels, (entries) => { state.classifyLabelData = entries })
+  loadCompositions()
+  api.request1('GET', Service.dict, '/v2/Article/page', { page: 1, limit: 2, artType: 64 }, (reply) => {
+    const rows = pagedRows<Article>(reply)
+    if (rows) state.articleList = rows.slice(0, 2)
+  })
+  api.request1('GET', Service.desi, '/v2/designer/head', { page: 1, limit: 5, wState: 3, isDisable: 0, state: 2 }, (reply) => {
+    const rows = pagedRows<Designer>(reply)
+    if (rows) state.designerList = rows.slice(0, 5)
+  })
+
+  return {
+    state,
+
+    onLoad(query: Query) {
+      refresh()
+      if (query.updateNo !== undefined) state.updateNo = query.updateNo
+    },
+
+    onShow() {
+      state.user = {}
+      refresh()
+      readStoredUser()
+      if (isMemberLevel(state.user)) state.flag = true
+      sectionLoad()
+      versionCheck()
+    },
+
+    onPullDownRefresh() {
+      sectionLoad()
+      ctx.timers.setTimeout(() => ctx.pullDown.stop(), REFRESH_STOP_MS)
+    },
+
+    /** The language texts: 0 Chinese, 1 English, 2 Japanese. */
+    switchLanguage(index: number) {
+      const locale = LOCALE_BY_INDEX[index]
+      if (!locale) return
+      state.select = index
+      i18n.setLocale(locale)
+      ctx.tabBar.setTexts(tabTexts(locale))
+      loadCompositions()
+    },
+
+    get signedIn() {
+      return Boolean(state.user.uid)
+    },
+
+    toLogin: () => ctx.nav.relaunch('pages/login/login'),
+    toSearch: () => ctx.nav.push('pages/search/search'),
+    toTile: (tile: Tile) => ctx.nav.push(TILE_ROUTES[tile]),
+    toArticle: (article: Article) => ctx.nav.push(routeUrl('pages/news/view', { id: article.id })),
+    toProduct: (product: ProductRecord) => ctx.nav.push(routeUrl('pages/search/view', { id: product.splPtId ?? '' })),
+    toProductList: () => ctx.nav.push('pages/search/list'),
+    toDesignerList: () => ctx.nav.push('pages/originalDesign/designerList'),
+    toDesigner: (designer: Designer) => ctx.nav.push(routeUrl('pages/originalDesign/designer', { id: designer.uid })),
+  }
+}
+
+export type HomeScreen = ReturnType<typeof create>

@@ -1,0 +1,201 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp, type TestApp } from '../../../tests/harness'
+import type { LoginScreen } from './login'
+
+const JWT = { token_type: 'bearer', access_token: 'abc123' }
+
+function signInReply(user: Record<string, unknown>) {
+  return { code: 0, msg: '成功', data: { user: { uid: 'u1', phone: '13800000000', ...user }, jwt: JWT } }
+}
+
+function buyerReply(buyer: Record<string, unknown>) {
+  return { code: 0, data: { uid: 'u1', isShow: 0, userType: 1, level: 70, realName: '李娜', personSurplus: 3, corpName: '桐乡纺织', surplus: 9, ...buyer } }
+}
+
+async function openLogin(address = 'pages/login/login'): Promise<{ app: TestApp; login: LoginScreen }> {
+  const app = createTestApp()
+  await app.start()
+  await app.shell.relaunch(address)
+  const login = app.screen<LoginScreen>()
+  return { app, login }
+}
+
+function fill(login: LoginScreen, userName = 'buyer', password = 'loomwick123', verified = true) {
+  login.state.userName = userName
+  login.state.password = password
+  if (verified) login.onVerify({ flag: true })
+}
+
+describe('sign-in checks before sending', () => {
+  it.each([
+    ['', 'pw', true, '用户名不能为空'],
+    ['buyer', '', true, '密码不能为空'],
+    ['buyer', 'pw', false, '请完成滑动验证'],
+  ])('user %j password %j verified %s: %s', async (userName, password, verified, toast) => {
+    const { app, login } = await openLogin()
+    fill(login, userName, password, verified)
+    login.signIn()
+    expect(app.toastTitles).toEqual([toast])
+    expect(app.http.find('/v2/login')).toEqual([])
+  })
+
+  it('sends a user name of blanks as typed, and a slider result with flag "true" does not count', async () => {
+    const { app, login } = await openLogin()
+    fill(login, '  ', ' p ', false)
+    login.onVerify({ flag: 'true' })
+    login.signIn()
+    expect(app.toastTitles).toEqual(['请完成滑动验证'])
+    login.onVerify({ flag: true })
+    login.signIn()
+    expect(app.http.one('/v2/login').params).toEqual({ userName: '  ', passWord: ' p ' })
+    expect(app.http.one('/v2/login').headers.Authorization).toBe('')
+  })
+})
+
+describe('sign-in verdicts', () => {
+  it('an unregistered user: red user field, toast, and the icon tap clears the name', async () => {
+    const { app, login } = await openLogin()
+    fill(login)
+    login.signIn()
+    await app.http.one('/v2/login').respond(401, { error: 'unauthorized', error_description: '该用户未注册' })
+    expect(login.state).toMatchObject({ userFlag: '3', userIcon: true, passFlag: '0' })
+    expect(app.toastTitles).toEqual(['该用户未注册'])
+    expect(app.path).toBe('pages/login/login')
+    login.tapUserIcon()
+    expect(login.state).toMatchObject({ userFlag: '0', userIcon: false, userName: '' })
+  })
+
+  it('a wrong password stays marked until a later attempt succeeds; the success icon ignores taps', async () => {
+    const { app, login } = await openLogin()
+    fill(login)
+    login.signIn()
+    await app.http.one('/v2/login').respond(500, '<html>Internal Server Error</html>')
+    expect(login.state).toMatchObject({ passFlag: '2', passIcon: true })
+    expect(app.toastTitles).toEqual(['密码不正确'])
+    login.state.password = 'right'
+    expect(login.state.passFlag).toBe('2')
+    login.signIn()
+    await app.http.one('/v2/login').respond(200, signInReply({ buyer: 1 }))
+    expect(login.state).toMatchObject({ userFlag: '1', passFlag: '1', userIcon: true, passIcon: true })
+    login.tapUserIcon()
+    expect(login.state.userName).toBe('buyer')
+  })
+
+  it.each([
+    ['HTML with 200', 200, '<html></html>'],
+    ['code 0 without user', 200, { code: 0, data: { jwt: JWT } }],
+    ['code 0 without jwt', 200, { code: 0, data: { user: { uid: 'u' } } }],
+    ['data null', 200, { code: 0, data: null }],
+    ['another code', 200, { code: 3, msg: 'x' }],
+  ])('%s changes nothing and stores nothing', async (_n, status, body) => {
+    const { app, login } = await openLogin()
+    fill(login)
+    login.signIn()
+    await app.http.one('/v2/login').respond(status, body)
+    expect(login.state).toMatchObject({ userFlag: '0', passFlag: '0' })
+    expect(app.store.writes).toEqual([])
+    expect(app.errors).toEqual([])
+  })
+})
+
+describe('routing by buyer state', () => {
+  async function signIn(user: Record<string, unknown>, buyer: Record<string, unknown> | null, address?: string) {
+    const { app, login } = await openLogin(address)
+    fill(login)
+    login.signIn()
+    await app.http.one('/v2/login').respond(200, signInReply(user))
+    if (buyer) await app.http.one('/v2/buyer').respond(200, buyerReply(buyer))
+    await app.settle()
+    return { app, login }
+  }
+
+  it('an account without application gets the buyer application, token written before the record', async () => {
+    const { app } = await signIn({ buyer: 0 }, null)
+    expect(app.store.writes.map((w) => w.key)).toEqual(['token', 'user'])
+    expect(app.store.get('token')).toBe('bearerabc123')
+    expect(app.path).toBe('pages/register/buyer')
+    expect(JSON.parse(app.top!.query.userData)).toMatchObject({ uid: 'u1', buyer: 0 })
+  })
+
+  it('reads the buyer record with the new authorization value before anything is stored', async () => {
+    const { app, login } = await openLogin()
+    fill(login)
+    login.signIn()
+    await app.http.one('/v2/login').respond(200, signInReply({ buyer: 1 }))
+    const request = app.http.one('/v2/buyer')
+    expect(request.headers.Authorization).toBe('bearerabc123')
+    expect(request.params).toEqual({ uId: 'u1' })
+    expect(app.store.writes).toEqual([])
+  })
+
+  it.each([
+    ['a private person', { userType: 1 }, { realName: '李娜', maxNum: 3 }],
+    ['an enterprise', { userType: 2 }, { realName: '桐乡纺织', maxNum: 9 }],
+  ])('an approved buyer (%s): store cleared, then the augmented record, then the token; home shown', async (_n, buyer, fields) => {
+    const { app } = await signIn({ buyer: 1 }, { state: 2, level: 71, ...buyer })
+    expect(app.store.writes.map((w) => w.op + (w.key ? ':' + w.key : ''))).toEqual(['clear', 'set:user', 'set:token'])
+    expect(app.store.get('user')).toMatchObject({ uid: 'u1', level: 71, ...fields })
+    expect(app.toastTitles).toEqual(['登录成功'])
+    expect(app.paths).toEqual(['pages/index/index'])
+  })
+
+  it('an approved buyer who came from a product is relaunched into it with login=login', async () => {
+    const { app } = await signIn({ buyer: 1 }, { state: 2 }, 'pages/login/login?to=view&id=42')
+    expect(app.paths).toEqual(['pages/search/view'])
+    expect(app.top!.query).toEqual({ id: '42', login: 'login' })
+  })
+
+  it('a buyer under review: record and token, then the review pending screen', async () => {
+    const { app } = await signIn({ buyer: 1 }, { state: 1 })
+    expect(app.store.writes.map((w) => w.key)).toEqual(['user', 'token'])
+    expect(app.paths).toEqual(['pages/index/buyLoading'])
+  })
+
+  it('a refused buyer: token and record, then the application with state 3', async () => {
+    const { app } = await signIn({ buyer: 1 }, { state: 3 })
+    expect(app.store.writes.map((w) => w.key)).toEqual(['token', 'user'])
+    expect(app.path).toBe('pages/register/buyer')
+    expect(app.top!.query.state).toBe('3')
+  })
+
+  it('a disabled buyer sees "登录成功" replaced and stays signed out', async () => {
+    const { app } = await signIn({ buyer: 1 }, { state: 2, isShow: 1 })
+    expect(app.toastTitles).toEqual(['登录成功', '您的采购商身份已被禁用，请联系管理员'])
+    expect(app.store.writes).toEqual([])
+    expect(app.path).toBe('pages/login/login')
+  })
+
+  it.each([
+    ['no buyer record', 200, { code: 1, msg: '未找到采购商信息' }],
+    ['HTML', 500, '<html></html>'],
+    ['data null', 200, { code: 0, data: null }],
+  ])('%s: stays, no message, nothing stored', async (_n, status, body) => {
+    const { app, login } = await signIn({ buyer: 1 }, null)
+    await app.http.one('/v2/buyer').respond(status, body)
+    expect(app.toastTitles).toEqual([])
+    expect(app.store.writes).toEqual([])
+    expect(app.path).toBe('pages/login/login')
+    expect(login.state.userFlag).toBe('1')
+  })
+
+  it('no reply to the buyer-record request: nothing happens', async () => {
+    const { app } = await signIn({ buyer: 1 }, null)
+    await app.http.one('/v2/buyer').fail()
+    expect(app.store.writes).toEqual([])
+    expect(app.errors).toEqual([])
+  })
+})
+
+describe('back icon', () => {
+  it.each([
+    ['pages/login/login', ['pages/index/index'], {}],
+    ['pages/login/login?to=view&id=7', ['pages/search/view'], { id: '7', login: 'login' }],
+  ])('from %s relaunches %j', async (address, paths, query) => {
+    const { app, login } = await openLogin(address)
+    login.back()
+    await app.settle()
+    expect(app.paths).toEqual(paths)
+    expect(app.top!.query).toEqual(query)
+    expect(app.store.writes).toEqual([])
+  })
+})

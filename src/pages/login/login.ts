@@ -1,0 +1,139 @@
+import { reactive } from 'vue'
+import { BuyerState, recordOf, type BuyerRecord } from '../../common/buyer'
+import { isEmpty } from '../../common/utils'
+import type { UserRecord } from '../../config/session'
+import { envelope, Service, type Reply } from '../../config/types'
+import type { ScreenContext } from '../../shell/types'
+import { routeUrl, type Query } from '../../shell/url'
+
+interface SignInData {
+  user: UserRecord
+  token: string
+}
+
+/** The user record and authorization value of a successful sign-in reply; undefined when the reply lacks them. */
+export function signInData(reply: Reply): SignInData | undefined {
+  const data = recordOf<{ user?: unknown; jwt?: { token_type?: unknown; access_token?: unknown } }>(reply.data)
+  const user = data?.user
+  const jwt = data?.jwt
+  if (user === null || typeof user !== 'object' || Array.isArray(user)) return undefined
+  if (typeof jwt?.token_type !== 'string' || typeof jwt.access_token !== 'string') return undefined
+  return { user: user as UserRecord, token: jwt.token_type + jwt.access_token }
+}
+
+export function create(ctx: ScreenContext) {
+  const { api, store, ui, nav } = ctx
+  const state = reactive({
+    userName: '',
+    password: '',
+    userFlag: '0' as '0' | '1' | '3',
+    passFlag: '0' as '0' | '1' | '2',
+    userIcon: false,
+    passIcon: false,
+    resultData: {} as { flag?: unknown },
+    isTo: false,
+    id: '',
+  })
+
+  function productAddress(): string {
+    return `pages/search/view?id=${encodeURIComponent(state.id)}&login=login`
+  }
+
+  function route(user: UserRecord, token: string): void {
+    if (user.buyer !== 1) {
+      store.set('token', token)
+      store.set('user', user)
+      void nav.push(routeUrl('pages/register/buyer', { userData: JSON.stringify(user) }))
+      return
+    }
+    api.request2('GET', Service.sup, '/v2/buyer', token, { uId: user.uid ?? '' }, (reply) => {
+      const buyer = recordOf<BuyerRecord>(reply.data)
+      if (!buyer) return
+      ui.toast('登录成功', 'success')
+      if (buyer.isShow !== 0) {
+        ui.toast('您的采购商身份已被禁用，请联系管理员')
+        return
+      }
+      if (buyer.state === BuyerState.approved) {
+        const enterprise = buyer.userType === 2
+        const signedIn: UserRecord = {
+          ...user,
+          level: buyer.level,
+          realName: enterprise ? buyer.corpName : buyer.realName,
+          maxNum: enterprise ? buyer.surplus : buyer.personSurplus,
+        }
+        store.clear()
+        store.set('user', signedIn)
+        store.set('token', token)
+        if (state.isTo) void nav.relaunch(productAddress())
+        else void nav.switchTab('pages/index/index')
+      } else if (buyer.state === BuyerState.underReview) {
+        store.set('user', user)
+        store.set('token', token)
+        void nav.relaunch('pages/index/buyLoading')
+      } else if (buyer.state === BuyerState.refused) {
+        store.set('token', token)
+        store.set('user', user)
+        void nav.push(routeUrl('pages/register/buyer', { userData: JSON.stringify(user), state: 3 }))
+      }
+    })
+  }
+
+  return {
+    state,
+
+    onLoad(query: Query) {
+      state.isTo = query.to !== undefined
+      state.id = query.id ?? ''
+    },
+
+    /** The slider verification control reported a result. */
+    onVerify(result: { flag?: unknown }) {
+      state.resultData = result
+    },
+
+    signIn() {
+      if (isEmpty(state.userName)) return ui.toast('用户名不能为空')
+      if (isEmpty(state.password)) return ui.toast('密码不能为空')
+      if (state.resultData.flag !== true) return ui.toast('请完成滑动验证')
+      api.request1('POST', Service.usr, '/v2/login', { userName: state.userName, passWord: state.password }, (reply) => {
+        const body = envelope(reply) as { error?: unknown } | undefined
+        if (body?.error === 'unauthorized') {
+          state.userFlag = '3'
+          state.userIcon = true
+          ui.toast('该用户未注册')
+          return
+        }
+        if (reply.statusCode === 500) {
+          state.passFlag = '2'
+          state.passIcon = true
+          ui.toast('密码不正确')
+        }
+        const signedIn = body?.code === 0 ? signInData(reply) : undefined
+        if (!signedIn) return
+        state.userFlag = '1'
+        state.passFlag = '1'
+        state.userIcon = true
+        state.passIcon = true
+        route(signedIn.user, signedIn.token)
+      })
+    },
+
+    /** The verdict icon of the user-name field. */
+    tapUserIcon() {
+      if (state.userFlag === '1') return
+      state.userIcon = false
+      state.userFlag = '0'
+      state.userName = ''
+    },
+
+    back() {
+      void nav.relaunch(state.isTo ? productAddress() : 'pages/index/index')
+    },
+
+    toRegister: () => nav.push('pages/register/register'),
+    toRecovery: () => nav.push('pages/register/changePsd'),
+  }
+}
+
+export type LoginScreen = ReturnType<typeof create>
