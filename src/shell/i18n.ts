@@ -3,9 +3,21 @@ import type { Locale } from '../config/settings'
 import { messages } from '../locales'
 import type { ScreenI18n } from './types'
 
+type Texts = { [key: string]: string | Texts }
+type Compiled = { [key: string]: (() => string) | Compiled }
+
+// The catalogue's texts are plain texts: handing them over as message functions
+// lets the app ship vue-i18n without its message compiler.
+function asFunctions(texts: Texts): Compiled {
+  const out: Compiled = {}
+  for (const [key, value] of Object.entries(texts)) out[key] = typeof value === 'string' ? () => value : asFunctions(value)
+  return out
+}
+
 /** The message catalogue, in "zh" at every start. */
 export function createCatalogue() {
-  const i18n = createI18n({ legacy: false, locale: 'zh', fallbackLocale: false, missingWarn: false, fallbackWarn: false, messages })
+  const compiled = Object.fromEntries(Object.entries(messages).map(([locale, texts]) => [locale, asFunctions(texts)]))
+  const i18n = createI18n({ legacy: false, locale: 'zh', fallbackLocale: false, missingWarn: false, fallbackWarn: false, messages: compiled })
   const global = i18n.global
   const screens: ScreenI18n = {
     t: (key) => global.t(key),

@@ -65,6 +65,8 @@ export interface ScreenContext {
 }
 
 export interface ScreenModel {
+  /** The screen's own handlers and values, which its view calls and draws. */
+  [member: string]: unknown
   state?: object
   onLoad?(query: Query): void
   onShow?(): void

@@ -1,0 +1,34 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { createServiceClient } from './config'
+import { loadSettings } from './config/settings'
+import { PLATFORM_KEY } from './platform/inject'
+import { createWebPlatform } from './platform/web'
+import { mirrorHistory, routeFromHash } from './shell/history'
+import { createCatalogue } from './shell/i18n'
+import { ENTRY_ROUTE } from './shell/routes'
+import { createShell, type Shell } from './shell/shell'
+
+const settings = loadSettings()
+const platform = createWebPlatform({ platformHost: settings.platformHost })
+const catalogue = createCatalogue()
+
+let shell: Shell | null = null
+const client = createServiceClient({
+  http: platform.http,
+  store: platform.store,
+  settings,
+  switchToHome: () => { void shell?.switchTab(ENTRY_ROUTE) },
+})
+const onHistoryChange = mirrorHistory({ back: (count?: number) => shell!.back(count ?? 1) }, window)
+shell = createShell({ platform, settings, client, i18n: catalogue.screens, withViews: true, onChange: onHistoryChange })
+
+const app = createApp(App, { shell })
+app.provide(PLATFORM_KEY, platform)
+app.use(catalogue.i18n)
+app.mount('#app')
+
+void shell.start(routeFromHash(location.hash)).then(() => {
+  // The launch picture stays until the first screen has been drawn.
+  requestAnimationFrame(() => document.getElementById('launch')?.remove())
+})

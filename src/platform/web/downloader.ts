@@ -1,0 +1,86 @@
+import type { DownloadOutcome, DownloadProgress, Downloader } from '../types'
+import { failureText } from './http'
+
+// File names of finished downloads, so the installer can offer the file under its own name.
+const fileNames = new Map<string, string>()
+
+/** The name a downloaded file had at its address, if this downloader fetched it. */
+export function downloadedFileName(tempFilePath: string): string | undefined {
+  return fileNames.get(tempFilePath)
+}
+
+function nameFromUrl(url: string): string {
+  try {
+    const last = new URL(url, globalThis.location?.href).pathname.split('/').pop()
+    return last ? decodeURIComponent(last) : ''
+  } catch {
+    return ''
+  }
+}
+
+function percent(written: number, expected: number): number {
+  return expected > 0 ? Math.min(100, Math.floor((written * 100) / expected)) : 0
+}
+
+/**
+ * Streams a file into a blob, reporting progress per received chunk. The time-out
+ * counts from the last data received, so a large package on a slow line still
+ * arrives while a stalled one fails.
+ */
+export function createWebDownloader(): Downloader {
+  return {
+    async download(url: string, onProgress: (p: DownloadProgress) => void, timeoutMs: number): Promise<DownloadOutcome> {
+      const controller = new AbortController()
+      let timedOut = false
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const arm = () => {
+        clearTimeout(timer)
+        timer = setTimeout(() => {
+          timedOut = true
+          controller.abort()
+        }, timeoutMs)
+      }
+      arm()
+      try {
+        const response = await fetch(url, { signal: controller.signal })
+        const expected = Number(response.headers.get('content-length')) || 0
+        const chunks: BlobPart[] = []
+        let written = 0
+        let last: DownloadProgress | undefined
+        const report = (p: DownloadProgress) => {
+          last = p
+          onProgress(p)
+        }
+        if (response.body) {
+          const reader = response.body.getReader()
+          for (;;) {
+            const { done, value } = await reader.read()
+            if (done) break
+            arm()
+            chunks.push(value)
+            written += value.byteLength
+            report({ progress: percent(written, expected), totalBytesWritten: written, totalBytesExpectedToWrite: expected })
+          }
+        } else {
+          const blob = await response.blob()
+          chunks.push(blob)
+          written = blob.size
+        }
+        // A finished download ends at 100 even when the size was not announced
+        // or the body was compressed in transit.
+        if (!last || last.progress !== 100) {
+          report({ progress: 100, totalBytesWritten: written, totalBytesExpectedToWrite: Math.max(expected, written) })
+        }
+        const blob = new Blob(chunks, { type: response.headers.get('content-type') ?? '' })
+        const tempFilePath = URL.createObjectURL(blob)
+        const name = nameFromUrl(url)
+        if (name) fileNames.set(tempFilePath, name)
+        return { ok: true, statusCode: response.status, tempFilePath }
+      } catch (error) {
+        return { ok: false, error: failureText(error, timedOut) }
+      } finally {
+        clearTimeout(timer)
+      }
+    },
+  }
+}

@@ -1,0 +1,94 @@
+import type { Push, PushMessage } from '../types'
+
+type Handler = (message: PushMessage) => void
+
+// A stream the server closed for good (not a dropped line) is opened again after this long.
+const REOPEN_MS = 30_000
+
+function parseMessage(data: unknown): PushMessage {
+  try {
+    const record = JSON.parse(String(data)) as Record<string, unknown>
+    return {
+      title: typeof record.title === 'string' ? record.title : undefined,
+      content: typeof record.content === 'string' ? record.content : undefined,
+    }
+  } catch {
+    return {}
+  }
+}
+
+// Start-up comes first: open only once the page has loaded and the browser is idle.
+function afterStartUp(start: () => void): void {
+  const idle = () => {
+    const whenIdle = (window as Partial<Window>).requestIdleCallback
+    if (whenIdle) whenIdle.call(window, start, { timeout: 3000 })
+    else window.setTimeout(start, 1000)
+  }
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
+}
+
+/**
+ * Push messages from the platform's event stream. Each message reaches the
+ * receive handlers; with notification permission it is also shown as a
+ * notification whose tap reaches the tap handlers.
+ */
+export function createWebPush(platformHost: string): Push {
+  const tapHandlers: Handler[] = []
+  const receiveHandlers: Handler[] = []
+  let started = false
+
+  const notify = (message: PushMessage) => {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return
+    try {
+      const notification = new Notification(message.title || 'Loomwick', { body: message.content ?? '' })
+      notification.onclick = () => {
+        window.focus()
+        notification.close()
+        for (const handler of tapHandlers) handler(message)
+      }
+    } catch {
+      // Some mobile browsers allow notifications only through a service worker.
+    }
+  }
+
+  const open = () => {
+    if (typeof EventSource === 'undefined') return
+    const source = new EventSource(platformHost + '/push/stream')
+    source.onmessage = (event) => {
+      const message = parseMessage(event.data)
+      for (const handler of receiveHandlers) handler(message)
+      notify(message)
+    }
+    // EventSource reconnects by itself after a dropped line, but not after a refusal.
+    source.onerror = () => {
+      if (source.readyState !== EventSource.CLOSED) return
+      source.close()
+      window.setTimeout(open, REOPEN_MS)
+    }
+  }
+
+  const start = () => {
+    if (started) return
+    started = true
+    afterStartUp(open)
+  }
+
+  return {
+    onTap(handler) {
+      tapHandlers.push(handler)
+      start()
+    },
+    onReceive(handler) {
+      receiveHandlers.push(handler)
+      start()
+    },
+  }
+}
+
+/** Asks for notification permission; call it from a tap, never at start. */
+export async function requestPushPermission(): Promise<NotificationPermission | 'unsupported'> {
+  if (typeof Notification === 'undefined') return 'unsupported'
+  if (Notification.permission !== 'default') return Notification.permission
+  return Notification.requestPermission()
+}

@@ -1,0 +1,51 @@
+import type { LoadingIndicator, Toaster } from '../types'
+
+type VantToast = typeof import('vant/es/toast')
+
+let vantToast: Promise<VantToast> | undefined
+
+// Vant's toast and its styles load on the first use, not with the entry bundle.
+// Every call goes through the same promise, so the calls take effect in the order issued.
+function whenLoaded(action: (toast: VantToast) => void): void {
+  vantToast ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([toast]) => toast)
+  void vantToast.then(action)
+}
+
+// Toasts and the loading indicator share Vant's single toast: a later toast
+// replaces the loading one, and hiding the indicator must then leave that toast alone.
+let showing: 'toast' | 'loading' | null = null
+
+/** Toasts through Vant: the success icon or plain text, for 1500 ms unless told otherwise. */
+export function createWebToaster(): Toaster {
+  return {
+    show(options) {
+      whenLoaded(({ showToast }) => {
+        showing = 'toast'
+        showToast({
+          message: options.title,
+          type: options.icon === 'success' ? 'success' : 'text',
+          duration: options.duration ?? 1500,
+        })
+      })
+    },
+  }
+}
+
+/** The loading indicator as Vant's loading toast, kept until hidden. */
+export function createWebLoadingIndicator(): LoadingIndicator {
+  return {
+    show(text) {
+      whenLoaded(({ showLoadingToast }) => {
+        showing = 'loading'
+        showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0 })
+      })
+    },
+    hide() {
+      whenLoaded(({ closeToast }) => {
+        if (showing !== 'loading') return
+        showing = null
+        closeToast()
+      })
+    },
+  }
+}
