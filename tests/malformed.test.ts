@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest'
+import type { HomeScreen } from '../src/pages/index/index'
+import type { LoginScreen } from '../src/pages/login/login'
+import { createTestApp, type TestApp } from './harness'
+
+/** Replies the platform could send wrong, each applied to every request a screen has in flight. */
+const MALFORMED: Array<[string, (app: TestApp) => Promise<void>]> = [
+  ['a body that is not JSON', (app) => answerAll(app, 200, 'not json {')],
+  ['HTML with status 500', (app) => answerAll(app, 500, '<html><body>Internal Server Error</body></html>')],
+  ['data null', (app) => answerAll(app, 200, { code: 0, msg: 'ok', data: null })],
+  ['data a text', (app) => answerAll(app, 200, { code: 0, data: 'oops' })],
+  ['data a number', (app) => answerAll(app, 200, { code: 0, data: 7 })],
+  ['a paged data that is no list', (app) => answerAll(app, 200, { code: 0, data: { total: 3, data: { a: 1 } } })],
+  ['rows of the wrong type', (app) => answerAll(app, 200, { code: 0, data: { total: 3, data: [null, 5, 'x', { splYarnList: 'no' }] } })],
+  ['fields missing', (app) => answerAll(app, 200, { code: 0 })],
+  ['an empty body', (app) => answerAll(app, 200, '')],
+  ['a JSON list as the body', (app) => answerAll(app, 200, [1, 2])],
+  ['no reply at all', async (app) => { for (const r of app.http.pending) await r.fail() }],
+]
+
+async function answerAll(app: TestApp, status: number, body: unknown): Promise<void> {
+  for (const r of app.http.pending) await r.respond(status, body)
+}
+
+describe.each(MALFORMED)('%s', (_name, answer) => {
+  it('leaves the home screen working', async () => {
+    const app = createTestApp({ user: { uid: 'u1', level: 71 } })
+    await app.start()
+    const home = app.screen<HomeScreen>()
+    await answer(app)
+    await app.clock.advance(1000)
+    for (const list of ['recommendList', 'fashionList', 'qualityList', 'designerList', 'articleList', 'classifyLabelData'] as const) {
+      expect(Array.isArray(home.state[list])).toBe(true)
+    }
+    expect(typeof home.state.componentSedData).toBe('object')
+    expect(app.modals).toHaveLength(0)
+    expect(app.top!.refreshing).toBe(false)
+    expect(app.errors).toEqual([])
+    // and it still works: a language switch and a good reply after the bad ones
+    home.switchLanguage(1)
+    home.onPullDownRefresh()
+    const good = { code: 0, data: { total: 1, data: [{ splPtId: 1, splYarnList: [{ yarnName: 'A' }] }] } }
+    await answerAll(app, 200, good)
+    expect(home.state.recommendList).toEqual(good.data.data)
+  })
+
+  it('leaves sign-in working, signed out, on the same screen', async () => {
+    const app = createTestApp()
+    await app.start()
+    await app.shell.relaunch('pages/login/login')
+    const login = app.screen<LoginScreen>()
+    Object.assign(login.state, { userName: 'buyer', password: 'pw' })
+    login.onVerify({ flag: true })
+    login.signIn()
+    await answer(app)
+    expect(app.store.get('user')).toBe('')
+    expect(app.path).toBe('pages/login/login')
+    // a sign-in whose buyer-record reply is the malformed one
+    login.signIn()
+    await app.http.one('/v2/login').respond(200, { code: 0, data: { user: { uid: 'u1', buyer: 1 }, jwt: { token_type: 'bearer', access_token: 'x' } } })
+    await answer(app)
+    await app.settle()
+    expect(app.store.writes).toEqual([])
+    expect(app.path).toBe('pages/login/login')
+    expect(app.errors).toEqual([])
+  })
+
+  it('is dropped when it arrives after its screen closed', async () => {
+    const app = createTestApp()
+    await app.start()
+    await app.shell.relaunch('pages/login/login')
+    const login = app.screen<LoginScreen>()
+    Object.assign(login.state, { userName: 'buyer', password: 'pw' })
+    login.onVerify({ flag: true })
+    login.signIn()
+    await app.shell.relaunch('pages/index/index')
+    const closed = app.http.find('/v2/login')
+    expect(closed).toHaveLength(1)
+    await answer(app)
+    expect(login.state.userFlag).toBe('0')
+    expect(app.errors).toEqual([])
+  })
+})
