@@ -1,0 +1,6 @@
+export { default as TarnForm } from './TarnForm.vue'
+export { default as TarnFormItem } from './TarnFormItem.vue'
+export { fromCheck, isEmptyValue, type RuleText } from './fromCheck'
+export { checkPhone, PHONE_MESSAGE } from './phone'
+export { checkItem, type FormRule, type FormRules } from './check'
+export type { LabelAlign, LabelType, MsgType, VerticalAlign } from './context'

@@ -1,0 +1,164 @@
+import { reactive } from 'vue'
+
+export interface DownOptions {
+  use: boolean
+  /** Run the pull-down callback once when the list is first shown. */
+  auto: boolean
+}
+
+export interface EmptyOptions {
+  use: boolean
+  tip: string
+}
+
+export interface UpOptions {
+  use: boolean
+  /** Run the load callback once by itself when the list is first shown. */
+  auto: boolean
+  /** `num` is the last page asked for; each load asks for the one after it. */
+  page: { num: number; size: number }
+  noMoreSize: number
+  textNoMore: string
+  empty: EmptyOptions
+  hasNext: boolean
+}
+
+export interface PagedOptions {
+  down: DownOptions
+  up: UpOptions
+  /** Offset above the list, in layout units. */
+  top: number | string
+}
+
+export interface DownInput {
+  use?: boolean
+  auto?: boolean
+}
+
+export interface UpInput {
+  use?: boolean
+  auto?: boolean
+  page?: { num?: number; size?: number }
+  noMoreSize?: number
+  textNoMore?: string
+  empty?: { use?: boolean; tip?: string }
+  hasNext?: boolean
+}
+
+export interface PagedInput {
+  down?: DownInput
+  up?: UpInput
+  top?: number | string
+}
+
+export interface PagedState {
+  readonly refreshing: boolean
+  readonly loading: boolean
+  /** No further page follows. */
+  readonly finished: boolean
+  /** A load has ended and the list shows no item. */
+  readonly empty: boolean
+  /** Whether the screen's items are drawn, as the view reports it. */
+  readonly itemsPresent: boolean
+}
+
+export interface PagedHooks {
+  down?(handle: PagedHandle): void
+  up?(handle: PagedHandle): void
+}
+
+export interface PagedHandle {
+  readonly options: PagedOptions
+  /** The page the running load asks for. */
+  readonly num: number
+  readonly size: number
+  readonly state: PagedState
+  endSuccess(count?: number, hasNext?: boolean): void
+  endBySize(count: number, total: number): void
+  setItemsPresent(present: boolean): void
+  triggerDown(): void
+  triggerUp(): void
+}
+
+/** Options of a paged list: the screen's values over the defaults. */
+export function mergePagedOptions(input: PagedInput = {}): PagedOptions {
+  const { down = {}, up = {} } = input
+  return {
+    down: { use: down.use ?? true, auto: down.auto ?? true },
+    up: {
+      use: up.use ?? true,
+      auto: up.auto ?? true,
+      page: { num: up.page?.num ?? 0, size: up.page?.size ?? 10 },
+      noMoreSize: up.noMoreSize ?? 5,
+      textNoMore: up.textNoMore ?? '没有更多',
+      empty: { use: up.empty?.use ?? true, tip: up.empty?.tip ?? '暂无相关数据' },
+      hasNext: up.hasNext ?? true,
+    },
+    top: input.top ?? 0,
+  }
+}
+
+/** Creates the handle a paged list passes to its screen: options, page number and end operations. */
+export function createPagedHandle(input: PagedInput, hooks: PagedHooks): PagedHandle {
+  const options = reactive(mergePagedOptions(input))
+  const flags = reactive({ refreshing: false, loading: false, ended: false, itemsPresent: false })
+
+  const state: PagedState = {
+    get refreshing() {
+      return flags.refreshing
+    },
+    get loading() {
+      return flags.loading
+    },
+    // Screens reset `options.up.hasNext` themselves, so `finished` follows it.
+    get finished() {
+      return !options.up.hasNext
+    },
+    get empty() {
+      return flags.ended && !flags.refreshing && !flags.loading && !flags.itemsPresent
+    },
+    get itemsPresent() {
+      return flags.itemsPresent
+    },
+  }
+
+  const handle: PagedHandle = {
+    options,
+    get num() {
+      return options.up.page.num
+    },
+    get size() {
+      return options.up.page.size
+    },
+    state,
+    endSuccess(count?: number, hasNext?: boolean) {
+      // Any end stops both indicators: a load still running after a refresh is stale.
+      flags.refreshing = false
+      flags.loading = false
+      flags.ended = true
+      if (count !== undefined) options.up.hasNext = hasNext ?? count >= options.up.page.size
+    },
+    endBySize(count: number, total: number) {
+      // Pages before the current one were full, so that many items are already shown.
+      const before = Math.max(options.up.page.num - 1, 0) * options.up.page.size
+      handle.endSuccess(count, before + count < total)
+    },
+    setItemsPresent(present: boolean) {
+      flags.itemsPresent = present
+    },
+    triggerDown() {
+      if (!options.down.use || flags.refreshing) return
+      // A load that never got its reply must not hold the refresh back.
+      flags.loading = false
+      flags.refreshing = true
+      hooks.down?.(handle)
+    },
+    triggerUp() {
+      if (!options.up.use || flags.loading || !options.up.hasNext) return
+      options.up.page.num += 1
+      flags.loading = true
+      hooks.up?.(handle)
+    },
+  }
+  return handle
+}
