@@ -4,9 +4,18 @@ import { sendPush, useApp } from './support'
 
 const env = useApp()
 
-async function openHome(page: Page, base: string, hash = ''): Promise<void> {
-  await page.goto(`${base}/${hash}`)
+/** The seed holds a newer version, so the home screen offers the update: decline it. */
+async function declineUpdate(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog').filter({ hasText: '版本升级' })
+  await dialog.waitFor()
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await dialog.waitFor({ state: 'hidden' })
+}
+
+async function openHome(page: Page, base: string): Promise<void> {
+  await page.goto(`${base}/`)
   await page.locator('.home .product').first().waitFor()
+  await declineUpdate(page)
 }
 
 async function tabTexts(page: Page): Promise<string[]> {
@@ -61,6 +70,7 @@ describe('home screen', () => {
     // the push channel opens once the page has settled
     await page.waitForTimeout(1500)
     await sendPush(base, { title: '新品上架', content: '秋冬羊绒纱线到货' })
+    await declineUpdate(page)
     await page.locator('.home .product').first().waitFor()
     expect(await page.getByPlaceholder('用户名').count()).toBe(0)
     expect(await tabTexts(page)).toHaveLength(4)
@@ -69,9 +79,12 @@ describe('home screen', () => {
   it('an address naming a screen opens it above the home tab, and the browser back returns home', async () => {
     const { page, base } = env
     await page.goto(`${base}/#/pages/index/buyLoading`)
+    await declineUpdate(page)
     await page.getByText('平台审核').waitFor()
+    expect(page.url()).toContain('#/pages/index/buyLoading')
     await page.goBack()
     await page.locator('.home .product').first().waitFor()
+    await expect.poll(() => page.getByText('平台审核').isVisible()).toBe(false)
   })
 })
 
@@ -79,6 +92,7 @@ describe('sign-in', () => {
   it('the approved buyer lands on home with "登录/注册" gone', async () => {
     const { page, base } = env
     await signIn(page, base, 'buyer')
+    await declineUpdate(page)
     await page.locator('.home').waitFor()
     await page.locator('.tab-bar').waitFor()
     await expect.poll(() => page.getByRole('button', { name: '登录/注册' }).count()).toBe(0)
@@ -91,7 +105,7 @@ describe('sign-in', () => {
     await page.getByText('恭喜您注册成功，我们会在24小时内对您进行回访，请确保手机信号接收正常').waitFor()
   })
 
-  it('a wrong password is marked and told', async () => {
+  it('an unregistered user name is marked and told', async () => {
     const { page, base } = env
     await signIn(page, base, 'buyer-that-does-not-exist')
     await page.getByText('用户名不存在').waitFor()

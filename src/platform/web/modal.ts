@@ -1,10 +1,11 @@
 import type { Modal, ModalChoice, ModalOptions } from '../types'
+import { loadDialogStyles } from './vantStyles'
 
 /** Two-button dialog through Vant: cancelText is the left button, confirmText the right one. */
 export function createWebModal(): Modal {
   return {
     async show(options: ModalOptions): Promise<ModalChoice> {
-      const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+      const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), loadDialogStyles()])
       const showCancel = options.showCancel !== false && options.cancelText !== undefined
       try {
         await showDialog({

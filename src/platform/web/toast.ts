@@ -1,4 +1,5 @@
 import type { LoadingIndicator, Toaster } from '../types'
+import { loadToastStyles, SUCCESS_ICON } from './vantStyles'
 
 type VantToast = typeof import('vant/es/toast')
 
@@ -7,7 +8,7 @@ let vantToast: Promise<VantToast> | undefined
 // Vant's toast and its styles load on the first use, not with the entry bundle.
 // Every call goes through the same promise, so the calls take effect in the order issued.
 function whenLoaded(action: (toast: VantToast) => void): void {
-  vantToast ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([toast]) => toast)
+  vantToast ??= Promise.all([import('vant/es/toast'), loadToastStyles()]).then(([toast]) => toast)
   void vantToast.then(action)
 }
 
@@ -24,6 +25,7 @@ export function createWebToaster(): Toaster {
         showToast({
           message: options.title,
           type: options.icon === 'success' ? 'success' : 'text',
+          icon: options.icon === 'success' ? SUCCESS_ICON : undefined,
           duration: options.duration ?? 1500,
         })
       })
