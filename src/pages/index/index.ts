@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import { Classification, Label, loadCompositionNames, loadEntries } from '../../common/dictionaries'
+import { pagedRows } from '../../common/paged'
 import { isMemberLevel, sectionFlag } from '../../common/product'
 import type { CompositionMap, DictionaryEntry, ProductRecord } from '../../common/types'
 import { APP_VERSION, type Locale } from '../../config/settings'
-import { envelope, Service, type Reply } from '../../config/types'
+import { envelope, Service } from '../../config/types'
 import { readUser, type UserRecord } from '../../config/session'
 import { tabTexts } from '../../locales'
 import type { ScreenContext } from '../../shell/types'
@@ -37,15 +38,6 @@ const TILE_ROUTES: Record<Tile, string> = {
   experienceCenter: 'pages/search/spotGoods',
   memberPreference: 'pages/sampleCard/list',
   originalDesign: 'pages/offlinePavilion/offlinePavilion',
-}
-
-/** The rows of a paged reply when it carries `code` 0 and a list; undefined otherwise. */
-export function pagedRows<T>(reply: Reply): T[] | undefined {
-  const env = envelope(reply)
-  if (env?.code !== 0) return undefined
-  const page = env.data as { data?: unknown } | null | undefined
-  const rows = page !== null && typeof page === 'object' ? page.data : undefined
-  return Array.isArray(rows) ? (rows.filter((r) => r !== null && typeof r === 'object') as T[]) : undefined
 }
 
 export function create(ctx: ScreenContext) {

@@ -39,7 +39,7 @@ export function createWebLoadingIndicator(): LoadingIndicator {
     show(text) {
       whenLoaded(({ showLoadingToast }) => {
         showing = 'loading'
-        showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0 })
+        showLoadingToast({ message: text ?? '', forbidClick: false, duration: 0 })
       })
     },
     hide() {
