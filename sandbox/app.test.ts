@@ -1,0 +1,197 @@
+import { randomBytes } from 'node:crypto'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { demoAccount } from './db/demoAccounts'
+import { ADMIN_KEY, form, get, signIn, testSandbox, type SignedIn } from './testSupport'
+
+let app: FastifyInstance
+let buyer: SignedIn
+beforeAll(async () => {
+  app = await testSandbox()
+  buyer = await signIn(app, 'buyer')
+})
+afterAll(() => app.close())
+
+const UNAUTHORIZED = { error: 'unauthorized', error_description: 'Full authentication is required to access this resource' }
+
+describe('authorization', () => {
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+    ['an unknown token', `bearer${randomBytes(32).toString('hex')}`],
+    ['a blank between type and token', 'bearer '],
+  ])('refuses a non-public path with %s Authorization by HTTP 401', async (_case, header) => {
+    const value = header === 'bearer ' ? `bearer ${buyer.authorization.slice('bearer'.length)}` : header
+    const reply = await get(app, '/lwapi/sup/v2/buyer', { uId: buyer.uid }, value)
+    expect(reply.statusCode).toBe(401)
+    expect(reply.json()).toEqual(UNAUTHORIZED)
+  })
+
+  it('accepts the token type directly followed by the token', async () => {
+    const reply = await get(app, '/lwapi/sup/v2/buyer', { uId: buyer.uid }, buyer.authorization)
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json()).toMatchObject({ code: 0, data: { uid: buyer.uid, state: 2 } })
+  })
+
+  it('lets a user read only their own buyer record', async () => {
+    const reply = await get(app, '/lwapi/sup/v2/buyer', { uId: demoAccount('member').uid }, buyer.authorization)
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json()).toEqual({ code: 403, msg: expect.any(String) })
+  })
+
+  it('answers public paths without a token', async () => {
+    const reply = await get(app, '/lwapi/dict/v2/baseGeneralDictionary/list?classificationId=41')
+    expect(reply.json()).toMatchObject({ code: 0 })
+  })
+
+  it('checks the token before it looks for the route', async () => {
+    expect((await get(app, '/lwapi/order/v2/noSuchThing')).statusCode).toBe(401)
+    const reply = await get(app, '/lwapi/order/v2/noSuchThing', {}, buyer.authorization)
+    expect(reply.statusCode).toBe(404)
+    expect(reply.json()).toMatchObject({ code: 404 })
+  })
+})
+
+describe('bad input', () => {
+  it.each([
+    ['/lwapi/dict/v2/Article/page', { page: 'x' }, 400],
+    ['/lwapi/dict/v2/Article/page', { page: 0 }, 400],
+    ['/lwapi/dict/v2/Article/page', { page: 1, limit: 1000 }, 400],
+    ['/lwapi/dict/v2/Article/page', { page: '1.5' }, 400],
+    ['/lwapi/dict/v2/Article', {}, 400],
+    ['/lwapi/dict/v2/Article', { id: 9999 }, 404],
+    ['/lwapi/dict/v2/baseGeneralDictionary/getBaseGeneralDictionaryByBase', {}, 400],
+    ['/lwapi/dict/v2/baseGeneralDictionary/getBaseGeneralDictionaryByBase', { classificationId: 'abc' }, 400],
+    ['/lwapi/dict/v2/baseGeneralDictionary/getBaseGeneralDictionaryByBase', { classificationId: 999 }, 404],
+    // an entry asked for under another classification than its own
+    ['/lwapi/dict/v2/baseGeneralDictionary', { classificationId: 20, id: 65 }, 404],
+    ['/lwapi/dict/v2/baseData/node/json', { classificationId: 28, language: 'fr' }, 400],
+    ['/lwapi/dict/v2/baseData/node/json', { classificationId: 28, language: 'toString' }, 400],
+    ['/lwapi/dict/v2/baseData/node/json', { classificationId: 8, language: 'zh' }, 404],
+    ['/lwapi/prod/v2/splManage/page/splInfoForMarketBylab', { page: 1, limit: 6, flag: 'false' }, 400],
+    ['/lwapi/prod/v2/splManage/page/splInfoForMarketBylab', { labels: 'abc' }, 400],
+    ['/lwapi/prod/v2/splManage/page/splInfoForMarketBylab', { labels: 999 }, 404],
+    ['/lwapi/prod/v2/splManage/page/splInfoForMarketBylab', { labels: 65, flag: 'yes' }, 400],
+    ['/lwapi/sup/v2/versionLog/endlog', {}, 400],
+    ['/lwapi/sup/v2/versionLog/endlog', { code: 'latest', apkType: 2 }, 400],
+    ['/lwapi/sup/v2/versionLog/endlog', { code: '1.2.5', apkType: 9 }, 404],
+    ['/lwapi/desi/v2/designer/head', { page: -1 }, 400],
+  ])('%s %o answers code %i with HTTP 200', async (path, params, code) => {
+    const reply = await get(app, path, params as Record<string, string | number>)
+    expect(reply.statusCode).toBe(200)
+    const body = reply.json()
+    expect(body.code).toBe(code)
+    expect(body.msg).toEqual(expect.any(String))
+    expect(body.msg.length).toBeGreaterThan(0)
+  })
+
+  it('answers a malformed JSON body with a code, not a crash', async () => {
+    const reply = await app.inject({ method: 'POST', url: '/lwapi/usr/v2/login', payload: '{oops', headers: { 'content-type': 'application/json' } })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json().code).toBe(400)
+  })
+})
+
+describe('form-encoded bodies', () => {
+  const post = (url: string, payload: string, contentType = 'application/x-www-form-urlencoded') =>
+    app.inject({ method: 'POST', url, payload, headers: { 'content-type': contentType, 'x-admin-key': ADMIN_KEY } })
+
+  it('decodes percent-encoding, "+" and reserved characters', async () => {
+    const reason = '执照 模糊 & 请重传+盖章=1'
+    const body = new URLSearchParams({ state: '3', checkReason: reason }).toString()
+    const reply = await post(`/admin/buyers/${demoAccount('refused').uid}/state`, body)
+    expect(reply.json()).toMatchObject({ code: 0, data: { state: 3, checkReason: reason } })
+  })
+
+  it('accepts a charset parameter on the content type', async () => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/lwapi/usr/v2/login',
+      payload: 'userName=buyer&passWord=loomwick123',
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    })
+    expect(reply.json().code).toBe(0)
+  })
+
+  it('treats an empty body as no parameters', async () => {
+    const reply = await post('/lwapi/usr/v2/login', '')
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json()).toEqual({ code: 400, msg: expect.stringContaining('userName') })
+  })
+})
+
+describe('admin routes', () => {
+  const approve = (key?: string) =>
+    app.inject({
+      method: 'POST',
+      url: `/admin/buyers/${demoAccount('review').uid}/state`,
+      payload: { state: 2 },
+      headers: key === undefined ? {} : { 'x-admin-key': key },
+    })
+
+  it.each([
+    ['without the key', undefined],
+    ['with a wrong key', 'guess'],
+    ['with a longer key', `${ADMIN_KEY}x`],
+  ])('refuse a request %s by 403', async (_case, key) => {
+    const reply = await approve(key)
+    expect(reply.statusCode).toBe(403)
+    expect(reply.json().code).toBe(403)
+  })
+
+  it('approve an application, which the next sign-in and the buyer record show', async () => {
+    expect((await approve(ADMIN_KEY)).json()).toMatchObject({ code: 0, data: { state: 2, level: 70, checkReason: null } })
+    const review = await signIn(app, 'review')
+    const login = await app.inject({ method: 'POST', url: '/lwapi/usr/v2/login', ...form({ userName: 'review', passWord: 'loomwick123' }) })
+    expect(login.json().data.user.state).toBe(2)
+    expect((await get(app, '/lwapi/sup/v2/buyer', { uId: review.uid }, review.authorization)).json().data.state).toBe(2)
+  })
+
+  it.each([
+    [{ state: 4 }, 400],
+    [{ state: 2, level: 999 }, 404],
+    [{}, 400],
+  ])('refuse the state change %o with code %i', async (payload, code) => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: `/admin/buyers/${demoAccount('buyer').uid}/state`,
+      payload,
+      headers: { 'x-admin-key': ADMIN_KEY },
+    })
+    expect(reply.json().code).toBe(code)
+  })
+
+  it('answer an account without application by 404', async () => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: `/admin/buyers/${demoAccount('newcomer').uid}/state`,
+      ...form({ state: 2 }),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-admin-key': ADMIN_KEY },
+    })
+    expect(reply.json().code).toBe(404)
+  })
+})
+
+describe('the built app', () => {
+  it('is served at / with index.html, beside the services', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'loomwick-dist-'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Loomwick</title>')
+    writeFileSync(join(dir, 'app.js'), 'export {}')
+    const served = await testSandbox({ staticDir: dir })
+    try {
+      const index = await served.inject({ url: '/' })
+      expect(index.statusCode).toBe(200)
+      expect(index.headers['content-type']).toMatch(/^text\/html/)
+      expect(index.body).toContain('<title>Loomwick</title>')
+      expect((await served.inject({ url: '/app.js' })).statusCode).toBe(200)
+      expect((await served.inject({ url: '/missing.js' })).statusCode).toBe(404)
+      expect((await get(served, '/lwapi/dict/v2/Article', { id: 44 })).json().code).toBe(0)
+    } finally {
+      await served.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})

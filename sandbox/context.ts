@@ -1,0 +1,29 @@
+import type { Db } from './db/database'
+import { createAccountStore } from './records/accounts'
+import { createArticleStore } from './records/articles'
+import { createDesignerStore } from './records/designers'
+import { createDictionaryStore } from './records/dictionaries'
+import { createProductStore } from './records/products'
+import { createSessionStore } from './records/sessions'
+import { createVersionStore } from './records/versions'
+
+/** Everything the routes share: the database and its record stores. */
+export function createContext(db: Db) {
+  return {
+    db,
+    accounts: createAccountStore(db),
+    sessions: createSessionStore(db),
+    dictionaries: createDictionaryStore(db),
+    products: createProductStore(db),
+    articles: createArticleStore(db),
+    designers: createDesignerStore(db),
+    versions: createVersionStore(db),
+  }
+}
+
+export type Context = ReturnType<typeof createContext>
+
+/** Options of a service plugin. */
+export interface ServiceOptions {
+  ctx: Context
+}

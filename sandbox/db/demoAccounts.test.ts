@@ -1,0 +1,17 @@
+import { readFileSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import { DEMO_PASSWORD, demoAccounts } from './demoAccounts'
+
+describe('demo accounts', () => {
+  it('cover every buyer state', () => {
+    const states = demoAccounts.map((a) => (a.buyer === null ? 'none' : `${a.buyer.state}/${a.buyer.isShow}`))
+    expect(new Set(states)).toEqual(new Set(['none', '1/0', '2/0', '3/0', '2/1']))
+    expect(demoAccounts.some((a) => a.buyer?.level === 71)).toBe(true)
+  })
+
+  it('are all listed in the README with their password', () => {
+    const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8')
+    expect(readme).toContain(DEMO_PASSWORD)
+    for (const a of demoAccounts) expect(readme).toContain(`| \`${a.userName}\` |`)
+  })
+})

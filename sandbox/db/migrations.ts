@@ -1,0 +1,313 @@
+// Applied in order; PRAGMA user_version holds how many have run. Never edit a
+// migration that has shipped: append a new one.
+export const migrations: readonly string[] = [
+  `
+  CREATE TABLE sandbox_meta (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+
+  -- accounts and sessions
+  CREATE TABLE users (
+    uid TEXT PRIMARY KEY,
+    user_name TEXT NOT NULL UNIQUE,
+    phone TEXT UNIQUE,
+    email TEXT UNIQUE,
+    password_hash TEXT NOT NULL,
+    buyer INTEGER NOT NULL DEFAULT 0 CHECK (buyer IN (0, 1)),
+    create_time TEXT NOT NULL
+  );
+
+  CREATE TABLE sessions (
+    access_token TEXT PRIMARY KEY,
+    token_type TEXT NOT NULL,
+    uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+    issued_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_uid ON sessions(uid);
+
+  CREATE TABLE buyers (
+    b_id INTEGER PRIMARY KEY,
+    uid TEXT NOT NULL UNIQUE REFERENCES users(uid) ON DELETE CASCADE,
+    user_type INTEGER NOT NULL CHECK (user_type IN (1, 2)),
+    state INTEGER NOT NULL CHECK (state IN (1, 2, 3)),
+    is_show INTEGER NOT NULL DEFAULT 0,
+    check_reason TEXT,
+    level INTEGER,
+    surplus INTEGER NOT NULL DEFAULT 0,
+    person_surplus INTEGER NOT NULL DEFAULT 0,
+    real_name TEXT,
+    person_tel TEXT,
+    person_location TEXT,
+    person_province INTEGER,
+    person_city INTEGER,
+    person_county INTEGER,
+    corp_name TEXT,
+    province INTEGER,
+    city INTEGER,
+    county INTEGER,
+    location TEXT,
+    legal_person TEXT,
+    contact_person TEXT,
+    contact_phone TEXT,
+    contact_email TEXT,
+    contact_dept TEXT,
+    contact_postion TEXT,
+    registered_capital TEXT,
+    corp_nature INTEGER,
+    business_lic TEXT,
+    up_level_state INTEGER NOT NULL DEFAULT 0,
+    mark TEXT,
+    create_time TEXT NOT NULL,
+    update_time TEXT NOT NULL
+  );
+
+  CREATE TABLE upload_logs (
+    id INTEGER PRIMARY KEY,
+    q_id TEXT NOT NULL,
+    uid TEXT,
+    file_path TEXT NOT NULL,
+    file_compression_path TEXT NOT NULL,
+    create_time TEXT NOT NULL
+  );
+  CREATE INDEX upload_logs_q_id ON upload_logs(q_id);
+
+  -- reference data
+  CREATE TABLE dictionary_entries (
+    id INTEGER PRIMARY KEY,
+    classification INTEGER NOT NULL,
+    name_zh TEXT NOT NULL,
+    name_en TEXT NOT NULL,
+    name_jp TEXT NOT NULL,
+    -- what the entry reports as its classificationId: the classification itself,
+    -- except company natures, which report the value a buyer record stores
+    class_number INTEGER NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE INDEX dictionary_entries_classification ON dictionary_entries(classification, sort);
+
+  -- base-data tree of classification 28
+  CREATE TABLE compositions (
+    id INTEGER PRIMARY KEY,
+    name_zh TEXT NOT NULL,
+    name_en TEXT NOT NULL,
+    name_jp TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+
+  -- foreign words that a search turns into a composition's Chinese name
+  CREATE TABLE composition_words (
+    language TEXT NOT NULL CHECK (language IN ('en', 'jp')),
+    word TEXT NOT NULL,
+    composition_id INTEGER NOT NULL REFERENCES compositions(id),
+    PRIMARY KEY (language, word)
+  );
+
+  -- catalogue
+  CREATE TABLE suppliers (
+    uid TEXT PRIMARY KEY,
+    corp_name TEXT NOT NULL,
+    city INTEGER
+  );
+
+  CREATE TABLE products (
+    spl_pt_id INTEGER PRIMARY KEY,
+    uid TEXT NOT NULL REFERENCES suppliers(uid),
+    spl_name TEXT NOT NULL,
+    cover TEXT,
+    comp_cover TEXT,
+    show_type TEXT NOT NULL CHECK (show_type IN ('0', '1')),
+    cur_status INTEGER NOT NULL,
+    needle_shape TEXT,
+    needle_unit INTEGER REFERENCES dictionary_entries(id),
+    introduction_zh TEXT NOT NULL,
+    palette TEXT NOT NULL,
+    sales_volume INTEGER NOT NULL DEFAULT 0,
+    create_time TEXT NOT NULL
+  );
+  CREATE INDEX products_listing ON products(cur_status, show_type, create_time);
+
+  CREATE TABLE product_labels (
+    spl_pt_id INTEGER NOT NULL REFERENCES products(spl_pt_id) ON DELETE CASCADE,
+    label_id INTEGER NOT NULL REFERENCES dictionary_entries(id),
+    sort INTEGER NOT NULL,
+    PRIMARY KEY (spl_pt_id, label_id)
+  );
+  CREATE INDEX product_labels_label ON product_labels(label_id);
+
+  CREATE TABLE product_seasons (
+    spl_pt_id INTEGER NOT NULL REFERENCES products(spl_pt_id) ON DELETE CASCADE,
+    season_id INTEGER NOT NULL REFERENCES dictionary_entries(id),
+    sort INTEGER NOT NULL,
+    PRIMARY KEY (spl_pt_id, season_id)
+  );
+  CREATE INDEX product_seasons_season ON product_seasons(season_id);
+
+  CREATE TABLE product_pictures (
+    pic_id INTEGER PRIMARY KEY,
+    spl_pt_id INTEGER NOT NULL REFERENCES products(spl_pt_id) ON DELETE CASCADE,
+    sort INTEGER NOT NULL,
+    pic_url TEXT NOT NULL,
+    comp_pic_url TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX product_pictures_product ON product_pictures(spl_pt_id, sort);
+
+  CREATE TABLE yarns (
+    yarn_pt_id INTEGER PRIMARY KEY,
+    spl_pt_id INTEGER NOT NULL REFERENCES products(spl_pt_id) ON DELETE CASCADE,
+    sort INTEGER NOT NULL,
+    yarn_name TEXT NOT NULL,
+    -- decimal text as the supplier typed it; NULL is a price by negotiation
+    reference_price TEXT,
+    ply_yarn INTEGER NOT NULL,
+    yarn_count REAL NOT NULL,
+    count_unit INTEGER NOT NULL REFERENCES dictionary_entries(id),
+    supply_type TEXT NOT NULL CHECK (supply_type IN ('现货', '期货')),
+    moq REAL,
+    delivery_cycle INTEGER,
+    colour TEXT NOT NULL
+  );
+  CREATE INDEX yarns_product ON yarns(spl_pt_id, sort);
+  CREATE INDEX yarns_supply ON yarns(supply_type, spl_pt_id);
+
+  CREATE TABLE yarn_compositions (
+    yarn_pt_id INTEGER NOT NULL REFERENCES yarns(yarn_pt_id) ON DELETE CASCADE,
+    sort INTEGER NOT NULL,
+    composition_id INTEGER NOT NULL REFERENCES compositions(id),
+    rate REAL NOT NULL CHECK (rate > 0 AND rate <= 100),
+    composition_label TEXT NOT NULL DEFAULT '',
+    PRIMARY KEY (yarn_pt_id, sort)
+  );
+  CREATE INDEX yarn_compositions_composition ON yarn_compositions(composition_id, rate);
+
+  CREATE TABLE yarn_type_labels (
+    yarn_pt_id INTEGER NOT NULL REFERENCES yarns(yarn_pt_id) ON DELETE CASCADE,
+    label_id INTEGER NOT NULL REFERENCES dictionary_entries(id),
+    sort INTEGER NOT NULL,
+    PRIMARY KEY (yarn_pt_id, label_id)
+  );
+
+  CREATE TABLE sample_cards (
+    sc_id INTEGER PRIMARY KEY,
+    sc_name TEXT NOT NULL,
+    cover TEXT,
+    status INTEGER NOT NULL,
+    sort INTEGER NOT NULL,
+    create_time TEXT NOT NULL
+  );
+
+  CREATE TABLE sample_card_pages (
+    page_id INTEGER PRIMARY KEY,
+    sc_id INTEGER NOT NULL REFERENCES sample_cards(sc_id) ON DELETE CASCADE,
+    sort INTEGER NOT NULL,
+    url TEXT NOT NULL
+  );
+  CREATE INDEX sample_card_pages_card ON sample_card_pages(sc_id, sort);
+
+  -- positions are in card units, on a page 290 units wide
+  CREATE TABLE sample_card_hotspots (
+    hotspot_id INTEGER PRIMARY KEY,
+    page_id INTEGER NOT NULL REFERENCES sample_card_pages(page_id) ON DELETE CASCADE,
+    sort INTEGER NOT NULL,
+    left_position REAL NOT NULL,
+    top_position REAL NOT NULL,
+    text_content TEXT NOT NULL,
+    spl_pt_id INTEGER NOT NULL REFERENCES products(spl_pt_id)
+  );
+  CREATE INDEX sample_card_hotspots_page ON sample_card_hotspots(page_id, sort);
+
+  -- per-user lists
+  CREATE TABLE cart_items (
+    uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+    spl_pt_id INTEGER NOT NULL REFERENCES products(spl_pt_id),
+    create_time TEXT NOT NULL,
+    PRIMARY KEY (uid, spl_pt_id)
+  );
+
+  CREATE TABLE favourites (
+    collection_id INTEGER PRIMARY KEY,
+    uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+    pro_id INTEGER NOT NULL REFERENCES products(spl_pt_id),
+    pro_name TEXT NOT NULL DEFAULT '',
+    cover TEXT NOT NULL DEFAULT '',
+    comp_cover TEXT NOT NULL DEFAULT '',
+    reference_price TEXT NOT NULL DEFAULT '0',
+    create_time TEXT NOT NULL,
+    update_time TEXT NOT NULL,
+    UNIQUE (uid, pro_id)
+  );
+
+  CREATE TABLE browse_logs (
+    browse_id INTEGER PRIMARY KEY,
+    uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+    pro_id INTEGER NOT NULL REFERENCES products(spl_pt_id),
+    pro_name TEXT NOT NULL DEFAULT '',
+    cover TEXT NOT NULL DEFAULT '',
+    comp_cover TEXT NOT NULL DEFAULT '',
+    reference_price TEXT NOT NULL DEFAULT '0',
+    create_time TEXT NOT NULL,
+    update_time TEXT NOT NULL,
+    UNIQUE (uid, pro_id)
+  );
+  CREATE INDEX browse_logs_recent ON browse_logs(uid, update_time);
+
+  -- content
+  CREATE TABLE articles (
+    id INTEGER PRIMARY KEY,
+    art_type INTEGER NOT NULL,
+    cover TEXT,
+    title TEXT NOT NULL,
+    title_en TEXT NOT NULL,
+    title_jp TEXT NOT NULL,
+    content TEXT NOT NULL,
+    content_en TEXT NOT NULL,
+    content_jp TEXT NOT NULL,
+    create_time TEXT NOT NULL
+  );
+  CREATE INDEX articles_type ON articles(art_type, create_time);
+
+  CREATE TABLE designers (
+    uid TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    photo TEXT,
+    city INTEGER,
+    field TEXT NOT NULL DEFAULT '',
+    introduction TEXT NOT NULL DEFAULT '',
+    state INTEGER NOT NULL,
+    is_disable INTEGER NOT NULL DEFAULT 0,
+    like_num INTEGER NOT NULL DEFAULT 0,
+    fan_num INTEGER NOT NULL DEFAULT 0,
+    palette TEXT NOT NULL,
+    create_time TEXT NOT NULL
+  );
+
+  CREATE TABLE works (
+    wid INTEGER PRIMARY KEY,
+    uid TEXT NOT NULL REFERENCES designers(uid),
+    name TEXT NOT NULL,
+    cover TEXT,
+    remark TEXT NOT NULL DEFAULT '',
+    works_type INTEGER REFERENCES dictionary_entries(id),
+    state INTEGER NOT NULL,
+    browse_num INTEGER NOT NULL DEFAULT 0,
+    collect_num INTEGER NOT NULL DEFAULT 0,
+    like_num INTEGER NOT NULL DEFAULT 0,
+    palette TEXT NOT NULL,
+    create_time TEXT NOT NULL
+  );
+  CREATE INDEX works_designer ON works(uid, state, create_time);
+
+  CREATE TABLE version_logs (
+    v_id INTEGER PRIMARY KEY,
+    apk_type INTEGER NOT NULL,
+    code TEXT NOT NULL,
+    -- major * 1e6 + minor * 1e3 + patch, so versions compare as numbers
+    version_key INTEGER NOT NULL,
+    file_name TEXT NOT NULL UNIQUE,
+    content TEXT NOT NULL,
+    create_time TEXT NOT NULL,
+    UNIQUE (apk_type, code)
+  );
+  `,
+]

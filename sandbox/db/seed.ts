@@ -1,0 +1,182 @@
+import type { Db } from './database'
+import { hashPassword } from './passwords'
+import { demoAccounts, DEMO_PASSWORD, type DemoAccount } from './demoAccounts'
+import { compositionSeeds, dictionarySeeds, Classification } from './catalogue/dictionaries'
+import { buildProductSeeds, supplierSeeds } from './catalogue/products'
+import { articleHtml, articleSeeds } from './catalogue/articles'
+import { buildDesignerSeeds } from './catalogue/designers'
+import { versionKey } from '../records/versions'
+
+const SEED_VERSION = '1'
+const SEED_TIME = '2024-12-01 09:00:00'
+
+/** Versions of the Android app (apkType 2) that the version check knows. */
+export const versionSeeds = [
+  { code: '1.2.0', createTime: '2024-06-18 10:00:00', content: '1. 新增会员优选色卡\n2. 优化登录体验' },
+  { code: '1.2.5', createTime: '2024-10-09 10:00:00', content: '1. 新增设计师专区\n2. 修复已知问题' },
+  { code: '1.3.0', createTime: '2025-01-02 10:00:00', content: '1. 新增现货纱线专区\n2. 产品筛选支持成分比例\n3. 修复已知问题' },
+] as const
+
+const regions = {
+  tongxiang: [330000, 330400, 330483, '浙江省嘉兴市桐乡市濮院镇毛衫城路18号'],
+  baiyun: [440000, 440100, 440111, '广东省广州市白云区石井大道66号'],
+  huangpu: [310000, 310100, 310101, '上海市黄浦区南京东路300号'],
+  xinwu: [320000, 320200, 320214, '江苏省无锡市新吴区长江路7号'],
+} as const
+
+const personRegion: Record<string, keyof typeof regions> = {
+  review: 'baiyun',
+  buyer: 'tongxiang',
+  refused: 'huangpu',
+  disabled: 'xinwu',
+  member: 'tongxiang',
+}
+
+/** Fills an empty database with the demo data; does nothing when it already holds it. */
+export async function seedDatabase(db: Db): Promise<void> {
+  const seeded = db.prepare<[string], { value: string }>('SELECT value FROM sandbox_meta WHERE key = ?').get('seed')
+  if (seeded) return
+  const hashes = await Promise.all(demoAccounts.map(() => hashPassword(DEMO_PASSWORD)))
+  db.transaction(() => {
+    seedDictionaries(db)
+    seedAccounts(db, hashes)
+    seedCatalogue(db)
+    seedArticles(db)
+    seedDesigners(db)
+    seedVersions(db)
+    db.prepare('INSERT INTO sandbox_meta (key, value) VALUES (?, ?)').run('seed', SEED_VERSION)
+  })()
+}
+
+function seedDictionaries(db: Db): void {
+  const entry = db.prepare('INSERT INTO dictionary_entries (id, classification, name_zh, name_en, name_jp, class_number, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  dictionarySeeds.forEach((e, sort) => {
+    // the buyer application sends a nature's classificationId as corpNature, which is read back as the entry id
+    const classNumber = e.classification === Classification.companyNature ? e.id : e.classification
+    entry.run(e.id, e.classification, e.zh, e.en, e.jp, classNumber, sort)
+  })
+  const composition = db.prepare('INSERT INTO compositions (id, name_zh, name_en, name_jp, sort) VALUES (?, ?, ?, ?, ?)')
+  const word = db.prepare('INSERT OR IGNORE INTO composition_words (language, word, composition_id) VALUES (?, ?, ?)')
+  compositionSeeds.forEach((c, sort) => {
+    composition.run(c.id, c.zh, c.en, c.jp, sort)
+    // English search pieces arrive in lower case, Japanese ones unchanged
+    for (const w of [c.en, ...(c.words?.en ?? [])]) word.run('en', w.toLowerCase(), c.id)
+    for (const w of [c.jp, ...(c.words?.jp ?? [])]) word.run('jp', w, c.id)
+  })
+}
+
+function seedAccounts(db: Db, hashes: string[]): void {
+  const user = db.prepare('INSERT INTO users (uid, user_name, phone, email, password_hash, buyer, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  const buyer = db.prepare(`INSERT INTO buyers (
+      uid, user_type, state, is_show, check_reason, level, surplus, person_surplus, real_name,
+      person_tel, person_location, person_province, person_city, person_county,
+      corp_name, province, city, county, location, legal_person, contact_person, contact_phone,
+      contact_email, contact_dept, contact_postion, registered_capital, corp_nature, business_lic,
+      up_level_state, mark, create_time, update_time
+    ) VALUES (
+      @uid, @userType, @state, @isShow, @checkReason, @level, @surplus, @personSurplus, @realName,
+      @personTel, @personLocation, @personProvince, @personCity, @personCounty,
+      @corpName, @province, @city, @county, @location, @legalPerson, @contactPerson, @contactPhone,
+      @contactEmail, @contactDept, @contactPostion, @registeredCapital, @corpNature, @businessLic,
+      0, NULL, @time, @time
+    )`)
+  demoAccounts.forEach((a: DemoAccount, i) => {
+    user.run(a.uid, a.userName, a.phone, a.email, hashes[i], a.buyer ? 1 : 0, SEED_TIME)
+    if (!a.buyer) return
+    const b = a.buyer
+    const [province, city, county, address] = regions[personRegion[a.userName] ?? 'tongxiang']
+    const person = b.userType === 1
+    buyer.run({
+      uid: a.uid,
+      userType: b.userType,
+      state: b.state,
+      isShow: b.isShow,
+      checkReason: b.checkReason ?? null,
+      level: b.level,
+      surplus: b.surplus,
+      personSurplus: b.personSurplus,
+      realName: b.realName,
+      personTel: person ? a.phone : null,
+      personLocation: person ? address : null,
+      personProvince: person ? province : null,
+      personCity: person ? city : null,
+      personCounty: person ? county : null,
+      corpName: b.corpName ?? null,
+      province: person ? null : province,
+      city: person ? null : city,
+      county: person ? null : county,
+      location: person ? null : address,
+      legalPerson: person ? null : '张建国',
+      contactPerson: person ? null : b.realName,
+      contactPhone: person ? null : '057388886666',
+      contactEmail: person ? null : a.email,
+      contactDept: person ? null : '采购部',
+      contactPostion: person ? null : '采购经理',
+      registeredCapital: person ? null : '500',
+      corpNature: person ? null : 252,
+      businessLic: person ? null : '1718236800000',
+      time: SEED_TIME,
+    })
+  })
+}
+
+function seedCatalogue(db: Db): void {
+  const supplier = db.prepare('INSERT INTO suppliers (uid, corp_name, city) VALUES (?, ?, ?)')
+  for (const s of supplierSeeds) supplier.run(s.uid, s.corpName, s.city)
+
+  const product = db.prepare(`INSERT INTO products (
+      spl_pt_id, uid, spl_name, cover, comp_cover, show_type, cur_status, needle_shape, needle_unit,
+      introduction_zh, palette, sales_volume, create_time
+    ) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const label = db.prepare('INSERT INTO product_labels (spl_pt_id, label_id, sort) VALUES (?, ?, ?)')
+  const season = db.prepare('INSERT INTO product_seasons (spl_pt_id, season_id, sort) VALUES (?, ?, ?)')
+  const picture = db.prepare('INSERT INTO product_pictures (spl_pt_id, sort, pic_url, comp_pic_url) VALUES (?, ?, ?, ?)')
+  const yarn = db.prepare(`INSERT INTO yarns (
+      yarn_pt_id, spl_pt_id, sort, yarn_name, reference_price, ply_yarn, yarn_count, count_unit,
+      supply_type, moq, delivery_cycle, colour
+    ) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const composition = db.prepare('INSERT INTO yarn_compositions (yarn_pt_id, sort, composition_id, rate, composition_label) VALUES (?, ?, ?, ?, ?)')
+  const typeLabel = db.prepare('INSERT INTO yarn_type_labels (yarn_pt_id, label_id, sort) VALUES (?, ?, ?)')
+
+  for (const p of buildProductSeeds()) {
+    product.run(p.splPtId, p.supplierUid, p.splName, p.cover, p.compCover, p.showType, p.curStatus, p.needleShape, p.needleUnit,
+      p.introduction, JSON.stringify(p.palette), p.salesVolume, p.createTime)
+    p.labels.forEach((id, sort) => label.run(p.splPtId, id, sort))
+    p.seasons.forEach((id, sort) => season.run(p.splPtId, id, sort))
+    p.pictures.forEach((pic, sort) => picture.run(p.splPtId, sort, pic.picUrl, pic.compPicUrl))
+    p.yarns.forEach((y, sort) => {
+      yarn.run(y.yarnPtId, p.splPtId, sort, y.name, y.referencePrice, y.plyYarn, y.yarnCount, y.unit, y.supplyType, y.moq, y.deliveryCycle, y.colour)
+      y.compositions.forEach((c, k) => composition.run(y.yarnPtId, k, c.compositionId, c.rate, c.label))
+      y.typeLabels.forEach((id, k) => typeLabel.run(y.yarnPtId, id, k))
+    })
+  }
+}
+
+function seedArticles(db: Db): void {
+  const article = db.prepare(`INSERT INTO articles (id, art_type, cover, title, title_en, title_jp, content, content_en, content_jp, create_time)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  for (const a of articleSeeds) {
+    article.run(a.id, a.artType, `/files/articles/${a.id}/cover.svg`, a.zh.title, a.en.title, a.jp.title,
+      articleHtml(a, 'zh'), articleHtml(a, 'en'), articleHtml(a, 'jp'), a.createTime)
+  }
+}
+
+function seedDesigners(db: Db): void {
+  const designer = db.prepare(`INSERT INTO designers (uid, name, photo, city, field, introduction, state, is_disable, like_num, fan_num, palette, create_time)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const work = db.prepare(`INSERT INTO works (wid, uid, name, cover, remark, works_type, state, browse_num, collect_num, like_num, palette, create_time)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  for (const d of buildDesignerSeeds()) {
+    designer.run(d.uid, d.name, d.hasPhoto ? `/files/designers/${d.uid}/photo.svg` : null, d.city, d.field, d.introduction,
+      d.state, d.isDisable, d.likeNum, d.fanNum, JSON.stringify(d.palette), d.createTime)
+    for (const w of d.works) {
+      work.run(w.wid, d.uid, w.name, w.hasCover ? `/files/works/${w.wid}/cover.svg` : null, w.remark, w.worksType, w.state,
+        w.browseNum, w.collectNum, w.likeNum, JSON.stringify(w.palette), w.createTime)
+    }
+  }
+}
+
+function seedVersions(db: Db): void {
+  const version = db.prepare('INSERT INTO version_logs (apk_type, code, version_key, file_name, content, create_time) VALUES (?, ?, ?, ?, ?, ?)')
+  for (const v of versionSeeds) version.run(2, v.code, versionKey(v.code), `loomwick-${v.code}.apk`, v.content, v.createTime)
+}

@@ -1,0 +1,123 @@
+// Pictures drawn for the sandbox's records. Each is a pure function of the
+// record, so a picture never changes between runs.
+
+function channel(hex: string, i: number): number {
+  const h = /^#[0-9a-f]{6}$/i.test(hex) ? hex : '#999999'
+  return parseInt(h.slice(1 + i * 2, 3 + i * 2), 16)
+}
+
+/** Mixes a colour towards white (amount > 0) or black (amount < 0). */
+export function tint(hex: string, amount: number): string {
+  const target = amount > 0 ? 255 : 0
+  const a = Math.abs(amount)
+  const mixed = [0, 1, 2].map((i) => Math.round(channel(hex, i) * (1 - a) + target * a))
+  return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('')}`
+}
+
+function escapeText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+}
+
+function svg(width: number, height: number, body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`
+}
+
+function at<T>(list: readonly T[], i: number, fallback: T): T {
+  return list.length === 0 ? fallback : (list[i % list.length] as T)
+}
+
+/** A hank of yarn: a lens of colour with strands and a twist band. */
+function skein(x: number, y: number, angle: number, scale: number, colour: string): string {
+  const dark = tint(colour, -0.35)
+  return `<g transform="translate(${x} ${y}) rotate(${angle}) scale(${scale})">`
+    + `<path d="M-82 0C-82-48 82-48 82 0S-82 48-82 0Z" fill="${colour}"/>`
+    + `<path d="M-72-20C-25-40 25-40 72-20M-80-6C-25-28 25-28 80-6M-80 8C-25-14 25-14 80 8M-72 22C-25 0 25 0 72 22" stroke="${dark}" stroke-width="3" fill="none" stroke-linecap="round" opacity=".4"/>`
+    + `<rect x="-11" y="-42" width="22" height="84" rx="8" fill="${dark}" opacity=".6"/></g>`
+}
+
+/** A yarn cone seen from the side. */
+function cone(x: number, colour: string): string {
+  const dark = tint(colour, -0.3)
+  return `<g transform="translate(${x} 0)"><path d="M-34 90h68l46 230h-160z" fill="${colour}"/>`
+    + `<path d="M-40 140h80M-50 190h100M-60 240h120M-70 290h140" stroke="${dark}" stroke-width="3" opacity=".35"/>`
+    + `<rect x="-12" y="70" width="24" height="24" rx="4" fill="${tint(colour, 0.6)}"/></g>`
+}
+
+/** A knitted swatch: rows of V stitches. */
+function swatch(x: number, y: number, w: number, h: number, colour: string, id: string): string {
+  const dark = tint(colour, -0.3)
+  return `<defs><pattern id="${id}" width="20" height="16" patternUnits="userSpaceOnUse">`
+    + `<rect width="20" height="16" fill="${colour}"/><path d="M3 2l7 11 7-11" stroke="${dark}" stroke-width="3.5" fill="none" stroke-linecap="round"/></pattern></defs>`
+    + `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="10" fill="url(#${id})"/>`
+}
+
+function chips(colours: readonly string[], y: number): string {
+  return colours.slice(0, 5).map((c, i) => `<circle cx="${40 + i * 34}" cy="${y}" r="12" fill="${c}" stroke="#fff" stroke-width="3"/>`).join('')
+}
+
+/** A product cover: three hanks in the product's colours. */
+export function productCover(palette: readonly string[]): string {
+  const c = (i: number) => at(palette, i, '#d9c8a9')
+  return svg(400, 400, `<rect width="400" height="400" fill="${tint(c(0), 0.82)}"/>`
+    + `<ellipse cx="200" cy="345" rx="150" ry="18" fill="#000" opacity=".08"/>`
+    + skein(200, 130, -12, 1.1, c(0)) + skein(135, 245, 10, 1, c(1)) + skein(268, 272, -6, 1, c(2)))
+}
+
+/** The composed cover: a knitted swatch beside the hanks, and colour chips. */
+export function productCompositeCover(palette: readonly string[]): string {
+  const c = (i: number) => at(palette, i, '#d9c8a9')
+  return svg(400, 400, `<rect width="400" height="400" fill="#fbf8f3"/>`
+    + swatch(24, 30, 170, 250, c(0), 'k') + skein(290, 110, 20, 0.8, c(1)) + skein(290, 230, -15, 0.8, c(2))
+    + `<rect x="0" y="318" width="400" height="82" fill="${tint(c(0), 0.7)}"/>` + chips(palette, 359))
+}
+
+/** The n-th product picture (1-based): cones, a swatch or one hank close up. */
+export function productPicture(palette: readonly string[], n: number, composed: boolean): string {
+  const c = (i: number) => at(palette, i + n, '#d9c8a9')
+  const kind = (n - 1) % 3
+  const body = kind === 0
+    ? cone(120, c(0)) + cone(280, c(1))
+    : kind === 1
+      ? swatch(50, 50, 300, 300, c(0), 'p')
+      : skein(200, 200, -20, 2, c(0))
+  const frame = composed ? `<rect x="8" y="8" width="384" height="384" fill="none" stroke="#fff" stroke-width="16"/>${chips(palette, 370)}` : ''
+  return svg(400, 400, `<rect width="400" height="400" fill="${tint(c(0), 0.85)}"/>${body}${frame}`)
+}
+
+/** A designer's portrait: head and shoulders with the name's first character as a monogram. */
+export function portrait(name: string, palette: readonly string[]): string {
+  const bg = at(palette, 0, '#b08968')
+  const fg = at(palette, 1, '#26344f')
+  const initial = escapeText(Array.from(name)[0] ?? '?')
+  return svg(300, 300, `<rect width="300" height="300" fill="${tint(bg, 0.75)}"/>`
+    + `<circle cx="150" cy="118" r="58" fill="${tint(fg, 0.55)}"/>`
+    + `<path d="M40 300c0-70 50-112 110-112s110 42 110 112z" fill="${fg}"/>`
+    + `<circle cx="232" cy="236" r="40" fill="${bg}" stroke="#fff" stroke-width="5"/>`
+    + `<text x="232" y="250" font-size="38" text-anchor="middle" fill="#fff" font-family="sans-serif">${initial}</text>`)
+}
+
+const NEWS_COLOURS = ['#8da9c4', '#d9c8a9', '#f08a6c', '#2f5d50', '#b3a6d4', '#d6a730', '#8c2f39', '#3f88a6']
+
+/** A news illustration: balls of yarn and a pair of needles on a coloured ground. */
+export function articleCover(id: number): string {
+  const c = (i: number) => at(NEWS_COLOURS, id + i, '#8da9c4')
+  const ball = (x: number, y: number, r: number, colour: string) => {
+    const dark = tint(colour, -0.3)
+    return `<circle cx="${x}" cy="${y}" r="${r}" fill="${colour}"/>`
+      + `<path d="M${x - r * 0.8} ${y - r * 0.3}q${r * 0.8} ${-r * 0.7} ${r * 1.6} 0M${x - r * 0.9} ${y + r * 0.2}q${r * 0.9} ${-r * 0.8} ${r * 1.8} 0M${x - r * 0.6} ${y + r * 0.65}q${r * 0.6} ${-r * 0.5} ${r * 1.2} 0" stroke="${dark}" stroke-width="4" fill="none" opacity=".5"/>`
+  }
+  return svg(750, 420, `<rect width="750" height="420" fill="${tint(c(0), 0.7)}"/>`
+    + `<rect y="300" width="750" height="120" fill="${tint(c(0), 0.45)}"/>`
+    + `<path d="M470 60l170 250M520 50l80 270" stroke="${tint(c(3), -0.2)}" stroke-width="9" stroke-linecap="round"/>`
+    + ball(230, 260, 95, c(1)) + ball(400, 300, 62, c(2)) + ball(120, 330, 48, c(3)))
+}
+
+/** A work's cover: a sweater with stripes in the work's colours. */
+export function workCover(palette: readonly string[]): string {
+  const body = at(palette, 0, '#d9c8a9')
+  const stripe = at(palette, 1, '#26344f')
+  return svg(400, 400, `<rect width="400" height="400" fill="${tint(body, 0.8)}"/>`
+    + `<path d="M140 70l-90 50 30 90 40-18v158h160V192l40 18 30-90-90-50c-10 30-35 45-60 45s-50-15-60-45z" fill="${body}"/>`
+    + `<path d="M120 250h160M120 280h160" stroke="${stripe}" stroke-width="14"/>`
+    + `<path d="M170 75c8 18 18 26 30 26s22-8 30-26" stroke="${tint(body, -0.3)}" stroke-width="6" fill="none"/>`)
+}

@@ -1,0 +1,64 @@
+import type { FastifyPluginAsync, FastifyReply } from 'fastify'
+import type { ServiceOptions } from '../context'
+import { articleCover, portrait, productCompositeCover, productCover, productPicture, workCover } from './drawings'
+import { appPackage } from './appPackage'
+
+const DAY = 'public, max-age=86400'
+const PRODUCT_FILE = /^(cover|comp-cover|picture-(\d{1,2})|comp-picture-(\d{1,2}))\.svg$/
+
+function picture(reply: FastifyReply, body: string): FastifyReply {
+  return reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', DAY).send(body)
+}
+
+function missing(reply: FastifyReply): FastifyReply {
+  return reply.code(404).send({ code: 404, msg: '文件不存在' })
+}
+
+function id(text: string): number | undefined {
+  return /^\d{1,9}$/.test(text) ? Number(text) : undefined
+}
+
+/** Pictures drawn from the records, and the app's package files, under /files. */
+export const fileRoutes: FastifyPluginAsync<ServiceOptions> = async (app, { ctx }) => {
+  app.get<{ Params: { id: string; file: string } }>('/products/:id/:file', async (request, reply) => {
+    const productId = id(request.params.id)
+    const m = PRODUCT_FILE.exec(request.params.file)
+    const look = productId === undefined ? undefined : ctx.products.look(productId)
+    if (!m || !look) return missing(reply)
+    const colours = [...look.palette, ...look.yarnColours.filter((c) => !look.palette.includes(c))]
+    if (m[1] === 'cover') return picture(reply, productCover(colours))
+    if (m[1] === 'comp-cover') return picture(reply, productCompositeCover(colours))
+    const n = Number(m[2] ?? m[3])
+    if (n < 1) return missing(reply)
+    return picture(reply, productPicture(colours, n, m[3] !== undefined))
+  })
+
+  app.get<{ Params: { uid: string } }>('/designers/:uid/photo.svg', async (request, reply) => {
+    const look = ctx.designers.designerLook(request.params.uid)
+    return look ? picture(reply, portrait(look.name, look.palette)) : missing(reply)
+  })
+
+  app.get<{ Params: { wid: string } }>('/works/:wid/cover.svg', async (request, reply) => {
+    const wid = id(request.params.wid)
+    const look = wid === undefined ? undefined : ctx.designers.workLook(wid)
+    return look ? picture(reply, workCover(look.palette)) : missing(reply)
+  })
+
+  app.get<{ Params: { id: string } }>('/articles/:id/cover.svg', async (request, reply) => {
+    const articleId = id(request.params.id)
+    const article = articleId === undefined ? undefined : ctx.articles.one(articleId, '')
+    return article ? picture(reply, articleCover(article.id)) : missing(reply)
+  })
+
+  app.get<{ Params: { file: string } }>('/packages/:file', async (request, reply) => {
+    const version = ctx.versions.byFile(request.params.file)
+    if (!version) return missing(reply)
+    const body = appPackage(version.code)
+    return reply
+      .header('content-type', 'application/vnd.android.package-archive')
+      .header('content-length', body.length)
+      .header('content-disposition', `attachment; filename="${version.file_name}"`)
+      .header('cache-control', DAY)
+      .send(body)
+  })
+}

@@ -1,0 +1,61 @@
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { SessionStore } from '../records/sessions'
+import { forbidden } from './envelope'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in account, when the request carried a valid Authorization value. */
+    uid: string | null
+  }
+}
+
+// The same plain substring tests the app uses to decide whether a path goes without the token.
+const PUBLIC_MARKERS = [
+  'login',
+  'splInfoForMarketBylab',
+  'sms',
+  'user',
+  'endlog',
+  'baseGeneralDictionary',
+  'baseData',
+  'Article',
+  'designer/head',
+  'page/splInfo',
+  'page/yarnInfo',
+  'page/marketQuery',
+  'sampleCard',
+  'Ebusiness',
+]
+
+/** True when a service path (the part after /lwapi/<service>) may be called without a token. */
+export function isPublicPath(path: string): boolean {
+  if (PUBLIC_MARKERS.some((marker) => path.includes(marker))) return true
+  return path.includes('works') && !path.includes('likeNum') && !path.includes('controller')
+}
+
+const SERVICE_PATH = /^\/lwapi\/[^/?]+(\/[^?]*)?/
+
+/** The service path of a platform request address, or undefined for other addresses. */
+export function servicePath(url: string): string | undefined {
+  const m = SERVICE_PATH.exec(url)
+  return m ? (m[1] ?? '') : undefined
+}
+
+/** An onRequest hook: resolves the token and refuses non-public platform paths without a valid one. */
+export function authorize(sessions: SessionStore) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
+    const header = request.headers.authorization
+    request.uid = sessions.resolve(typeof header === 'string' ? header : undefined)
+    const path = servicePath(request.url)
+    if (path === undefined || request.uid !== null || isPublicPath(path)) return undefined
+    return reply.code(401).send({
+      error: 'unauthorized',
+      error_description: 'Full authentication is required to access this resource',
+    })
+  }
+}
+
+/** Refuses unless the request is signed in as the given account. */
+export function requireSelf(request: FastifyRequest, uid: string): void {
+  if (request.uid === null || request.uid !== uid) throw forbidden()
+}

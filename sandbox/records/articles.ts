@@ -1,0 +1,62 @@
+import type { Db } from '../db/database'
+import { absolute, absolutizeHtml } from '../http/urls'
+
+interface ArticleRow {
+  id: number
+  art_type: number
+  cover: string | null
+  title: string
+  title_en: string
+  title_jp: string
+  content: string
+  content_en: string
+  content_jp: string
+  create_time: string
+}
+
+/** News, help, about and experience-centre articles. */
+export function createArticleStore(db: Db) {
+  // artType is optional: NULL matches every type
+  const count = db.prepare<{ artType: number | null }, { total: number }>(
+    'SELECT count(*) AS total FROM articles WHERE @artType IS NULL OR art_type = @artType',
+  )
+  const page = db.prepare<{ artType: number | null; limit: number; offset: number }, ArticleRow>(
+    `SELECT * FROM articles WHERE @artType IS NULL OR art_type = @artType
+     ORDER BY create_time DESC, id DESC LIMIT @limit OFFSET @offset`,
+  )
+  // the help centre numbers its entries in this order
+  const list = db.prepare<[number], ArticleRow>('SELECT * FROM articles WHERE art_type = ? ORDER BY create_time, id')
+  const one = db.prepare<[number], ArticleRow>('SELECT * FROM articles WHERE id = ?')
+
+  const record = (a: ArticleRow, base: string) => ({
+    id: a.id,
+    artType: a.art_type,
+    cover: absolute(base, a.cover),
+    title: a.title,
+    titleEn: a.title_en,
+    titleJp: a.title_jp,
+    content: absolutizeHtml(base, a.content),
+    contentEn: absolutizeHtml(base, a.content_en),
+    contentJp: absolutizeHtml(base, a.content_jp),
+    createTime: a.create_time,
+  })
+
+  return {
+    /** One page of articles, newest first. */
+    page(q: { artType: number | null; limit: number; offset: number }, base: string) {
+      const total = count.get({ artType: q.artType })?.total ?? 0
+      return { total, rows: page.all(q).map((a) => record(a, base)) }
+    },
+    /** Every article of a type, oldest first. */
+    list(artType: number, base: string) {
+      return list.all(artType).map((a) => record(a, base))
+    },
+    /** One article, or undefined. */
+    one(id: number, base: string) {
+      const row = one.get(id)
+      return row && record(row, base)
+    },
+  }
+}
+
+export type ArticleStore = ReturnType<typeof createArticleStore>

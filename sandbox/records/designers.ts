@@ -1,0 +1,118 @@
+import type { Db } from '../db/database'
+import { absolute } from '../http/urls'
+
+interface DesignerRow {
+  uid: string
+  name: string
+  photo: string | null
+  city: number | null
+  field: string
+  introduction: string
+  state: number
+  is_disable: number
+  like_num: number
+  fan_num: number
+  palette: string
+  create_time: string
+}
+
+interface WorkRow {
+  wid: number
+  uid: string
+  name: string
+  cover: string | null
+  remark: string
+  works_type: number | null
+  state: number
+  browse_num: number
+  collect_num: number
+  like_num: number
+  palette: string
+  create_time: string
+}
+
+export interface DesignerQuery {
+  uid: string | null
+  state: number | null
+  isDisable: number | null
+  /** The work state that counts towards workNum and workList; null counts every work. */
+  workState: number | null
+  name: string | null
+  limit: number
+  offset: number
+}
+
+const WORK_LIST_SIZE = 4
+
+/** Designers with their works. */
+export function createDesignerStore(db: Db) {
+  const filter = `(@uid IS NULL OR d.uid = @uid)
+    AND (@state IS NULL OR d.state = @state)
+    AND (@isDisable IS NULL OR d.is_disable = @isDisable)
+    AND (@name IS NULL OR instr(d.name, @name) > 0)`
+  const count = db.prepare<Omit<DesignerQuery, 'limit' | 'offset' | 'workState'>, { total: number }>(
+    `SELECT count(*) AS total FROM designers d WHERE ${filter}`,
+  )
+  const page = db.prepare<DesignerQuery, DesignerRow & { work_num: number }>(
+    `SELECT d.*, (SELECT count(*) FROM works w WHERE w.uid = d.uid AND (@workState IS NULL OR w.state = @workState)) AS work_num
+     FROM designers d WHERE ${filter} ORDER BY d.fan_num DESC, d.uid LIMIT @limit OFFSET @offset`,
+  )
+  const worksOf = db.prepare<{ uid: string; workState: number | null; limit: number }, WorkRow & { designer_name: string; designer_photo: string | null }>(
+    `SELECT w.*, d.name AS designer_name, d.photo AS designer_photo FROM works w JOIN designers d ON d.uid = w.uid
+     WHERE w.uid = @uid AND (@workState IS NULL OR w.state = @workState) ORDER BY w.create_time DESC, w.wid DESC LIMIT @limit`,
+  )
+  const designerLook = db.prepare<[string], { name: string; palette: string }>('SELECT name, palette FROM designers WHERE uid = ?')
+  const workLook = db.prepare<[number], { name: string; palette: string }>('SELECT name, palette FROM works WHERE wid = ?')
+
+  return {
+    /** One page of designers, most followed first. */
+    page(q: DesignerQuery, base: string) {
+      const { limit: _l, offset: _o, workState: _w, ...where } = q
+      const total = count.get(where)?.total ?? 0
+      const rows = page.all(q).map((d) => ({
+        uid: d.uid,
+        photo: absolute(base, d.photo),
+        name: d.name,
+        city: d.city,
+        field: d.field,
+        introduction: d.introduction,
+        state: d.state,
+        isDisable: d.is_disable,
+        likeNum: d.like_num,
+        workNum: d.work_num,
+        fanNum: d.fan_num,
+        createTime: d.create_time,
+        workList: worksOf.all({ uid: d.uid, workState: q.workState, limit: WORK_LIST_SIZE }).map((w) => ({
+          wid: w.wid,
+          uid: w.uid,
+          name: w.name,
+          cover: absolute(base, w.cover),
+          remark: w.remark,
+          worksType: w.works_type,
+          state: w.state,
+          photo: absolute(base, w.designer_photo),
+          createByName: w.designer_name,
+          browseNum: w.browse_num,
+          collectNum: w.collect_num,
+          likeNum: w.like_num,
+          createTime: w.create_time,
+        })),
+      }))
+      return { total, rows }
+    },
+
+    /** A designer's drawing inputs, or undefined. */
+    designerLook(uid: string) {
+      const row = designerLook.get(uid)
+      return row && { name: row.name, palette: JSON.parse(row.palette) as string[] }
+    },
+
+    /** A work's drawing inputs, or undefined. */
+    workLook(wid: number) {
+      const row = workLook.get(wid)
+      return row && { name: row.name, palette: JSON.parse(row.palette) as string[] }
+    },
+  }
+}
+
+export type DesignerStore = ReturnType<typeof createDesignerStore>

@@ -1,0 +1,24 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { ServiceOptions } from '../context'
+import { verifyPassword } from '../db/passwords'
+import { ok } from '../http/envelope'
+import { readParams, requiredText } from '../http/params'
+import { publicUser } from '../records/accounts'
+
+/** Service usr: accounts and sign-in. */
+export const usrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx }) => {
+  app.post('/v2/login', async (request, reply) => {
+    const p = readParams(request)
+    // both as typed: a blank is part of the name or the password
+    const userName = requiredText(p, 'userName')
+    const passWord = requiredText(p, 'passWord')
+    const user = ctx.accounts.findByName(userName)
+    if (!user) {
+      return reply.code(401).send({ error: 'unauthorized', error_description: '该用户未注册' })
+    }
+    if (!(await verifyPassword(passWord, user.passwordHash))) {
+      return reply.code(500).send({ code: 500, msg: '用户名或密码错误' })
+    }
+    return ok({ user: publicUser(user), jwt: ctx.sessions.open(user.uid) })
+  })
+}
