@@ -22,6 +22,18 @@ async function answerAll(app: TestApp, status: number, body: unknown): Promise<v
   for (const r of app.http.pending) await r.respond(status, body)
 }
 
+/** The sign-in screen with a filled form whose sign-in request is in flight. */
+async function signingIn() {
+  const app = createTestApp()
+  await app.start()
+  await app.shell.relaunch('pages/login/login')
+  const login = app.screen<LoginScreen>()
+  Object.assign(login.state, { userName: 'buyer', password: 'pw' })
+  login.onVerify({ flag: true })
+  login.signIn()
+  return { app, login }
+}
+
 describe.each(MALFORMED)('%s', (_name, answer) => {
   it('leaves the home screen working', async () => {
     const app = createTestApp({ user: { uid: 'u1', level: 71 } })
@@ -45,13 +57,7 @@ describe.each(MALFORMED)('%s', (_name, answer) => {
   })
 
   it('leaves sign-in working, signed out, on the same screen', async () => {
-    const app = createTestApp()
-    await app.start()
-    await app.shell.relaunch('pages/login/login')
-    const login = app.screen<LoginScreen>()
-    Object.assign(login.state, { userName: 'buyer', password: 'pw' })
-    login.onVerify({ flag: true })
-    login.signIn()
+    const { app, login } = await signingIn()
     await answer(app)
     expect(app.store.get('user')).toBe('')
     expect(app.path).toBe('pages/login/login')
@@ -66,13 +72,7 @@ describe.each(MALFORMED)('%s', (_name, answer) => {
   })
 
   it('is dropped when it arrives after its screen closed', async () => {
-    const app = createTestApp()
-    await app.start()
-    await app.shell.relaunch('pages/login/login')
-    const login = app.screen<LoginScreen>()
-    Object.assign(login.state, { userName: 'buyer', password: 'pw' })
-    login.onVerify({ flag: true })
-    login.signIn()
+    const { app, login } = await signingIn()
     await app.shell.relaunch('pages/index/index')
     const closed = app.http.find('/v2/login')
     expect(closed).toHaveLength(1)
