@@ -88,6 +88,54 @@ async function series(browser: Browser, base: string, throttle: number): Promise
   return { rawBytes: pick('rawBytes'), gzipBytes: pick('gzipBytes'), fcpMs: pick('fcpMs'), firstTileMs: pick('firstTileMs'), heapBytes: pick('heapBytes') }
 }
 
+// Notes when a tap lands and when the product detail shows its first yarn after it.
+const WATCH_DETAIL = `
+  window.__tapAt = 0;
+  window.__detailAt = 0;
+  document.addEventListener('click', () => { window.__tapAt = performance.now(); window.__detailAt = 0; }, true);
+  new MutationObserver(() => {
+    if (window.__tapAt && !window.__detailAt && document.querySelector('.detail .yarn')) window.__detailAt = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+`
+
+interface DetailFigures {
+  tapToDetailMs: number
+  heapAfter10: number
+  heapAfter50: number
+}
+
+async function usedHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
+}
+
+/** Opens a product from the home screen and leaves it again, 50 times. */
+async function detailRounds(browser: Browser, base: string): Promise<DetailFigures> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await page.addInitScript(WATCH_DETAIL)
+  await page.goto(`${base}/`)
+  const prompt = page.getByRole('dialog').filter({ hasText: '版本升级' })
+  await prompt.getByRole('button', { name: '取消' }).click()
+  const times: number[] = []
+  const heaps: Record<number, number> = {}
+  for (let round = 1; round <= 50; round++) {
+    await page.locator('.home .product').first().click()
+    await page.waitForFunction(() => (window as unknown as { __detailAt: number }).__detailAt > 0)
+    times.push(await page.evaluate(() => {
+      const w = window as unknown as { __detailAt: number; __tapAt: number }
+      return w.__detailAt - w.__tapAt
+    }))
+    await page.goBack()
+    await page.locator('.home').waitFor()
+    await page.waitForFunction(() => !document.querySelector('.detail'))
+    if (round === 10 || round === 50) heaps[round] = await usedHeap(cdp)
+  }
+  await context.close()
+  return { tapToDetailMs: median(times), heapAfter10: heaps[10], heapAfter50: heaps[50] }
+}
+
 function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`
 }
@@ -104,11 +152,15 @@ async function main(): Promise<void> {
   try {
     const plain = await series(browser, base, 1)
     const slow = await series(browser, base, 4)
+    const detail = await detailRounds(browser, base)
     console.log(`Cold loads of the home screen, medians of ${LOADS}, viewport 375x667`)
     console.log(`  entry (HTML+JS+CSS before the first tile): ${kb(plain.rawBytes)} raw, ${kb(plain.gzipBytes)} gzip  [budget ${kb(BUDGETS.entryGzipBytes)} gzip: ${verdict(plain.gzipBytes, BUDGETS.entryGzipBytes)}]`)
     console.log(`  first contentful paint: ${plain.fcpMs.toFixed(0)} ms; at 4x CPU throttling ${slow.fcpMs.toFixed(0)} ms  [budget ${BUDGETS.fcpThrottledMs} ms: ${verdict(slow.fcpMs, BUDGETS.fcpThrottledMs)}]`)
     console.log(`  first product tile: ${plain.firstTileMs.toFixed(0)} ms; at 4x CPU throttling ${slow.firstTileMs.toFixed(0)} ms  [budget ${BUDGETS.firstTileThrottledMs} ms: ${verdict(slow.firstTileMs, BUDGETS.firstTileThrottledMs)}]`)
     console.log(`  JS heap after load: ${kb(plain.heapBytes)}`)
+    console.log('Product detail, 50 rounds of opening a product from the home screen and going back')
+    console.log(`  tap on a product tile to its detail drawn: ${detail.tapToDetailMs.toFixed(0)} ms (median)`)
+    console.log(`  JS heap after round 10: ${kb(detail.heapAfter10)}; after round 50: ${kb(detail.heapAfter50)}`)
   } finally {
     await browser.close()
     await server.close()

@@ -1,44 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { sendPush, useApp } from './support'
+import { declineUpdate, openHome, sendPush, signIn, tabTexts, useApp } from './support'
 
 const env = useApp()
-
-/** The seed holds a newer version, so the home screen offers the update: decline it. */
-async function declineUpdate(page: Page): Promise<void> {
-  const dialog = page.getByRole('dialog').filter({ hasText: '版本升级' })
-  await dialog.waitFor()
-  await dialog.getByRole('button', { name: '取消' }).click()
-  await dialog.waitFor({ state: 'hidden' })
-}
-
-async function openHome(page: Page, base: string): Promise<void> {
-  await page.goto(`${base}/`)
-  await page.locator('.home .product').first().waitFor()
-  await declineUpdate(page)
-}
-
-async function tabTexts(page: Page): Promise<string[]> {
-  return page.locator('.tab-bar .tab .text').allInnerTexts()
-}
-
-async function signIn(page: Page, base: string, userName: string): Promise<void> {
-  await openHome(page, base)
-  await page.getByRole('button', { name: '登录/注册' }).click()
-  await page.getByPlaceholder('用户名').fill(userName)
-  await page.getByPlaceholder('密码').fill('loomwick123')
-  // drag the slider's knob all the way to the end of its track
-  const knob = page.getByRole('slider', { name: '滑动验证' })
-  const track = await page.locator('.slider-check').boundingBox()
-  const box = await knob.boundingBox()
-  if (!track || !box) throw new Error('slider not drawn')
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(track.x + track.width - 2, box.y + box.height / 2, { steps: 12 })
-  await page.mouse.up()
-  await page.getByText('验证通过').waitFor()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-}
 
 describe('home screen', () => {
   it('a cold start shows the four tabs, products and designers', async () => {

@@ -14,6 +14,8 @@ import { registerFormBody } from './http/formBody'
 import { PushHub, registerPush } from './push'
 import { desiService } from './services/desi'
 import { dictService } from './services/dict'
+import { eusrService } from './services/eusr'
+import { orderService } from './services/order'
 import { prodService } from './services/prod'
 import { supService } from './services/sup'
 import { usrService } from './services/usr'
@@ -41,6 +43,8 @@ const services = {
   usr: usrService,
   sup: supService,
   prod: prodService,
+  order: orderService,
+  eusr: eusrService,
   dict: dictService,
   desi: desiService,
 }

@@ -1,9 +1,12 @@
 import type { Db } from './db/database'
 import { createAccountStore } from './records/accounts'
 import { createArticleStore } from './records/articles'
+import { createCartStore } from './records/cart'
 import { createDesignerStore } from './records/designers'
 import { createDictionaryStore } from './records/dictionaries'
+import { createBrowseLogStore, createFavouriteStore } from './records/productEntries'
 import { createProductStore } from './records/products'
+import { createSampleCardStore } from './records/sampleCards'
 import { createSessionStore } from './records/sessions'
 import { createVersionStore } from './records/versions'
 
@@ -15,6 +18,10 @@ export function createContext(db: Db) {
     sessions: createSessionStore(db),
     dictionaries: createDictionaryStore(db),
     products: createProductStore(db),
+    sampleCards: createSampleCardStore(db),
+    cart: createCartStore(db),
+    favourites: createFavouriteStore(db),
+    browseLogs: createBrowseLogStore(db),
     articles: createArticleStore(db),
     designers: createDesignerStore(db),
     versions: createVersionStore(db),

@@ -21,6 +21,12 @@ export function get(app: FastifyInstance, path: string, params: Record<string, s
   return app.inject({ method: 'GET', url: query ? `${path}?${query}` : path, headers: authorization ? { authorization } : {} })
 }
 
+/** A POST of a platform path with its parameters form-encoded in the body. */
+export function post(app: FastifyInstance, path: string, params: Record<string, string | number> = {}, authorization?: string): Promise<LightMyRequestResponse> {
+  const body = form(params)
+  return app.inject({ method: 'POST', url: path, payload: body.payload, headers: { ...body.headers, ...(authorization ? { authorization } : {}) } })
+}
+
 export interface SignedIn {
   uid: string
   /** The Authorization value: token type directly followed by the token. */

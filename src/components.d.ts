@@ -13,12 +13,16 @@ declare module 'vue' {
   export interface GlobalComponents {
     AppIcon: typeof import('./components/AppIcon.vue')['default']
     ContactBlock: typeof import('./components/ContactBlock.vue')['default']
+    EmptyNotice: typeof import('./components/EmptyNotice.vue')['default']
+    MemberNotice: typeof import('./components/MemberNotice.vue')['default']
     PagedList: typeof import('./components/paged/PagedList.vue')['default']
+    ProductItem: typeof import('./components/ProductItem.vue')['default']
     RichText: typeof import('./components/RichText.vue')['default']
     SliderCheck: typeof import('./components/SliderCheck.vue')['default']
     TarnForm: typeof import('./components/form/TarnForm.vue')['default']
     TarnFormItem: typeof import('./components/form/TarnFormItem.vue')['default']
     VanButton: typeof import('vant/es')['Button']
+    VanPopup: typeof import('vant/es')['Popup']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
   }

@@ -310,4 +310,28 @@ export const migrations: readonly string[] = [
     UNIQUE (apk_type, code)
   );
   `,
+  `
+  -- a second add of a product raises its count instead of adding a row
+  ALTER TABLE cart_items ADD COLUMN count INTEGER NOT NULL DEFAULT 1 CHECK (count > 0);
+  ALTER TABLE cart_items ADD COLUMN update_time TEXT NOT NULL DEFAULT '';
+
+  -- the order of viewing: times have whole seconds, and a view moves an entry to the front
+  ALTER TABLE browse_logs ADD COLUMN seq INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX browse_logs_seq ON browse_logs(uid, seq);
+
+  CREATE INDEX favourites_user ON favourites(uid, collection_id);
+
+  -- a hotspot goes with the product it leads to; the table held no rows before this version
+  DROP TABLE sample_card_hotspots;
+  CREATE TABLE sample_card_hotspots (
+    hotspot_id INTEGER PRIMARY KEY,
+    page_id INTEGER NOT NULL REFERENCES sample_card_pages(page_id) ON DELETE CASCADE,
+    sort INTEGER NOT NULL,
+    left_position REAL NOT NULL,
+    top_position REAL NOT NULL,
+    text_content TEXT NOT NULL,
+    spl_pt_id INTEGER NOT NULL REFERENCES products(spl_pt_id) ON DELETE CASCADE
+  );
+  CREATE INDEX sample_card_hotspots_page ON sample_card_hotspots(page_id, sort);
+  `,
 ]

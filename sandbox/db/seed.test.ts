@@ -5,6 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { compositionSeeds, dictionarySeeds, Classification, Entry } from './catalogue/dictionaries'
 import { buildProductSeeds, TEN_YARN_PRODUCT } from './catalogue/products'
 import { buildDesignerSeeds } from './catalogue/designers'
+import { buildSampleCardSeeds, CARD_HEIGHT, CARD_WIDTH } from './catalogue/sampleCards'
 import { openDatabase } from './database'
 import { migrations } from './migrations'
 import { seedDatabase } from './seed'
@@ -41,6 +42,49 @@ describe('seeded catalogue', () => {
     expect(products.some((p) => p.pictures.some((pic) => pic.compPicUrl === ''))).toBe(true)
     expect(products.some((p) => /<IMG/.test(p.introduction))).toBe(true)
     expect(products.every((p) => /<img/i.test(p.introduction) && /<ul/i.test(p.introduction))).toBe(true)
+  })
+
+  it('holds the cases the product list, spot goods and sample cards need', () => {
+    const cotton = listed.filter((p) => p.splName.includes('棉') || p.yarns.some((y) => y.compositions.some((c) => c.compositionId === 101)))
+    // more than one page of six
+    expect(cotton.length).toBeGreaterThanOrEqual(8)
+    const onShelf = products.filter((p) => p.curStatus === 2)
+    expect(onShelf.filter((p) => p.yarns.some((y) => y.supplyType === '现货')).length).toBeGreaterThanOrEqual(8)
+    expect(onShelf.some((p) => p.yarns.every((y) => y.supplyType === '期货'))).toBe(true)
+    const memberPreference = onShelf.filter((p) => p.labels.includes(Entry.labelMember))
+    expect(memberPreference.length).toBeGreaterThanOrEqual(8)
+    expect(memberPreference.some((p) => p.showType === '0')).toBe(true)
+    expect(memberPreference.some((p) => p.showType === '1')).toBe(true)
+    expect(yarns.some((y) => y.supplyType === '期货' && y.moq !== null && y.deliveryCycle !== null)).toBe(true)
+    expect(new Set(products.map((p) => p.salesVolume)).size).toBeGreaterThan(products.length / 2)
+  })
+
+  it('has published sample cards of 2-3 pages, each with 2-4 hotspots on on-shelf member-preference products', () => {
+    const cards = buildSampleCardSeeds(products)
+    expect(buildSampleCardSeeds(products)).toEqual(cards)
+    const published = cards.filter((c) => c.status === 1)
+    expect(published.length).toBeGreaterThanOrEqual(4)
+    expect(published.filter((c) => !c.hasCover)).toHaveLength(1)
+    const byId = new Map(products.map((p) => [p.splPtId, p]))
+    for (const card of cards) {
+      expect(card.pages.length).toBeGreaterThanOrEqual(2)
+      expect(card.pages.length).toBeLessThanOrEqual(3)
+      for (const page of card.pages) {
+        expect(page.hotspots.length).toBeGreaterThanOrEqual(2)
+        expect(page.hotspots.length).toBeLessThanOrEqual(4)
+        // a product shows once on a page
+        expect(new Set(page.hotspots.map((h) => h.splPtId)).size).toBe(page.hotspots.length)
+        for (const h of page.hotspots) {
+          const product = byId.get(h.splPtId)
+          expect(product?.curStatus).toBe(2)
+          expect(product?.labels).toContain(Entry.labelMember)
+          expect(h.leftPosition).toBeGreaterThanOrEqual(0)
+          expect(h.leftPosition).toBeLessThan(CARD_WIDTH - 80)
+          expect(h.topPosition).toBeGreaterThanOrEqual(0)
+          expect(h.topPosition).toBeLessThan(CARD_HEIGHT - 20)
+        }
+      }
+    }
   })
 
   it('gives every yarn a complete composition and a supply type with its terms', () => {
@@ -96,6 +140,24 @@ describe('database', () => {
     expect(again.prepare('SELECT count(*) AS n FROM products').get()).toEqual({ n: 3 })
     expect(again.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 6 })
     again.close()
+  })
+
+  it('adds the sample cards to a database seeded before them, keeping its data', async () => {
+    const db = openDatabase(':memory:')
+    await seedDatabase(db)
+    const cards = db.prepare('SELECT count(*) AS n FROM sample_cards').get()
+    const hotspots = db.prepare('SELECT count(*) AS n FROM sample_card_hotspots').get()
+    // as a database of the first seed looks
+    db.prepare('DELETE FROM sample_cards').run()
+    db.prepare("UPDATE sandbox_meta SET value = '1' WHERE key = 'seed'").run()
+    db.prepare("UPDATE products SET spl_name = 'kept' WHERE spl_pt_id = 1001").run()
+
+    await seedDatabase(db)
+    expect(db.prepare('SELECT count(*) AS n FROM sample_cards').get()).toEqual(cards)
+    expect(db.prepare('SELECT count(*) AS n FROM sample_card_hotspots').get()).toEqual(hotspots)
+    expect(db.prepare('SELECT spl_name AS name FROM products WHERE spl_pt_id = 1001').get()).toEqual({ name: 'kept' })
+    expect(db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 6 })
+    db.close()
   })
 
   it('stores the whole seed', async () => {

@@ -5,9 +5,11 @@ import { compositionSeeds, dictionarySeeds, Classification } from './catalogue/d
 import { buildProductSeeds, supplierSeeds } from './catalogue/products'
 import { articleHtml, articleSeeds } from './catalogue/articles'
 import { buildDesignerSeeds } from './catalogue/designers'
+import { buildSampleCardSeeds } from './catalogue/sampleCards'
 import { versionKey } from '../records/versions'
 
-const SEED_VERSION = '1'
+// how many seed steps a database holds: 1 the accounts and the catalogue, 2 the sample cards
+const SEED_STEPS = 2
 const SEED_TIME = '2024-12-01 09:00:00'
 
 /** Versions of the Android app (apkType 2) that the version check knows. */
@@ -32,19 +34,24 @@ const personRegion: Record<string, keyof typeof regions> = {
   member: 'tongxiang',
 }
 
-/** Fills an empty database with the demo data; does nothing when it already holds it. */
+/** Adds the demo data a database does not hold yet, so an older sandbox file gains the later parts; each part is added once. */
 export async function seedDatabase(db: Db): Promise<void> {
   const seeded = db.prepare<[string], { value: string }>('SELECT value FROM sandbox_meta WHERE key = ?').get('seed')
-  if (seeded) return
-  const hashes = await Promise.all(demoAccounts.map(() => hashPassword(DEMO_PASSWORD)))
+  const done = seeded ? Number(seeded.value) : 0
+  if (done >= SEED_STEPS) return
+  const hashes = done < 1 ? await Promise.all(demoAccounts.map(() => hashPassword(DEMO_PASSWORD))) : []
   db.transaction(() => {
-    seedDictionaries(db)
-    seedAccounts(db, hashes)
-    seedCatalogue(db)
-    seedArticles(db)
-    seedDesigners(db)
-    seedVersions(db)
-    db.prepare('INSERT INTO sandbox_meta (key, value) VALUES (?, ?)').run('seed', SEED_VERSION)
+    if (done < 1) {
+      seedDictionaries(db)
+      seedAccounts(db, hashes)
+      seedCatalogue(db)
+      seedArticles(db)
+      seedDesigners(db)
+      seedVersions(db)
+    }
+    if (done < 2) seedSampleCards(db)
+    db.prepare('INSERT INTO sandbox_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value')
+      .run('seed', String(SEED_STEPS))
   })()
 }
 
@@ -150,6 +157,20 @@ function seedCatalogue(db: Db): void {
       y.typeLabels.forEach((id, k) => typeLabel.run(y.yarnPtId, id, k))
     })
   }
+}
+
+function seedSampleCards(db: Db): void {
+  const card = db.prepare('INSERT INTO sample_cards (sc_id, sc_name, cover, status, sort, create_time) VALUES (?, ?, ?, ?, ?, ?)')
+  const page = db.prepare('INSERT INTO sample_card_pages (sc_id, sort, url) VALUES (?, ?, ?)')
+  const hotspot = db.prepare(`INSERT INTO sample_card_hotspots (page_id, sort, left_position, top_position, text_content, spl_pt_id)
+    VALUES (?, ?, ?, ?, ?, ?)`)
+  buildSampleCardSeeds(buildProductSeeds()).forEach((c, sort) => {
+    card.run(c.scId, c.scName, c.hasCover ? `/files/sample-cards/${c.scId}/cover.svg` : null, c.status, sort, c.createTime)
+    c.pages.forEach((pg, n) => {
+      const pageId = page.run(c.scId, n, `/files/sample-cards/${c.scId}/page-${n + 1}.svg`).lastInsertRowid
+      pg.hotspots.forEach((h, k) => hotspot.run(pageId, k, h.leftPosition, h.topPosition, h.textContent, h.splPtId))
+    })
+  })
 }
 
 function seedArticles(db: Db): void {

@@ -1,6 +1,8 @@
 // Pictures drawn for the sandbox's records. Each is a pure function of the
 // record, so a picture never changes between runs.
 
+import { CARD_HEIGHT, CARD_WIDTH, HOTSPOT_OFFSET, SWATCH_SIZE } from '../db/catalogue/sampleCards'
+
 function channel(hex: string, i: number): number {
   const h = /^#[0-9a-f]{6}$/i.test(hex) ? hex : '#999999'
   return parseInt(h.slice(1 + i * 2, 3 + i * 2), 16)
@@ -120,4 +122,26 @@ export function workCover(palette: readonly string[]): string {
     + `<path d="M140 70l-90 50 30 90 40-18v158h160V192l40 18 30-90-90-50c-10 30-35 45-60 45s-50-15-60-45z" fill="${body}"/>`
     + `<path d="M120 250h160M120 280h160" stroke="${stripe}" stroke-width="14"/>`
     + `<path d="M170 75c8 18 18 26 30 26s22-8 30-26" stroke="${tint(body, -0.3)}" stroke-width="6" fill="none"/>`)
+}
+
+/** A sample card's cover: fanned swatch strips in the colours of its products. */
+export function sampleCardCover(colours: readonly string[]): string {
+  const c = (i: number) => at(colours, i, '#d9c8a9')
+  const strips = [-33, -11, 11, 33].map((angle, i) =>
+    `<rect x="-32" y="-150" width="64" height="150" rx="8" fill="${c(i)}" stroke="#fff" stroke-width="3" transform="translate(150 250) rotate(${angle})"/>`)
+  return svg(300, 300, `<rect width="300" height="300" fill="${tint(c(0), 0.85)}"/>${strips.join('')}`
+    + `<circle cx="150" cy="250" r="12" fill="${tint(c(0), -0.4)}"/>`)
+}
+
+/** A page of a sample card, 290 × 400 card units: a knitted swatch above the place of each hotspot. */
+export function sampleCardPage(name: string, page: number, pages: number, spots: readonly { left: number; top: number; colour: string }[]): string {
+  const swatches = spots.map((s, i) => {
+    const x = Math.max(0, s.left - HOTSPOT_OFFSET.left)
+    const y = Math.max(0, s.top - HOTSPOT_OFFSET.top)
+    return swatch(x, y, SWATCH_SIZE.width, SWATCH_SIZE.height, s.colour, `s${i}`)
+  })
+  return svg(CARD_WIDTH, CARD_HEIGHT, `<rect width="${CARD_WIDTH}" height="${CARD_HEIGHT}" fill="#fbf8f3"/>`
+    + `<text x="20" y="34" font-size="16" fill="#26344f" font-family="sans-serif">${escapeText(name)}</text>`
+    + `<path d="M20 44h250" stroke="#d9c8a9" stroke-width="2"/>${swatches.join('')}`
+    + `<text x="270" y="388" font-size="11" text-anchor="end" fill="#8e8e8e" font-family="sans-serif">${page} / ${pages}</text>`)
 }

@@ -21,6 +21,11 @@ async function referencedPictures(): Promise<string[]> {
   for (const d of designers) urls.push(d.photo, ...d.workList.map((w: { cover: string | null }) => w.cover))
   const articles = (await get(app, '/lwapi/dict/v2/Article/page', { page: 1, limit: 50 })).json().data.data
   for (const a of articles) urls.push(a.cover)
+  const cards = (await get(app, '/lwapi/sup/v2/sampleCard/list', { status: 1 })).json().data
+  for (const c of cards) {
+    urls.push(c.cover)
+    urls.push(...(await get(app, '/lwapi/sup/v2/sampleCard/detail', { sId: c.scId })).json().data.pcList.map((pg: { url: string }) => pg.url))
+  }
   return [...new Set(urls.filter((u): u is string => typeof u === 'string' && u !== ''))]
 }
 
@@ -62,6 +67,11 @@ describe('drawn pictures', () => {
     '/files/designers/nobody/photo.svg',
     '/files/articles/9999/cover.svg',
     '/files/packages/loomwick-9.9.9.apk',
+    '/files/sample-cards/9999/page-1.svg',
+    '/files/sample-cards/501/page-0.svg',
+    '/files/sample-cards/501/page-9.svg',
+    // the card without a cover
+    '/files/sample-cards/503/cover.svg',
   ])('answer %s with 404', async (url) => {
     expect((await app.inject({ url })).statusCode).toBe(404)
   })

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import type { ServiceOptions } from '../context'
-import { articleCover, portrait, productCompositeCover, productCover, productPicture, workCover } from './drawings'
+import { articleCover, portrait, productCompositeCover, productCover, productPicture, sampleCardCover, sampleCardPage, workCover } from './drawings'
 import { appPackage } from './appPackage'
 
 const DAY = 'public, max-age=86400'
+const CARD_FILE = /^(cover|page-(\d{1,2}))\.svg$/
 const PRODUCT_FILE = /^(cover|comp-cover|picture-(\d{1,2})|comp-picture-(\d{1,2}))\.svg$/
 
 function picture(reply: FastifyReply, body: string): FastifyReply {
@@ -31,6 +32,19 @@ export const fileRoutes: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
     const n = Number(m[2] ?? m[3])
     if (n < 1) return missing(reply)
     return picture(reply, productPicture(colours, n, m[3] !== undefined))
+  })
+
+  app.get<{ Params: { id: string; file: string } }>('/sample-cards/:id/:file', async (request, reply) => {
+    const cardId = id(request.params.id)
+    const m = CARD_FILE.exec(request.params.file)
+    const look = cardId === undefined ? undefined : ctx.sampleCards.look(cardId)
+    if (!m || !look) return missing(reply)
+    if (m[2] === undefined) {
+      return look.hasCover ? picture(reply, sampleCardCover(look.pages.flat().map((s) => s.colour))) : missing(reply)
+    }
+    const n = Number(m[2])
+    const spots = look.pages[n - 1]
+    return spots ? picture(reply, sampleCardPage(look.name, n, look.pages.length, spots)) : missing(reply)
   })
 
   app.get<{ Params: { uid: string } }>('/designers/:uid/photo.svg', async (request, reply) => {

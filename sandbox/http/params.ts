@@ -33,10 +33,19 @@ export function optionalText(p: Params, name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value
 }
 
-function toInteger(name: string, value: string): number {
+function toInteger(name: string, value: string, msg?: string): number {
   const n = /^\s*-?\d{1,15}\s*$/.test(value) ? Number(value) : NaN
-  if (!Number.isSafeInteger(n)) throw badRequest(`参数 ${name} 必须是整数`)
+  if (!Number.isSafeInteger(n)) throw badRequest(msg ?? `参数 ${name} 必须是整数`)
   return n
+}
+
+const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/
+
+/** A decimal number given as a JSON number or as numeric text; undefined for anything else. */
+export function toDecimal(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value !== 'string' || !DECIMAL.test(value)) return undefined
+  return Number(value)
 }
 
 /** An integer parameter that must be present. */
@@ -44,10 +53,26 @@ export function requiredInt(p: Params, name: string): number {
   return toInteger(name, requiredText(p, name))
 }
 
-/** An integer parameter that may be absent. */
-export function optionalInt(p: Params, name: string): number | undefined {
+/** An integer parameter that may be absent; `msg` replaces the default refusal of other text. */
+export function optionalInt(p: Params, name: string, msg?: string): number | undefined {
   const value = optionalText(p, name)
-  return value === undefined ? undefined : toInteger(name, value)
+  return value === undefined ? undefined : toInteger(name, value, msg)
+}
+
+/** A decimal-number parameter that may be absent; `msg` refuses text that is not a number. */
+export function optionalDecimal(p: Params, name: string, msg: string): number | undefined {
+  const value = optionalText(p, name)
+  if (value === undefined) return undefined
+  const n = toDecimal(value)
+  if (n === undefined) throw badRequest(msg)
+  return n
+}
+
+/** A comma-separated list of integer ids, empty when absent; empty pieces are skipped. */
+export function idList(p: Params, name: string, msg: string): number[] {
+  const value = optionalText(p, name)
+  if (value === undefined) return []
+  return value.split(',').filter((piece) => piece.trim() !== '').map((piece) => toInteger(name, piece, msg))
 }
 
 /** A "true"/"false" parameter; absent reads as false. */

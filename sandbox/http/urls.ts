@@ -10,6 +10,11 @@ export function absolute(base: string, path: string | null): string | null {
   return path !== null && path.startsWith('/') ? base + path : path
 }
 
+/** Turns an address of this sandbox's pictures back into its stored "/files/..." path; other values pass unchanged. */
+export function relative(base: string, url: string): string {
+  return url.startsWith(`${base}/files/`) ? url.slice(base.length) : url
+}
+
 /** Makes the "/files/..." picture sources of stored HTML absolute. */
 export function absolutizeHtml(base: string, html: string): string {
   return html.replace(/(\bsrc\s*=\s*["'])\/files\//gi, `$1${base}/files/`)

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testSandbox } from '../testSupport'
-import { TEN_YARN_PRODUCT } from '../db/catalogue/products'
+import { get, post, testSandbox } from '../testSupport'
+import { buildProductSeeds, TEN_YARN_PRODUCT } from '../db/catalogue/products'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -114,5 +114,94 @@ describe('label query', () => {
     expect(present.length).toBeGreaterThan(rows.length * 2)
     for (const u of present) expect(u).toMatch(/^http:\/\/lan\.test:9000\/files\//)
     expect(rows.some((p) => p.splYarnList[0]?.referencePrice === null)).toBe(true)
+  })
+})
+
+const seeds = buildProductSeeds()
+const listedIds = (members: boolean, keep: (p: (typeof seeds)[number]) => boolean) =>
+  [...seeds]
+    .sort((a, b) => b.createTime.localeCompare(a.createTime))
+    .filter((p) => p.curStatus === 2 && (members || p.showType === '1') && keep(p))
+    .map((p) => p.splPtId)
+
+describe('supply query', () => {
+  const SUPPLY = '/lwapi/prod/v2/splManage/page/splInfoForMarketBysupply'
+  async function bySupply(supply: string, flag: boolean, page = 1, limit = 100) {
+    const body = (await get(app, SUPPLY, { page, limit, supply, flag: String(flag) })).json()
+    expect(body.code).toBe(0)
+    return { total: body.data.total as number, ids: ids(body.data.data as Product[]) }
+  }
+
+  it.each([
+    // 1009 has spot yarns only, 1004 futures only
+    ['现货', 1009, 1004],
+    ['期货', 1004, 1009],
+  ])('lists the products with a yarn of supply type %s', async (supply, included, excluded) => {
+    const { total, ids: got } = await bySupply(supply, true)
+    expect(got).toEqual(listedIds(true, (p) => p.yarns.some((y) => y.supplyType === supply)))
+    expect(total).toBe(got.length)
+    expect(got).toContain(included)
+    expect(got).not.toContain(excluded)
+  })
+
+  it('has a spot list of several pages, hides member-only products without the flag and pages it', async () => {
+    const member = await bySupply('现货', true)
+    const guest = await bySupply('现货', false)
+    expect(guest.total).toBeGreaterThanOrEqual(8)
+    expect(guest.ids).toEqual(listedIds(false, (p) => p.yarns.some((y) => y.supplyType === '现货')))
+    expect(member.total).toBeGreaterThan(guest.total)
+    expect((await bySupply('现货', false, 2, 6)).ids).toEqual(guest.ids.slice(6, 12))
+  })
+
+  it.each<Record<string, string | number>>([{ page: 1, limit: 6, flag: 'false' }, { page: 1, limit: 6, supply: 'spot', flag: 'false' }, { page: 1, limit: 6, supply: '现货', flag: 'maybe' }])(
+    'refuses %o with code 400',
+    async (params) => {
+      expect((await get(app, SUPPLY, params)).json()).toEqual({ code: 400, msg: expect.any(String) })
+    },
+  )
+})
+
+describe('product and yarn look-ups', () => {
+  const product = async (splPtId: number | string) => (await get(app, '/lwapi/prod/v2/splManage/page/splInfo', { page: 1, limit: 1, splPtId })).json()
+  const yarn = async (yarnPtId: number | string) => (await get(app, '/lwapi/prod/v2/yarnManage/page/yarnInfo', { page: 1, limit: 1, yarnPtId })).json()
+
+  it.each([
+    ['an off-shelf product', 1006, { curStatus: 1 }],
+    ['a member-only product', 1004, { showType: '0', curStatus: 2 }],
+    ['the ten-yarn product', TEN_YARN_PRODUCT, { splYarnList: expect.toSatisfy((list: unknown[]) => list.length === 10) }],
+  ])('answer %s as one record', async (_case, id, expected) => {
+    const body = await product(id)
+    expect(body.code).toBe(0)
+    expect(body.data.total).toBe(1)
+    expect(body.data.data).toHaveLength(1)
+    expect(body.data.data[0]).toMatchObject({ splPtId: id, ...expected })
+  })
+
+  it('answer the same record as the market lists', async () => {
+    const market = await post(app, '/lwapi/prod/v2/splManage/page/marketQuery', { page: 1, limit: 1, flag: 'true', str: '经典款' })
+    const listedRecord = market.json().data.data[0]
+    expect((await product(listedRecord.splPtId)).data.data).toEqual([listedRecord])
+  })
+
+  it('answer the full yarn record, the one the product carries', async () => {
+    const futures = await yarn(100401)
+    expect(futures.code).toBe(0)
+    expect(futures.data.data[0]).toMatchObject({ yarnPtId: 100401, splPtId: 1004, supplyType: '期货', moq: 50, deliveryCycle: 10 })
+    expect(futures.data.data[0]).toEqual((await product(1004)).data.data[0].splYarnList[0])
+    expect((await yarn(100501)).data.data[0].referencePrice).toBeNull()
+  })
+
+  it.each([
+    ['product', product],
+    ['yarn', yarn],
+  ])('answer an unknown %s with an empty list', async (_kind, lookUp) => {
+    expect(await lookUp(999999)).toEqual({ code: 0, msg: '成功', data: { total: 0, data: [] } })
+  })
+
+  it.each([
+    ['product', product],
+    ['yarn', yarn],
+  ])('refuse a %s id that is no number', async (_kind, lookUp) => {
+    expect((await lookUp('abc')).code).toBe(400)
   })
 })

@@ -66,3 +66,80 @@ describe('version check', () => {
     expect(bytes.toString('latin1')).toContain('"versionName":"1.3.0"')
   })
 })
+
+describe('sample cards', () => {
+  type Card = { scId: number; scName: string; cover: string | null }
+  type Hotspot = { leftPosition: number; topPosition: number; textContent: string; splPtId: number }
+  const list = async (params: Record<string, string | number>) => (await get(app, '/lwapi/sup/v2/sampleCard/list', params)).json()
+  const detail = async (sId: number | string) => (await get(app, '/lwapi/sup/v2/sampleCard/detail', { sId })).json()
+
+  it('lists the published cards as one whole list, one of them without a cover', async () => {
+    const body = await list({ status: 1 })
+    expect(body.code).toBe(0)
+    const cards = body.data as Card[]
+    expect(cards.length).toBeGreaterThanOrEqual(4)
+    for (const c of cards) expect(Object.keys(c).sort()).toEqual(['cover', 'scId', 'scName'])
+    expect(cards.filter((c) => c.cover === null)).toHaveLength(1)
+    for (const c of cards.filter((c) => c.cover !== null)) expect(c.cover).toMatch(/^http:\/\/localhost:80\/files\/sample-cards\//)
+    // a card still being prepared is listed under its own status only
+    const drafts = (await list({ status: 0 })).data as Card[]
+    expect(drafts.length).toBeGreaterThan(0)
+    for (const d of drafts) expect(cards.map((c) => c.scId)).not.toContain(d.scId)
+  })
+
+  it('shows each published card page by page, with hotspots on member-preference products', async () => {
+    for (const card of (await list({ status: 1 })).data as Card[]) {
+      const body = await detail(card.scId)
+      expect(body.code).toBe(0)
+      expect(body.data).toMatchObject({ scId: card.scId, scName: card.scName })
+      const pages = body.data.pcList as { url: string; slist: Hotspot[] }[]
+      expect(pages.length).toBeGreaterThanOrEqual(2)
+      expect(pages.length).toBeLessThanOrEqual(3)
+      for (const page of pages) {
+        expect(page.url).toMatch(/^http:\/\/localhost:80\/files\/sample-cards\/\d+\/page-\d\.svg$/)
+        expect(page.slist.length).toBeGreaterThanOrEqual(2)
+        expect(page.slist.length).toBeLessThanOrEqual(4)
+        for (const h of page.slist) {
+          expect(h.leftPosition).toBeGreaterThanOrEqual(0)
+          expect(h.leftPosition).toBeLessThan(290)
+          expect(h.textContent).not.toBe('')
+          const product = (await get(app, '/lwapi/prod/v2/splManage/page/splInfo', { page: 1, limit: 1, splPtId: h.splPtId })).json().data.data[0]
+          expect(product.curStatus).toBe(2)
+          expect(product.labels.split(',')).toContain('91')
+        }
+      }
+    }
+  })
+
+  it('draws each page 290 units wide with a swatch in the product\'s colour just above its hotspot', async () => {
+    const pages = (await detail(501)).data.pcList as { url: string; slist: Hotspot[] }[]
+    for (const page of pages) {
+      const svg = (await app.inject({ url: new URL(page.url).pathname })).body
+      expect(svg).toMatch(/^<svg [^>]*viewBox="0 0 290 400"/)
+      const colours = new Map([...svg.matchAll(/<pattern id="(\w+)"[^>]*><rect [^>]*fill="(#[0-9a-f]{6})"/g)].map((m) => [m[1], m[2]]))
+      const swatches = [...svg.matchAll(/<rect x="(\d+)" y="(\d+)" width="(\d+)" height="(\d+)" rx="10" fill="url\(#(\w+)\)"/g)]
+        .map((m) => ({ x: Number(m[1]), y: Number(m[2]), w: Number(m[3]), h: Number(m[4]), colour: colours.get(m[5] as string) }))
+      expect(swatches).toHaveLength(page.slist.length)
+      for (const h of page.slist) {
+        const yarnColour = (app.sandboxDb.prepare('SELECT colour FROM yarns WHERE spl_pt_id = ? ORDER BY sort LIMIT 1').get(h.splPtId) as { colour: string }).colour
+        const under = swatches.filter((s) => h.leftPosition >= s.x && h.leftPosition < s.x + s.w && h.topPosition >= s.y + s.h && h.topPosition < s.y + s.h + 20)
+        expect(under.map((s) => s.colour), `hotspot of ${h.splPtId}`).toEqual([yarnColour])
+      }
+    }
+  })
+
+  it.each([
+    ['an unknown card', 9999, 404],
+    ['an id that is no number', 'first', 400],
+  ])('answers %s with code %i', async (_case, sId, code) => {
+    expect((await detail(sId)).code).toBe(code)
+  })
+
+  it('does not show a card that is not yet published', async () => {
+    const [draft] = (await list({ status: 0 })).data as Card[]
+    // it has pages, so only its status keeps it hidden
+    const { n } = app.sandboxDb.prepare('SELECT count(*) AS n FROM sample_card_pages WHERE sc_id = ?').get(draft?.scId) as { n: number }
+    expect(n).toBeGreaterThan(0)
+    expect((await detail(draft!.scId)).code).toBe(404)
+  })
+})

@@ -1,14 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { ServiceOptions } from '../context'
-import { badRequest, notFound } from '../http/envelope'
+import { badRequest, notFound, ok } from '../http/envelope'
 import { requireSelf } from '../http/auth'
-import { optionalInt, readParams, requiredText } from '../http/params'
+import { optionalInt, readParams, requiredInt, requiredText } from '../http/params'
 import { baseUrl } from '../http/urls'
 import { versionKey } from '../records/versions'
 
 const ANDROID = 2
 
-/** Service sup: buyer records and the version check. */
+/** Service sup: buyer records, the version check and the sample cards. */
 export const supService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx }) => {
   app.get('/v2/buyer', async (request) => {
     const uId = requiredText(readParams(request), 'uId')
@@ -28,5 +28,17 @@ export const supService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
     return newest.key > current
       ? { code: 1, msg: '版本已更新', data: newest.record }
       : { code: 0, msg: '已是最新版本', data: newest.record }
+  })
+
+  // the whole list, not paged; without a status every card
+  app.get('/v2/sampleCard/list', async (request) => {
+    const status = optionalInt(readParams(request), 'status') ?? null
+    return ok(ctx.sampleCards.list(status, baseUrl(request)))
+  })
+
+  app.get('/v2/sampleCard/detail', async (request) => {
+    const card = ctx.sampleCards.detail(requiredInt(readParams(request), 'sId'), baseUrl(request))
+    if (!card) throw notFound('色卡不存在')
+    return ok(card)
   })
 }

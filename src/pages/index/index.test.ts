@@ -127,7 +127,7 @@ describe('sign-in entry and navigation', () => {
     ['toDesigner', { uid: 'd9' }, 'pages/originalDesign/designer', { id: 'd9' }],
     ['toDesignerList', undefined, 'pages/originalDesign/designerList', {}],
     ['toProductList', undefined, 'pages/search/list', {}],
-  ] as const)('%s opens %s', async (handler, arg, path, query) => {
+  ] as const)('$0 opens $2', async (handler, arg, path, query) => {
     const { app, home } = await startHome()
     await (home[handler] as (a: unknown) => Promise<void>)(arg)
     expect(app.paths).toEqual(['pages/index/index', path])

@@ -1,0 +1,64 @@
+import { Classification } from '../db/catalogue/dictionaries'
+import { badRequest } from '../http/envelope'
+import { booleanFlag, idList, optionalDecimal, optionalInt, optionalText, paging, requiredText, toDecimal, type Params } from '../http/params'
+import type { CompositionRange, MarketQuery, Range } from '../records/products'
+
+const COMPOSITION_LIST = '纱线成分必须是 JSON 数组，每项含 compositionId、rateBegin 和 rateEnd'
+
+function compositionRanges(text: string | undefined): CompositionRange[] {
+  if (text === undefined) return []
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    throw badRequest(COMPOSITION_LIST)
+  }
+  if (!Array.isArray(parsed)) throw badRequest(COMPOSITION_LIST)
+  return parsed.map((item: unknown) => {
+    if (item === null || typeof item !== 'object' || Array.isArray(item)) throw badRequest(COMPOSITION_LIST)
+    const { compositionId, rateBegin, rateEnd } = item as Record<string, unknown>
+    if (compositionId === undefined || rateBegin === undefined || rateEnd === undefined) throw badRequest(COMPOSITION_LIST)
+    const id = toDecimal(compositionId)
+    if (id === undefined || !Number.isInteger(id)) throw badRequest('纱线成分的编号必须是数字')
+    const begin = toDecimal(rateBegin)
+    const end = toDecimal(rateEnd)
+    if (begin === undefined || end === undefined) throw badRequest('纱线成分的比例必须是数字')
+    return { compositionId: id, rateBegin: Math.min(begin, end), rateEnd: Math.max(begin, end) }
+  })
+}
+
+// a range typed back to front (100 ~ 50) is read in order
+function range(begin: number | undefined, end: number | undefined): Range | null {
+  if (begin === undefined && end === undefined) return null
+  if (begin !== undefined && end !== undefined && begin > end) return { begin: end, end: begin }
+  return { begin: begin ?? null, end: end ?? null }
+}
+
+/** The paging, the section flag and the sort order of the market query; page, limit and flag must be sent. */
+export function readMarketPaging(p: Params): Pick<MarketQuery, 'members' | 'bySales' | 'limit' | 'offset'> {
+  requiredText(p, 'page')
+  requiredText(p, 'limit')
+  requiredText(p, 'flag')
+  const { limit, offset } = paging(p)
+  const salesOrder = optionalText(p, 'salesOrder')
+  if (salesOrder !== undefined && salesOrder !== 'desc') throw badRequest('销量排序只能是 desc')
+  return { members: booleanFlag(p, 'flag'), bySales: salesOrder === 'desc', limit, offset }
+}
+
+/** The filter criteria of the market query; every one of them may be left out. */
+export function readMarketCriteria(p: Params): Omit<MarketQuery, 'members' | 'bySales' | 'limit' | 'offset' | 'supplyType'> {
+  const str = optionalText(p, 'str')
+  const needleShape = optionalText(p, 'needleShape')?.replace(/\s+/g, '').toLowerCase()
+  const unit = optionalInt(p, 'unit', '适合针型的单位必须是分类编号') ?? Classification.needleUnit
+  const count = range(optionalDecimal(p, 'yarnCountBegin', '纱支必须是数字'), optionalDecimal(p, 'yarnCountEnd', '纱支必须是数字'))
+  const yarnUnit = optionalInt(p, 'yarnUnit', '纱支单位必须是编号') ?? null
+  return {
+    words: str === undefined ? [] : str.split(/\s+/).filter((w) => w !== '').map((w) => w.toLowerCase()),
+    needle: needleShape ? { text: needleShape, unitClassification: unit } : null,
+    compositions: compositionRanges(optionalText(p, 'compJson')),
+    seasons: idList(p, 'season', '适合季节必须是逗号分隔的编号'),
+    yarnCount: count === null && yarnUnit === null ? null : { begin: count?.begin ?? null, end: count?.end ?? null, unit: yarnUnit },
+    labels: idList(p, 'labels', '产品标签必须是逗号分隔的编号'),
+    price: range(optionalDecimal(p, 'priceBegin', '价格区间必须是数字'), optionalDecimal(p, 'priceEnd', '价格区间必须是数字')),
+  }
+}

@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { get, post, signIn, testSandbox, type SignedIn } from '../testSupport'
+
+let app: FastifyInstance
+let buyer: SignedIn
+let member: SignedIn
+beforeAll(async () => {
+  app = await testSandbox()
+  buyer = await signIn(app, 'buyer')
+  member = await signIn(app, 'member')
+})
+afterAll(() => app.close())
+
+const addToCart = (who: SignedIn | undefined, params: Record<string, string | number>) =>
+  post(app, '/lwapi/order/v2/buyCar', params, who?.authorization)
+const cartIds = async (who: SignedIn) => (await get(app, '/lwapi/order/v2/buyCar/prolist', { userId: who.uid }, who.authorization)).json()
+const count = (who: SignedIn, id: number) =>
+  (app.sandboxDb.prepare('SELECT count FROM cart_items WHERE uid = ? AND spl_pt_id = ?').get(who.uid, id) as { count: number } | undefined)?.count
+
+describe('cart', () => {
+  it('adds a product, and raises its count when it is added again', async () => {
+    expect((await addToCart(buyer, { userId: buyer.uid, proId: 1001 })).json()).toEqual({ code: 0, msg: '加入购物车成功' })
+    await addToCart(buyer, { userId: buyer.uid, proId: 1002 })
+    expect((await addToCart(buyer, { userId: buyer.uid, proId: 1001 })).json()).toEqual({ code: 0, msg: '加入购物车成功' })
+    expect(await cartIds(buyer)).toEqual({ code: 0, msg: '成功', data: [1001, 1002] })
+    expect([count(buyer, 1001), count(buyer, 1002)]).toEqual([2, 1])
+    // another user's cart is their own
+    expect((await cartIds(member)).data).toEqual([])
+  })
+
+  it('accepts a member-only product on the shelf', async () => {
+    expect((await addToCart(member, { userId: member.uid, proId: 1004 })).json().code).toBe(0)
+    expect((await cartIds(member)).data).toContain(1004)
+  })
+
+  it.each([
+    ['an unknown product', 999999, 404],
+    ['a product off the shelf', 1006, 400],
+    ['a product id that is no number', 'wool', 400],
+  ])('refuses %s with code %i and stores nothing', async (_case, proId, code) => {
+    const before = (await cartIds(member)).data
+    expect((await addToCart(member, { userId: member.uid, proId })).json().code).toBe(code)
+    expect((await cartIds(member)).data).toEqual(before)
+  })
+
+  it('refuses to write or read another user\'s cart', async () => {
+    expect((await addToCart(member, { userId: buyer.uid, proId: 1003 })).json().code).toBe(403)
+    expect((await get(app, '/lwapi/order/v2/buyCar/prolist', { userId: buyer.uid }, member.authorization)).json().code).toBe(403)
+    expect((await cartIds(buyer)).data).not.toContain(1003)
+  })
+
+  it('needs the token', async () => {
+    const reply = await addToCart(undefined, { userId: buyer.uid, proId: 1003 })
+    expect(reply.statusCode).toBe(401)
+    expect((await cartIds(buyer)).data).not.toContain(1003)
+  })
+})

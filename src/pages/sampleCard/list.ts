@@ -1,0 +1,105 @@
+import { reactive } from 'vue'
+import { Classification, Label, loadCompositionNames, loadEntries } from '../../common/dictionaries'
+import { PageFeed, type ListHandle } from '../../common/pageFeed'
+import { isMemberLevel, sectionFlag } from '../../common/product'
+import type { CompositionMap, DictionaryEntry, ProductRecord, RecordId } from '../../common/types'
+import { isEmpty } from '../../common/utils'
+import { readUser, type UserRecord } from '../../config/session'
+import { envelope, isOk, Service } from '../../config/types'
+import type { DownInput, UpInput } from '../../components/paged/handle'
+import type { ScreenContext } from '../../shell/types'
+import { routeUrl } from '../../shell/url'
+
+/** A sample card of the member-preference section. */
+export interface SampleCard {
+  scId?: RecordId | null
+  scName?: string | null
+  /** Picture address; may be null or absent. */
+  cover?: string | null
+}
+
+/** The paged list control's options on this screen. */
+export const PAGED_DOWN: DownInput = { use: true, auto: true }
+export const PAGED_UP: UpInput = {
+  use: true, auto: false, page: { num: 0, size: 6 }, noMoreSize: 6, textNoMore: '没有更多', empty: { tip: '暂无相关数据' },
+}
+
+const PAGE_PATH = '/v2/splManage/page/splInfoForMarketBylab'
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** The card's cover picture, or null when it has none and an empty frame stands in its place. */
+export function cardCover(card: SampleCard): string | null {
+  return typeof card.cover === 'string' && card.cover.trim() !== '' ? card.cover : null
+}
+
+export function create(ctx: ScreenContext) {
+  const { api, i18n } = ctx
+  const state = reactive({
+    searchText: '',
+    cardData: [] as SampleCard[],
+    data: [] as ProductRecord[],
+    currentPage: 1,
+    totalRows: 0,
+    pageSize: 6,
+    flag: false,
+    user: {} as UserRecord,
+    classifyLabelData: [] as DictionaryEntry[],
+    componentSedData: {} as CompositionMap,
+  })
+  const feed = new PageFeed<ProductRecord>(state)
+
+  function loadPage(): void {
+    const params = { page: state.currentPage, limit: state.pageSize, labels: Label.memberPreference, flag: state.flag }
+    api.request1('GET', Service.prod, PAGE_PATH, params, feed.receive())
+  }
+
+  // Creation. The cards and products are asked for whatever the flag: it only decides what shows.
+  state.user = readUser(ctx.store)
+  state.flag = sectionFlag(state.user, i18n.locale())
+  loadEntries(api, Classification.typeLabels, (entries) => { state.classifyLabelData = entries })
+  loadCompositionNames(api, i18n.locale(), (map) => { state.componentSedData = map })
+  api.request1('GET', Service.sup, '/v2/sampleCard/list', { status: 1 }, (reply) => {
+    const cards = isOk(reply) ? envelope(reply)?.data : undefined
+    if (Array.isArray(cards)) state.cardData = cards.filter(isRecord) as SampleCard[]
+  })
+
+  return {
+    state,
+    feed,
+
+    /** The list control's pull-down: page 1 again. */
+    downCallback(handle: ListHandle) {
+      feed.restart()
+      if (isEmpty(state.user.level)) {
+        state.user = readUser(ctx.store)
+        if (isMemberLevel(state.user)) state.flag = true
+      }
+      loadPage()
+      feed.handle = handle
+      feed.rewindHandle()
+    },
+
+    /** The list control reached the bottom: the next page. */
+    upCallback(handle: ListHandle) {
+      feed.handle ??= handle
+      state.currentPage += 1
+      loadPage()
+    },
+
+    search: () => ctx.nav.push(routeUrl('pages/search/list', { type: '1', keys: state.searchText })),
+    toCard: (card: SampleCard) => ctx.nav.push(routeUrl('pages/sampleCard/view', { id: card.scId ?? '' })),
+    toProduct: (product: ProductRecord) => ctx.nav.push(routeUrl('pages/search/view', { id: product.splPtId ?? '' })),
+    toLogin: () => ctx.nav.push('pages/login/login'),
+    back: () => ctx.nav.back(1),
+
+    /** The service telephone number of the member notice. */
+    get servicePhone() {
+      return ctx.settings.servicePhone
+    },
+  }
+}
+
+export type SampleCardListScreen = ReturnType<typeof create>

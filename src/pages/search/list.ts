@@ -1,0 +1,279 @@
+import { reactive } from 'vue'
+import { Classification, loadCompositionNames, loadCompositionSearch, loadEntries, PRESET_COMPOSITIONS, choiceName } from '../../common/dictionaries'
+import { PageFeed, type ListHandle } from '../../common/pageFeed'
+import { isMemberLevel, sectionFlag } from '../../common/product'
+import type { CompositionMap, DictionaryEntry, ProductRecord } from '../../common/types'
+import { isEmpty, myTrim } from '../../common/utils'
+import { readUser, type UserRecord } from '../../config/session'
+import { Service, type Params } from '../../config/types'
+import type { ScreenContext } from '../../shell/types'
+import { routeUrl, type Query } from '../../shell/url'
+
+/** A chosen composition with its share range in percent, as typed. */
+export interface ChosenComposition {
+  /** A preset composition's id is its number; any other is the map's member name. */
+  id: number | string
+  min: string
+  max: string
+}
+
+export interface CompositionChoice {
+  id: number | string
+  name: string
+}
+
+export const NEEDLE_SHAPES = ['3G', '5G', '7G', '9G', '12G', '14G', '16G'] as const
+const MEMBER_PREFERENCE_LABEL = '会员优选'
+const NEEDLE_SHAPE_UNIT_CLASSIFICATION = 20
+
+function filled(value: unknown): boolean {
+  return !isEmpty(value)
+}
+
+/**
+ * The search words for the market query: the text itself in Chinese; in the
+ * other locales each blank-separated word (lower-cased for English) through
+ * the composition search map, words without an entry dropped.
+ */
+export function searchWords(text: string, locale: string, searchMap: CompositionMap): string {
+  if (locale === 'zh') return text
+  return text
+    .split(' ')
+    .map((piece) => searchMap[locale === 'en' ? piece.toLowerCase() : piece])
+    .filter((word): word is string => typeof word === 'string' && word !== '')
+    .join(' ')
+}
+
+export function create(ctx: ScreenContext) {
+  const { api, i18n } = ctx
+  const state = reactive({
+    searchText: '',
+    type: '',
+    data: [] as ProductRecord[],
+    currentPage: 1,
+    totalRows: 0,
+    pageSize: 6,
+    loading: true,
+    selectSort: 'all' as 'all' | 'sell',
+    flag: false,
+    user: {} as UserRecord,
+    showSearch: false,
+    searchHeight: 700,
+    needleShapeData: [...NEEDLE_SHAPES] as string[],
+    selectNeedleShape: '',
+    componentSedData: {} as CompositionMap,
+    compSedDataLan: {} as CompositionMap,
+    topComponent: [...PRESET_COMPOSITIONS],
+    moreComponent: false,
+    selectComponent: [] as ChosenComposition[],
+    seasonData: [] as DictionaryEntry[],
+    selectSeason: [] as DictionaryEntry[],
+    yarnCountUnitData: [] as DictionaryEntry[],
+    selectYarnCount: { min: '', max: '', unit: '' as string | number },
+    labelData: [] as DictionaryEntry[],
+    selectLabel: [] as DictionaryEntry[],
+    classifyLabelData: [] as DictionaryEntry[],
+    priceBegin: '',
+    priceEnd: '',
+  })
+  const feed = new PageFeed<ProductRecord>(state)
+  const loading = ctx.ui.platform.loading
+
+  function readFlagFromStore(): void {
+    state.user = readUser(ctx.store)
+    if (isMemberLevel(state.user)) state.flag = true
+  }
+
+  function usesLabelQuery(): boolean {
+    const yarn = state.selectYarnCount
+    const yarnIncomplete = !filled(yarn.min) || !filled(yarn.max) || !filled(yarn.unit)
+    const priceIncomplete = !filled(state.priceBegin) || !filled(state.priceEnd)
+    return state.selectLabel.length > 0 && !filled(state.selectNeedleShape) && state.selectComponent.length === 0
+      && state.selectSeason.length === 0 && yarnIncomplete && priceIncomplete
+  }
+
+  function marketParams(): Params {
+    const params: Params = {
+      page: state.currentPage,
+      limit: state.pageSize,
+      str: searchWords(state.searchText, i18n.locale(), state.compSedDataLan),
+    }
+    if (filled(state.selectNeedleShape)) {
+      params.needleShape = state.selectNeedleShape
+      params.unit = NEEDLE_SHAPE_UNIT_CLASSIFICATION
+    }
+    if (state.selectComponent.length > 0) {
+      const ranges = state.selectComponent
+        .filter((c) => filled(c.id) && filled(c.min) && filled(c.max))
+        .map((c) => ({ compositionId: c.id, rateBegin: String(c.min), rateEnd: String(c.max) }))
+      params.compJson = JSON.stringify(ranges)
+    }
+    if (state.selectSeason.length > 0) params.season = state.selectSeason.map((s) => s.id).join(',')
+    const yarn = state.selectYarnCount
+    if (filled(yarn.min) && filled(yarn.max) && filled(yarn.unit)) {
+      params.yarnCountBegin = yarn.min
+      params.yarnCountEnd = yarn.max
+      params.yarnUnit = yarn.unit
+    }
+    if (state.selectLabel.length > 0) params.labels = state.selectLabel.map((l) => l.id).join(',')
+    if (filled(state.priceBegin) && filled(state.priceEnd)) {
+      params.priceBegin = state.priceBegin
+      params.priceEnd = state.priceEnd
+    }
+    if (state.selectSort === 'sell') params.salesOrder = 'desc'
+    params.flag = state.flag
+    return params
+  }
+
+  function loadPage(): void {
+    if (state.data.length === 0) loading.show('加载中')
+    const onReply = feed.receive(() => loading.hide())
+    if (usesLabelQuery()) {
+      const params = { page: state.currentPage, limit: state.pageSize, labels: state.selectLabel[0].id, flag: state.flag }
+      api.request1('GET', Service.prod, '/v2/splManage/page/splInfoForMarketBylab', params, onReply)
+    } else {
+      api.request1('POST', Service.prod, '/v2/splManage/page/marketQuery', marketParams(), onReply)
+    }
+  }
+
+  function restart(): void {
+    feed.rewindHandle()
+    feed.restart()
+    loadPage()
+  }
+
+  function toggle<T>(list: T[], item: T, same: (a: T, b: T) => boolean): T[] {
+    return list.some((x) => same(x, item)) ? list.filter((x) => !same(x, item)) : [...list, item]
+  }
+
+  const sameEntry = (a: DictionaryEntry, b: DictionaryEntry) => a.id === b.id
+
+  // Creation
+  state.user = readUser(ctx.store)
+  state.flag = sectionFlag(state.user, i18n.locale())
+  loadEntries(api, Classification.seasons, (entries) => { state.seasonData = entries })
+  loadEntries(api, Classification.yarnCountUnits, (entries) => { state.yarnCountUnitData = entries })
+  loadEntries(api, Classification.labels, (entries) => { state.labelData = entries })
+  loadEntries(api, Classification.typeLabels, (entries) => { state.classifyLabelData = entries })
+  loadCompositionNames(api, i18n.locale(), (map) => { state.componentSedData = map })
+
+  return {
+    state,
+
+    onLoad(query: Query) {
+      state.type = query.type ?? ''
+      if (query.keys) state.searchText = query.keys
+      loading.show('加载中')
+      loadCompositionSearch(api, i18n.locale(), (map) => { state.compSedDataLan = map })
+      state.searchHeight = ctx.device.windowHeight()
+    },
+
+    onUnload() {
+      loading.hide()
+    },
+
+    /** The list control's pull-down: page 1 of the current choices. */
+    downCallback(handle: ListHandle) {
+      feed.restart()
+      if (isEmpty(state.user.level)) readFlagFromStore()
+      loadPage()
+      feed.handle = handle
+      feed.rewindHandle()
+    },
+
+    /** The list control reached the bottom: the next page. */
+    upCallback(handle: ListHandle) {
+      feed.handle ??= handle
+      state.currentPage += 1
+      loadPage()
+    },
+
+    search: restart,
+
+    sortBy(sort: 'all' | 'sell') {
+      state.selectSort = sort
+      restart()
+    },
+
+    openFilter() { state.showSearch = true },
+    closeFilter() { state.showSearch = false },
+
+    /** The composition choices: the presets first, then the rest by ascending id. */
+    get compositionChoices(): CompositionChoice[] {
+      const names = state.componentSedData
+      const presets = state.topComponent
+        .filter((id) => typeof names[String(id)] === 'string')
+        .map((id) => ({ id, name: names[String(id)] }))
+      const others = Object.keys(names)
+        .filter((key) => !state.topComponent.includes(Number(key)) && myTrim(names[key]) !== '其他')
+        .sort((a, b) => Number(a) - Number(b))
+        .map((key) => ({ id: key, name: names[key] }))
+      return [...presets, ...others]
+    },
+
+    /** The product labels the filter offers: all but the member-preference one. */
+    get labelChoices(): DictionaryEntry[] {
+      return state.labelData.filter((entry) => entry.dictionaryName !== MEMBER_PREFERENCE_LABEL)
+    },
+
+    choiceName: (entry: DictionaryEntry) => choiceName(entry, i18n.locale()),
+    compositionName: (id: number | string) => state.componentSedData[String(id)] ?? '',
+    isCompositionChosen: (id: number | string) => state.selectComponent.some((c) => c.id === id),
+    isSeasonChosen: (entry: DictionaryEntry) => state.selectSeason.some((s) => sameEntry(s, entry)),
+    isLabelChosen: (entry: DictionaryEntry) => state.selectLabel.some((l) => sameEntry(l, entry)),
+
+    chooseNeedleShape(shape: string) {
+      state.selectNeedleShape = state.selectNeedleShape === shape ? '' : shape
+    },
+
+    toggleFold() { state.moreComponent = !state.moreComponent },
+
+    chooseComposition(id: number | string) {
+      state.selectComponent = toggle(state.selectComponent, { id, min: '0', max: '100' }, (a, b) => a.id === b.id)
+    },
+
+    removeComposition(index: number) {
+      state.selectComponent = state.selectComponent.filter((_, i) => i !== index)
+    },
+
+    chooseSeason(entry: DictionaryEntry) {
+      state.selectSeason = toggle(state.selectSeason, entry, sameEntry)
+    },
+
+    chooseYarnUnit(entry: DictionaryEntry) {
+      const id = entry.id ?? ''
+      state.selectYarnCount.unit = state.selectYarnCount.unit === id ? '' : id
+    },
+
+    chooseLabel(entry: DictionaryEntry) {
+      state.selectLabel = toggle(state.selectLabel, entry, sameEntry)
+    },
+
+    /** Clears every choice and the search text; loads nothing. */
+    reset() {
+      state.selectNeedleShape = ''
+      state.selectComponent = []
+      state.selectSeason = []
+      state.selectLabel = []
+      state.selectYarnCount = { min: '', max: '', unit: '' }
+      state.priceBegin = ''
+      state.priceEnd = ''
+      state.searchText = ''
+    },
+
+    confirm() {
+      restart()
+      state.showSearch = false
+    },
+
+    toProduct: (product: ProductRecord) => ctx.nav.push(routeUrl('pages/search/view', { id: product.splPtId ?? '' })),
+    back: () => ctx.nav.relaunch('pages/index/index'),
+
+    /** Whether the empty notice replaces the list. */
+    get showEmpty() {
+      return state.totalRows === 0 && !state.loading
+    },
+  }
+}
+
+export type ProductListScreen = ReturnType<typeof create>

@@ -1,0 +1,95 @@
+import { reactive } from 'vue'
+import { Classification, loadCompositionNames, loadEntries } from '../../common/dictionaries'
+import { PageFeed, type ListHandle } from '../../common/pageFeed'
+import { isMemberLevel, sectionFlag } from '../../common/product'
+import type { CompositionMap, DictionaryEntry, ProductRecord } from '../../common/types'
+import { isEmpty } from '../../common/utils'
+import { readUser, type UserRecord } from '../../config/session'
+import { Service } from '../../config/types'
+import type { DownInput, UpInput } from '../../components/paged/handle'
+import type { ScreenContext } from '../../shell/types'
+import { routeUrl } from '../../shell/url'
+
+/** Supply type of the products this screen lists. */
+export const SPOT_SUPPLY = '现货'
+
+/** The paged list control's options on this screen. */
+export const PAGED_DOWN: DownInput = { use: true, auto: true }
+export const PAGED_UP: UpInput = {
+  use: true, auto: false, page: { num: 1, size: 6 }, noMoreSize: 1, textNoMore: '没有更多', empty: { use: false },
+}
+
+const PAGE_PATH = '/v2/splManage/page/splInfoForMarketBysupply'
+
+export function create(ctx: ScreenContext) {
+  const { api, i18n } = ctx
+  const state = reactive({
+    searchText: '',
+    data: [] as ProductRecord[],
+    currentPage: 1,
+    totalRows: 0,
+    pageSize: 6,
+    loading: true,
+    flag: false,
+    user: {} as UserRecord,
+    classifyLabelData: [] as DictionaryEntry[],
+    componentSedData: {} as CompositionMap,
+  })
+  const feed = new PageFeed<ProductRecord>(state)
+  const loading = ctx.ui.platform.loading
+
+  function loadPage(): void {
+    const params = { page: state.currentPage, limit: state.pageSize, supply: SPOT_SUPPLY, flag: state.flag }
+    api.request1('GET', Service.prod, PAGE_PATH, params, feed.receive(() => loading.hide()))
+  }
+
+  // Creation
+  state.user = readUser(ctx.store)
+  state.flag = sectionFlag(state.user, i18n.locale())
+  loadEntries(api, Classification.typeLabels, (entries) => { state.classifyLabelData = entries })
+  loadCompositionNames(api, i18n.locale(), (map) => { state.componentSedData = map })
+
+  return {
+    state,
+    feed,
+
+    onLoad() {
+      loading.show('加载中')
+    },
+
+    onUnload() {
+      loading.hide()
+    },
+
+    /** The list control's pull-down: page 1 again. */
+    downCallback(handle: ListHandle) {
+      feed.restart()
+      if (isEmpty(state.user.level)) {
+        state.user = readUser(ctx.store)
+        if (isMemberLevel(state.user)) state.flag = true
+      }
+      loadPage()
+      feed.handle = handle
+      feed.rewindHandle()
+    },
+
+    /** The list control reached the bottom: the next page. */
+    upCallback(handle: ListHandle) {
+      feed.handle ??= handle
+      state.currentPage += 1
+      loadPage()
+    },
+
+    /** The search box does not filter this list: it opens the product list with the text. */
+    search: () => ctx.nav.push(routeUrl('pages/search/list', { type: '1', keys: state.searchText })),
+    toProduct: (product: ProductRecord) => ctx.nav.push(routeUrl('pages/search/view', { id: product.splPtId ?? '' })),
+    back: () => ctx.nav.relaunch('pages/index/index'),
+
+    /** Whether the empty notice replaces the list. */
+    get showEmpty() {
+      return state.totalRows === 0 && !state.loading
+    },
+  }
+}
+
+export type SpotGoodsScreen = ReturnType<typeof create>
