@@ -1,0 +1,340 @@
+import { reactive, toRaw } from 'vue'
+import { purchaseGate } from '../../common/buyer'
+import { Classification, loadCompositionNames, loadEntries } from '../../common/dictionaries'
+import { pagedRows } from '../../common/paged'
+import { prepareIntroduction } from '../../components/richText'
+import { isMemberLevel } from '../../common/product'
+import type { CompositionMap, DictionaryEntry, ProductPicture, ProductRecord, RecordId, YarnRecord } from '../../common/types'
+import { compositionParts, getNameFromArrayById, getNameFromArrayByIds, isEmpty, shortDecimal } from '../../common/utils'
+import type { Locale } from '../../config/settings'
+import { isSignedIn, readUser, type UserRecord } from '../../config/session'
+import { isOk, Service, type Params } from '../../config/types'
+import type { ScreenContext } from '../../shell/types'
+import { routeUrl, type Query } from '../../shell/url'
+
+const PRODUCT_PATH = '/v2/splManage/page/splInfo'
+const YARN_PATH = '/v2/yarnManage/page/yarnInfo'
+const ON_SALE = 2
+const SPOT = '现货'
+const FUTURES = '期货'
+const SUCCESS_TOAST_MS = 1000
+
+/** What the screen shows below its title bar. */
+export type ProductView = 'none' | 'offShelf' | 'member' | 'product'
+
+/** One yarn block of the detail, ready to draw. */
+export interface YarnBlock {
+  key: string
+  /** Two digits or more: "01", "02", … "10". */
+  number: string
+  name: string
+  /** "￥" and the reference price as it came, or "面议". */
+  price: string
+  count: string
+  supplyType: string
+  futures: boolean
+  /** Empty when the yarn has no minimum order quantity. */
+  moq: string
+  /** Empty when the yarn has no delivery time. */
+  deliveryCycle: string
+  composition: string
+}
+
+/** A product picture as the carousel and the picture list draw it. */
+export interface PictureView {
+  key: string
+  src: string
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : ''
+}
+
+function blank(value: unknown): boolean {
+  return isEmpty(value) || (typeof value === 'string' && value.trim() === '')
+}
+
+function usableId(value: unknown): value is RecordId {
+  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '')
+}
+
+/** True when the status, read as an integer, is the on-sale status 2. */
+export function onSale(curStatus: unknown): boolean {
+  return Number.parseInt(text(curStatus), 10) === ON_SALE
+}
+
+/** The supply type in the locale's words: the platform's own value in Chinese. */
+export function supplyTypeText(supplyType: unknown, locale: string): string {
+  if (locale === 'en') return supplyType === SPOT ? 'spot' : 'futures'
+  if (locale === 'jp') return supplyType === SPOT ? '現物' : '先物'
+  return text(supplyType)
+}
+
+/** The unit written after a delivery time in days. */
+export function dayUnit(locale: string): string {
+  return locale === 'en' ? 'days' : locale === 'jp' ? '日' : '天'
+}
+
+/** "￥" and the reference price unchanged ("35.50" stays), or "面议" without a price. */
+export function yarnPrice(yarn: YarnRecord): string {
+  return `￥${blank(yarn.referencePrice) ? '面议' : text(yarn.referencePrice).trim()}`
+}
+
+/** Plies, "/", the yarn count in its shortest decimal form and the count unit's name. */
+export function yarnCountText(yarn: YarnRecord, units: DictionaryEntry[], locale: string): string {
+  const count = shortDecimal(yarn.yarnCount) || text(yarn.yarnCount).trim()
+  return `${text(yarn.plyYarn)}/${count}${getNameFromArrayById(yarn.unit, units, locale)}`
+}
+
+/** The detail's own composition text: the parts run on without a separator. */
+export function detailComposition(yarn: YarnRecord, names: CompositionMap): string {
+  return compositionParts(yarn.compList, names).join('')
+}
+
+/** The picture drawn for a product picture: the composed one, or the full one when there is no composed one. */
+export function shownPicture(picture: ProductPicture): string {
+  return text(picture.compPicUrl) || text(picture.picUrl)
+}
+
+export function create(ctx: ScreenContext) {
+  const { api, i18n } = ctx
+  const state = reactive({
+    id: '',
+    dataObj: null as ProductRecord | null,
+    imgs: [] as ProductPicture[],
+    name: '',
+    list: [] as YarnRecord[],
+    user: {} as UserRecord,
+    memberFlag: false,
+    needleShapeUnitData: [] as DictionaryEntry[],
+    seasonData: [] as DictionaryEntry[],
+    labelData: [] as DictionaryEntry[],
+    classifyLabelData: [] as DictionaryEntry[],
+    yarnCountUnitData: [] as DictionaryEntry[],
+    componentSedData: {} as CompositionMap,
+  })
+  // Yarn records by their place in `splYarnList`; a yarn whose reply failed keeps an empty place.
+  let yarnSlots: Array<YarnRecord | undefined> = []
+
+  function locale(): Locale {
+    return i18n.locale()
+  }
+
+  function signedIn(): boolean {
+    return isSignedIn(state.user)
+  }
+
+  function approvedInStore(): boolean {
+    const buyerState: unknown = state.user.state
+    return buyerState === 2 || buyerState === '2'
+  }
+
+  function successToast(title: string): void {
+    ctx.ui.platform.toast.show({ title, icon: 'success', duration: SUCCESS_TOAST_MS })
+  }
+
+  function toSignIn(): Promise<void> {
+    return ctx.nav.push(routeUrl('pages/login/login', { to: 'view', id: state.id }))
+  }
+
+  function firstLoaded(): YarnRecord | undefined {
+    return state.list[0]
+  }
+
+  function postBrowseLog(yarn: YarnRecord): void {
+    const product = state.dataObj ?? {}
+    const params: Params = {
+      proId: state.id,
+      userId: state.user.uid,
+      referencePrice: blank(yarn.referencePrice) ? 0 : yarn.referencePrice,
+      proName: text(yarn.yarnName),
+      compCover: text(product.compCover),
+      cover: text(product.cover),
+    }
+    api.request1('POST', Service.eusr, '/v2/browseLog', params, () => {})
+  }
+
+  function receiveYarn(place: number, yarn: YarnRecord): void {
+    yarnSlots[place] = yarn
+    state.list = yarnSlots.filter((y): y is YarnRecord => y !== undefined)
+    if (place === 0 && signedIn()) postBrowseLog(yarn)
+  }
+
+  function loadYarns(yarns: unknown[]): void {
+    yarnSlots = yarns.map(() => undefined)
+    yarns.forEach((yarn, place) => {
+      const yarnPtId = isRecord(yarn) ? yarn.yarnPtId : undefined
+      // Without an id the query would name no yarn at all.
+      if (!usableId(yarnPtId)) return
+      api.request1('GET', Service.prod, YARN_PATH, { page: 1, limit: 1, yarnPtId }, (reply) => {
+        const record = pagedRows<YarnRecord>(reply)?.[0]
+        if (record && !Array.isArray(record)) receiveYarn(place, record)
+      })
+    })
+  }
+
+  function receiveProduct(product: ProductRecord): void {
+    state.dataObj = product
+    if (product.showType === '0' && !isMemberLevel(state.user)) state.memberFlag = true
+    state.imgs = Array.isArray(product.splPicList) ? product.splPicList.filter(isRecord) : []
+    const yarns: unknown[] = Array.isArray(product.splYarnList) ? product.splYarnList : []
+    const first = yarns[0]
+    state.name = isRecord(first) ? text(first.yarnName) : ''
+    loadYarns(yarns)
+  }
+
+  function getData(): void {
+    api.request1('GET', Service.prod, PRODUCT_PATH, { page: 1, limit: 1, splPtId: state.id }, (reply) => {
+      const product = pagedRows<ProductRecord>(reply)?.[0]
+      if (product && !Array.isArray(product)) receiveProduct(product)
+    })
+  }
+
+  function postCart(): void {
+    api.request1('POST', Service.order, '/v2/buyCar', { userId: state.user.uid, proId: state.id }, (reply) => {
+      if (isOk(reply)) successToast('加入购物车成功')
+    })
+  }
+
+  /** What the screen shows: nothing before the product, a notice, or the product. */
+  function view(): ProductView {
+    const product = state.dataObj
+    if (!product) return 'none'
+    if (!blank(product.curStatus) && !onSale(product.curStatus)) return 'offShelf'
+    if (state.memberFlag) return 'member'
+    return onSale(product.curStatus) ? 'product' : 'none'
+  }
+
+  // Creation: the user as stored now, and the dictionaries the names come from.
+  state.user = readUser(ctx.store)
+  loadEntries(api, Classification.needleShapeUnits, (entries) => { state.needleShapeUnitData = entries })
+  loadEntries(api, Classification.seasons, (entries) => { state.seasonData = entries })
+  loadEntries(api, Classification.labels, (entries) => { state.labelData = entries })
+  loadEntries(api, Classification.typeLabels, (entries) => { state.classifyLabelData = entries })
+  loadEntries(api, Classification.yarnCountUnits, (entries) => { state.yarnCountUnitData = entries })
+  loadCompositionNames(api, locale(), (map) => { state.componentSedData = map })
+
+  return {
+    state,
+
+    onLoad(query: Query) {
+      state.id = query.id ?? ''
+      getData()
+    },
+
+    get view(): ProductView {
+      return view()
+    },
+
+    /** The action bar: on sale, outside the member gate, in Chinese only. */
+    get showActions(): boolean {
+      return view() === 'product' && locale() === 'zh'
+    },
+
+    get pictures(): PictureView[] {
+      return state.imgs.map((picture, i) => ({ key: `${i}:${text(picture.picUrl)}`, src: shownPicture(picture) }))
+    },
+
+    get properties(): { needleShape: string; season: string; labels: string } {
+      const product = state.dataObj ?? {}
+      const shape = text(product.needleShape)
+      return {
+        needleShape: shape ? shape + getNameFromArrayById(product.unit, state.needleShapeUnitData, locale()) : '',
+        season: getNameFromArrayByIds(product.season, state.seasonData, ' | ', locale()),
+        labels: getNameFromArrayByIds(product.labels, state.labelData, ' | ', locale()),
+      }
+    },
+
+    get blocks(): YarnBlock[] {
+      const lang = locale()
+      return state.list.map((yarn, i) => {
+        const futures = yarn.supplyType === FUTURES
+        return {
+          key: `${i}:${text(yarn.yarnPtId)}`,
+          number: String(i + 1).padStart(2, '0'),
+          name: text(yarn.yarnName),
+          price: yarnPrice(yarn),
+          count: yarnCountText(yarn, state.yarnCountUnitData, lang),
+          supplyType: supplyTypeText(yarn.supplyType, lang),
+          futures,
+          moq: futures && !blank(yarn.moq) ? `${text(yarn.moq)}kg` : '',
+          deliveryCycle: futures && !blank(yarn.deliveryCycle) ? `${text(yarn.deliveryCycle)}${dayUnit(lang)}` : '',
+          composition: detailComposition(yarn, state.componentSedData),
+        }
+      })
+    },
+
+    /** The introduction with the picture and list styles that fit it to the screen; sanitised when drawn. */
+    get introduction(): string {
+      return prepareIntroduction(text(state.dataObj?.introdutionZh))
+    },
+
+    get servicePhone(): string {
+      return ctx.settings.servicePhone
+    },
+
+    back: () => ctx.nav.relaunch('pages/search/list'),
+
+    /** The member notice's link: sign-in without a way back here. */
+    toLogin: () => ctx.nav.push('pages/login/login'),
+
+    previewImage(index: number) {
+      if (view() !== 'product') return
+      const urls = state.imgs.map((picture) => text(picture.picUrl))
+      const url = urls[index]
+      if (!url) return
+      // Pictures without a full address are left out of the preview's pages.
+      const pages = urls.filter((u) => u !== '')
+      ctx.ui.platform.imagePreview.preview(pages, pages.indexOf(url))
+    },
+
+    collect() {
+      if (!signedIn()) return void toSignIn()
+      const product = state.dataObj ?? {}
+      const yarn = firstLoaded()
+      const params: Params = {
+        userId: state.user.uid,
+        proId: state.id,
+        cover: text(product.cover),
+        compCover: text(product.compCover),
+        referencePrice: !yarn || blank(yarn.referencePrice) ? 0 : yarn.referencePrice,
+        proName: yarn ? text(yarn.yarnName) : '',
+      }
+      api.request1('POST', Service.eusr, '/v2/myCollection', params, (reply) => {
+        if (isOk(reply)) successToast('收藏成功')
+      })
+    },
+
+    addCart() {
+      if (!signedIn()) return void toSignIn()
+      if (approvedInStore()) postCart()
+      else purchaseGate(ctx, postCart)
+    },
+
+    share() {
+      const url = `${ctx.settings.shareHost}/wechatapp/?#/pages/search/view?id=${state.id}`
+      ctx.ui.platform.share.share({ title: state.name, text: state.name, url }).catch(() => {})
+    },
+
+    order() {
+      if (!signedIn()) return void toSignIn()
+      const product = state.dataObj
+      if (!product) return
+      const record = toRaw(product)
+      if (approvedInStore()) {
+        void ctx.nav.push(routeUrl('pages/cart/cable', { obj: JSON.stringify([record]) }))
+        return
+      }
+      purchaseGate(ctx, () => {
+        void ctx.nav.push('pages/cart/cable')
+        ctx.events.emit('view', record)
+      })
+    },
+  }
+}
+
+export type ProductViewScreen = ReturnType<typeof create>
