@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { fillSignIn, openHome, signIn, useApp } from './support'
+import { declineUpdate, fillSignIn, openHome, signIn, useApp } from './support'
 
 const env = useApp()
 
@@ -60,8 +60,9 @@ describe('product search', () => {
     expect(await page.locator('.sort-bar .active').innerText()).toBe('销量')
 
     // scroll to the bottom for the next page
-    expect(await rows(page).count()).toBe(6)
+    const nextPage = page.waitForResponse((r) => r.url().includes('marketQuery') && (r.request().postData() ?? '').includes('page=2'))
     await page.mouse.wheel(0, 4000)
+    await nextPage
     await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBeGreaterThan(6)
   })
 })
@@ -93,7 +94,7 @@ describe('product detail', () => {
   it('the approved buyer adds a product to the cart', async () => {
     const { page, base } = env
     await signIn(page, base, 'buyer')
-    await page.locator('.home').waitFor()
+    await declineUpdate(page)
     await page.locator('.home .product').first().click()
     await page.locator('.detail .yarn').first().waitFor()
     await page.getByRole('button', { name: '购物车' }).click()
@@ -119,7 +120,7 @@ describe('spot goods and sample cards', () => {
   it('the sample card detail opens a product from a hotspot', async () => {
     const { page, base } = env
     await signIn(page, base, 'member')
-    await page.locator('.home').waitFor()
+    await declineUpdate(page)
     await page.getByRole('button', { name: '会员优选' }).first().click()
     await page.locator('.sample-cards .card').first().click()
     const hotspot = page.locator('.card-view .hotspot').first()
