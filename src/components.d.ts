@@ -18,6 +18,7 @@ declare module 'vue' {
     PagedList: typeof import('./components/paged/PagedList.vue')['default']
     ProductItem: typeof import('./components/ProductItem.vue')['default']
     RichText: typeof import('./components/RichText.vue')['default']
+    SearchField: typeof import('./components/SearchField.vue')['default']
     SliderCheck: typeof import('./components/SliderCheck.vue')['default']
     TarnForm: typeof import('./components/form/TarnForm.vue')['default']
     TarnFormItem: typeof import('./components/form/TarnFormItem.vue')['default']
