@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { Classification, Label, loadCompositionNames, loadEntries } from '../../common/dictionaries'
-import { PageFeed, type ListHandle } from '../../common/pageFeed'
-import { isMemberLevel, sectionFlag } from '../../common/product'
+import { PageFeed } from '../../common/pageFeed'
+import { productListCallbacks } from '../../common/productPaging'
+import { sectionFlag } from '../../common/product'
 import type { CompositionMap, DictionaryEntry, ProductRecord, RecordId } from '../../common/types'
-import { isEmpty } from '../../common/utils'
 import { readUser, type UserRecord } from '../../config/session'
 import { envelope, isOk, Service } from '../../config/types'
 import type { DownInput, UpInput } from '../../components/paged/handle'
@@ -70,24 +70,7 @@ export function create(ctx: ScreenContext) {
     state,
     feed,
 
-    /** The list control's pull-down: page 1 again. */
-    downCallback(handle: ListHandle) {
-      feed.restart()
-      if (isEmpty(state.user.level)) {
-        state.user = readUser(ctx.store)
-        if (isMemberLevel(state.user)) state.flag = true
-      }
-      loadPage()
-      feed.handle = handle
-      feed.rewindHandle()
-    },
-
-    /** The list control reached the bottom: the next page. */
-    upCallback(handle: ListHandle) {
-      feed.handle ??= handle
-      state.currentPage += 1
-      loadPage()
-    },
+    ...productListCallbacks(feed, state, ctx.store, loadPage),
 
     search: () => ctx.nav.push(routeUrl('pages/search/list', { type: '1', keys: state.searchText })),
     toCard: (card: SampleCard) => ctx.nav.push(routeUrl('pages/sampleCard/view', { id: card.scId ?? '' })),

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { Classification, loadCompositionNames, loadCompositionSearch, loadEntries, PRESET_COMPOSITIONS, choiceName } from '../../common/dictionaries'
-import { PageFeed, type ListHandle } from '../../common/pageFeed'
-import { isMemberLevel, sectionFlag } from '../../common/product'
+import { PageFeed } from '../../common/pageFeed'
+import { productListCallbacks } from '../../common/productPaging'
+import { sectionFlag } from '../../common/product'
 import type { CompositionMap, DictionaryEntry, ProductRecord } from '../../common/types'
 import { isEmpty, myTrim } from '../../common/utils'
 import { readUser, type UserRecord } from '../../config/session'
@@ -78,11 +79,6 @@ export function create(ctx: ScreenContext) {
   })
   const feed = new PageFeed<ProductRecord>(state)
   const loading = ctx.ui.platform.loading
-
-  function readFlagFromStore(): void {
-    state.user = readUser(ctx.store)
-    if (isMemberLevel(state.user)) state.flag = true
-  }
 
   function usesLabelQuery(): boolean {
     const yarn = state.selectYarnCount
@@ -172,21 +168,7 @@ export function create(ctx: ScreenContext) {
       loading.hide()
     },
 
-    /** The list control's pull-down: page 1 of the current choices. */
-    downCallback(handle: ListHandle) {
-      feed.restart()
-      if (isEmpty(state.user.level)) readFlagFromStore()
-      loadPage()
-      feed.handle = handle
-      feed.rewindHandle()
-    },
-
-    /** The list control reached the bottom: the next page. */
-    upCallback(handle: ListHandle) {
-      feed.handle ??= handle
-      state.currentPage += 1
-      loadPage()
-    },
+    ...productListCallbacks(feed, state, ctx.store, loadPage),
 
     search: restart,
 

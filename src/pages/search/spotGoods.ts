@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { Classification, loadCompositionNames, loadEntries } from '../../common/dictionaries'
-import { PageFeed, type ListHandle } from '../../common/pageFeed'
-import { isMemberLevel, sectionFlag } from '../../common/product'
+import { PageFeed } from '../../common/pageFeed'
+import { productListCallbacks } from '../../common/productPaging'
+import { sectionFlag } from '../../common/product'
 import type { CompositionMap, DictionaryEntry, ProductRecord } from '../../common/types'
-import { isEmpty } from '../../common/utils'
 import { readUser, type UserRecord } from '../../config/session'
 import { Service } from '../../config/types'
 import type { DownInput, UpInput } from '../../components/paged/handle'
@@ -61,24 +61,7 @@ export function create(ctx: ScreenContext) {
       loading.hide()
     },
 
-    /** The list control's pull-down: page 1 again. */
-    downCallback(handle: ListHandle) {
-      feed.restart()
-      if (isEmpty(state.user.level)) {
-        state.user = readUser(ctx.store)
-        if (isMemberLevel(state.user)) state.flag = true
-      }
-      loadPage()
-      feed.handle = handle
-      feed.rewindHandle()
-    },
-
-    /** The list control reached the bottom: the next page. */
-    upCallback(handle: ListHandle) {
-      feed.handle ??= handle
-      state.currentPage += 1
-      loadPage()
-    },
+    ...productListCallbacks(feed, state, ctx.store, loadPage),
 
     /** The search box does not filter this list: it opens the product list with the text. */
     search: () => ctx.nav.push(routeUrl('pages/search/list', { type: '1', keys: state.searchText })),
