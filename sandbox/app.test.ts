@@ -176,7 +176,7 @@ describe('admin routes', () => {
 })
 
 describe('the built app', () => {
-  it('is served at / with index.html, beside the services', async () => {
+  it('is served at / and at the share links\' /wechatapp/, beside the services', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'loomwick-dist-'))
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Loomwick</title>')
     writeFileSync(join(dir, 'app.js'), 'export {}')
@@ -188,6 +188,11 @@ describe('the built app', () => {
       expect(index.body).toContain('<title>Loomwick</title>')
       expect((await served.inject({ url: '/app.js' })).statusCode).toBe(200)
       expect((await served.inject({ url: '/missing.js' })).statusCode).toBe(404)
+      // the address of product share links
+      const shared = await served.inject({ url: '/wechatapp/' })
+      expect(shared.statusCode).toBe(200)
+      expect(shared.body).toContain('<title>Loomwick</title>')
+      expect((await served.inject({ url: '/wechatapp/app.js' })).statusCode).toBe(200)
       expect((await get(served, '/lwapi/dict/v2/Article', { id: 44 })).json().code).toBe(0)
     } finally {
       await served.close()

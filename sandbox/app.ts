@@ -80,7 +80,11 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   registerPush(app, push)
 
   const staticDir = resolve(opts.staticDir ?? 'dist')
-  if (existsSync(staticDir)) await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html' })
+  if (existsSync(staticDir)) {
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html' })
+    // Product share links point at the platform's web app under /wechatapp/.
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/wechatapp/', index: 'index.html', decorateReply: false })
+  }
 
   return app
 }
