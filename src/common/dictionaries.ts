@@ -1,6 +1,7 @@
 import { Service, envelope, isOk } from '../config/types'
 import type { Reply, ServiceClient } from '../config/types'
 import type { CompositionMap, DictionaryEntry, ProductRecord } from './types'
+import { isRecord } from './records'
 
 /** Classification ids of the general dictionaries and base-data trees. */
 export const Classification = {
@@ -40,9 +41,6 @@ const ENTRY_PATH = '/v2/baseGeneralDictionary'
 const NAMES_PATH = '/v2/baseData/node/json'
 const SEARCH_PATH = '/v2/baseData/node/json/new'
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 /** The reply's `data` when the reply carries code 0, otherwise undefined. */
 function okData(reply: Reply): unknown {

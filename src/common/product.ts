@@ -1,6 +1,7 @@
 import { MEMBER_LEVEL } from './dictionaries'
 import type { CompositionMap, DictionaryEntry, ProductRecord, YarnRecord } from './types'
 import { getComponentByList, getNameFromArrayByIds, isEmpty, shortDecimal } from './utils'
+import { isRecord } from './records'
 
 /** Shown for a product without a composed cover. */
 export const DEFAULT_PRODUCT_PICTURE = 'static/img/news-temp.jpg'
@@ -8,9 +9,6 @@ export const DEFAULT_PRODUCT_PICTURE = 'static/img/news-temp.jpg'
 /** Shown in place of the price of a yarn without a reference price. */
 export const NEGOTIABLE = '面议'
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 /** The product's `compCover`, or the default product picture when it is null, absent or empty. */
 export function productPicture(product: ProductRecord | null | undefined): string {

@@ -1,6 +1,7 @@
 import { areaList } from '@vant/area-data'
 import { choiceName, findEntry } from './dictionaries'
 import type { CompositionEntry, CompositionMap } from './types'
+import { isRecord } from './records'
 
 /** True for undefined, null and the empty text; 0, blanks and empty records are not empty. */
 export function isEmpty(value: unknown): boolean {
@@ -25,9 +26,6 @@ export function shortDecimal(value: unknown): string {
   return DECIMAL.test(text) ? String(Number(text)) : ''
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 /**
  * The composition text of each entry: the rate in its shortest form and "%",

@@ -9,6 +9,7 @@ import { envelope, isOk, Service } from '../../config/types'
 import type { DownInput, UpInput } from '../../components/paged/handle'
 import type { ScreenContext } from '../../shell/types'
 import { routeUrl } from '../../shell/url'
+import { isRecord } from '../../common/records'
 
 /** A sample card of the member-preference section. */
 export interface SampleCard {
@@ -26,9 +27,6 @@ export const PAGED_UP: UpInput = {
 
 const PAGE_PATH = '/v2/splManage/page/splInfoForMarketBylab'
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 /** The card's cover picture, or null when it has none and an empty frame stands in its place. */
 export function cardCover(card: SampleCard): string | null {

@@ -3,6 +3,7 @@ import type { RecordId } from '../../common/types'
 import { envelope, isOk, Service } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
 import { routeUrl, type Query } from '../../shell/url'
+import { isRecord } from '../../common/records'
 
 /** A tappable spot on a card page, placed in a frame 290 units wide. */
 export interface Hotspot {
@@ -23,9 +24,6 @@ export const CARD_FRAME_WIDTH = 290
 /** The pages stand this many pixels narrower than the window. */
 const PAGE_MARGIN = 20
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 /** The factor from card units to screen pixels for a window of the given width. */
 export function cardScale(windowWidth: number): number {

@@ -11,6 +11,7 @@ import { isSignedIn, readUser, type UserRecord } from '../../config/session'
 import { isOk, Service, type Params } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
 import { routeUrl, type Query } from '../../shell/url'
+import { isRecord } from '../../common/records'
 
 const PRODUCT_PATH = '/v2/splManage/page/splInfo'
 const YARN_PATH = '/v2/yarnManage/page/yarnInfo'
@@ -46,9 +47,6 @@ export interface PictureView {
   src: string
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : ''
