@@ -36,6 +36,7 @@ export function createTestApp(options: { routes?: RouteDef[]; user?: Record<stri
     get openModal() { return device.openModal },
     /** Titles of all toasts so far. */
     get toastTitles() { return device.toastTitles },
+    get pushPermissionAsked() { return device.pushPermissionAsked },
     settings,
     client,
     shell,

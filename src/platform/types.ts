@@ -117,6 +117,8 @@ export interface PushMessage {
 export interface Push {
   onTap(handler: (message: PushMessage) => void): void
   onReceive(handler: (message: PushMessage) => void): void
+  /** Asks the user, once, to let messages show as notifications; call it from a tap. */
+  requestPermission(): void
 }
 
 export interface PackageInstaller {

@@ -48,6 +48,8 @@ describe('sign-in checks before sending', () => {
     login.onVerify({ flag: true })
     login.signIn()
     expect(app.http.one('/v2/login').params).toEqual({ userName: '  ', passWord: ' p ' })
+    // notifications are offered on the tap that signs in, not before
+    expect(app.pushPermissionAsked).toBe(1)
     expect(app.http.one('/v2/login').headers.Authorization).toBe('')
   })
 })

@@ -96,6 +96,8 @@ export function create(ctx: ScreenContext) {
       if (isEmpty(state.userName)) return ui.toast('用户名不能为空')
       if (isEmpty(state.password)) return ui.toast('密码不能为空')
       if (state.resultData.flag !== true) return ui.toast('请完成滑动验证')
+      // Signing in is the moment to offer notifications of the platform's messages.
+      ui.platform.push.requestPermission()
       api.request1('POST', Service.usr, '/v2/login', { userName: state.userName, passWord: state.password }, (reply) => {
         const body = envelope(reply) as { error?: unknown; code?: unknown } | undefined
         if (body?.error === 'unauthorized') {

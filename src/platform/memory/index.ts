@@ -176,6 +176,7 @@ export function createMemoryPlatform() {
   const pushReceive: Array<(m: PushMessage) => void> = []
   const picks: PickedFile[][] = []
   const metrics = { statusBarHeight: 20, width: 375, height: 667 }
+  let pushPermissionAsked = 0
 
   const platform: Platform = {
     http,
@@ -208,7 +209,11 @@ export function createMemoryPlatform() {
     imagePreview: { preview: (urls, current) => { previews.push({ urls, current }) } },
     imagePicker: { pick: async () => picks.shift() ?? [] },
     dialer: { call: (n) => { calls.push(n) } },
-    push: { onTap: (h) => { pushTap.push(h) }, onReceive: (h) => { pushReceive.push(h) } },
+    push: {
+      onTap: (h) => { pushTap.push(h) },
+      onReceive: (h) => { pushReceive.push(h) },
+      requestPermission: () => { pushPermissionAsked++ },
+    },
     installer: { install: async (path) => { installs.push(path); return true } },
     payment: {
       pay(_provider, orderInfo) {
@@ -232,6 +237,8 @@ export function createMemoryPlatform() {
     receivePush(message: PushMessage = {}) { for (const h of pushReceive) h(message) },
     /** Simulates the user tapping a shown notification. */
     tapPush(message: PushMessage = {}) { for (const h of pushTap) h(message) },
+    /** How often the app asked to show push messages as notifications. */
+    get pushPermissionAsked(): number { return pushPermissionAsked },
     /** The newest modal not yet answered. */
     get openModal(): ShownModal | undefined { return modals.filter((m) => !m.answered).at(-1) },
     /** Titles of all toasts so far. */

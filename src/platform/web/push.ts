@@ -83,6 +83,9 @@ export function createWebPush(platformHost: string): Push {
       receiveHandlers.push(handler)
       start()
     },
+    requestPermission() {
+      void requestPushPermission().catch(() => {})
+    },
   }
 }
 
