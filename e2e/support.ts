@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, onTestFailed } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { buildSandbox } from '../sandbox/app'
 import { launchChromium, phoneContext } from './browser'
 
@@ -27,18 +27,19 @@ export function useApp() {
     await env.close?.()
   })
 
-  beforeEach(async (test) => {
+  beforeEach(async () => {
     env.context = await phoneContext(env.browser)
     env.page = await env.context.newPage()
     env.page.setDefaultTimeout(15_000)
-    onTestFailed(async () => {
-      const dir = join('e2e', 'screenshots')
-      mkdirSync(dir, { recursive: true })
-      await env.page.screenshot({ path: join(dir, `${test.task.name.replace(/[^\w-]+/g, '_')}.png`), fullPage: false }).catch(() => {})
-    })
   })
 
-  afterEach(async () => {
+  afterEach(async (test) => {
+    // The window as it stood when the journey failed, before it closes.
+    if (test.task.result?.state === 'fail') {
+      const dir = join('e2e', 'screenshots')
+      mkdirSync(dir, { recursive: true })
+      await env.page.screenshot({ path: join(dir, `${test.task.name.replace(/[^\w-]+/g, '_')}.png`) }).catch(() => {})
+    }
     await env.context?.close()
   })
 
