@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { HomeScreen } from '../src/pages/index/index'
 import type { LoginScreen } from '../src/pages/login/login'
+import type { ProductListScreen } from '../src/pages/search/list'
 import { createTestApp, type TestApp } from './harness'
 
 /** Replies the platform could send wrong, each applied to every request a screen has in flight. */
@@ -69,6 +70,25 @@ describe.each(MALFORMED)('%s', (_name, answer) => {
     expect(app.store.writes).toEqual([])
     expect(app.path).toBe('pages/login/login')
     expect(app.errors).toEqual([])
+  })
+
+  it('leaves the product list and its filter working', async () => {
+    const app = createTestApp()
+    await app.start('pages/search/list?keys=棉')
+    const list = app.screen<ProductListScreen>()
+    const control = { options: { up: { page: { num: 0 }, hasNext: true } }, endSuccess: () => {}, endBySize: () => {} }
+    list.downCallback(control)
+    await answer(app)
+    // only records reach the list, whatever came
+    expect(list.state.data.every((p) => typeof p === 'object' && p !== null)).toBe(true)
+    expect(list.compositionChoices).toEqual([])
+    expect(list.labelChoices).toEqual([])
+    expect(app.errors).toEqual([])
+    // the filter still builds its query and a good page still lands
+    list.chooseComposition(101)
+    list.confirm()
+    await answerAll(app, 200, { code: 0, data: { total: 1, data: [{ splPtId: 7 }] } })
+    expect(list.state.data).toEqual([{ splPtId: 7 }])
   })
 
   it('is dropped when it arrives after its screen closed', async () => {
