@@ -1,5 +1,4 @@
 import { loadSettings } from '../config/settings'
-import { literal } from './literal'
 
 export default {
   index: {
@@ -27,7 +26,7 @@ export default {
     experienceCenterSubTitle1: 'Colour tones',
     experienceCenterSubTitle2: 'Yarns and styles',
     addressText: 'address',
-    address: literal(loadSettings().postalAddress.en),
+    address: loadSettings().postalAddress.en,
     zipCodeText: 'Zip code',
     phoneText: 'phone',
     EmailText: 'email',

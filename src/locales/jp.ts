@@ -1,5 +1,4 @@
 import { loadSettings } from '../config/settings'
-import { literal } from './literal'
 
 export default {
   index: {
@@ -27,7 +26,7 @@ export default {
     experienceCenterSubTitle1: '色調',
     experienceCenterSubTitle2: '糸とスタイル',
     addressText: '住所',
-    address: literal(loadSettings().postalAddress.jp),
+    address: loadSettings().postalAddress.jp,
     zipCodeText: '郵便番号',
     phoneText: '電話',
     EmailText: 'メール',

@@ -1,23 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MockInstance } from 'vitest'
-import { createI18n } from 'vue-i18n'
 import { loadSettings } from '../config/settings'
+import { createCatalogue } from '../shell/i18n'
 import { LOCALES, messages, tabTexts } from './index'
-import { literal } from './literal'
 
 const zhKeys = Object.keys(messages.zh.index).sort()
 
-/** The text vue-i18n shows for a message, failing on any compile error it reports. */
-function shown(locale: string, source: Record<string, string>, key: string): string {
-  const i18n = createI18n({ legacy: false, locale, messages: { [locale]: { index: source } } })
-  return i18n.global.t(`index.${key}`)
+/** The text the app's catalogue shows for a message. */
+function shown(locale: 'zh' | 'en' | 'jp', source: Record<string, string>, key: string): string {
+  const catalogue = createCatalogue({ [locale]: { index: source } })
+  catalogue.screens.setLocale(locale)
+  return catalogue.screens.t(`index.${key}`)
 }
 
 let consoleError: MockInstance
 let consoleWarn: MockInstance
 
 beforeEach(() => {
-  // vue-i18n reports compile errors on the console and then shows the raw text.
+  // vue-i18n reports a message it cannot show on the console, and then shows something else.
   consoleError = vi.spyOn(console, 'error').mockImplementation(() => {})
   consoleWarn = vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
@@ -71,7 +71,7 @@ describe('catalogue texts', () => {
   })
 })
 
-describe('literal', () => {
+describe('texts with the characters of vue-i18n\'s message syntax', () => {
   it.each([
     'service@loomwick.example',
     'Room {12} | Building $3',
@@ -80,7 +80,7 @@ describe('literal', () => {
     '{}|@$',
     '88 Maoshancheng Road',
   ])('makes %j show unchanged', (text) => {
-    expect(shown('en', { x: literal(text) }, 'x')).toBe(text)
+    expect(shown('en', { x: text }, 'x')).toBe(text)
   })
 })
 

@@ -1,5 +1,4 @@
 import { loadSettings } from '../config/settings'
-import { literal } from './literal'
 
 export default {
   index: {
@@ -27,7 +26,7 @@ export default {
     experienceCenterSubTitle1: '色调',
     experienceCenterSubTitle2: '纱线与风格',
     addressText: '地址',
-    address: literal(loadSettings().postalAddress.zh),
+    address: loadSettings().postalAddress.zh,
     zipCodeText: '邮编',
     phoneText: '电话',
     EmailText: '邮箱',

@@ -15,8 +15,8 @@ function asFunctions(texts: Texts): Compiled {
 }
 
 /** The message catalogue, in "zh" at every start. */
-export function createCatalogue() {
-  const compiled = Object.fromEntries(Object.entries(messages).map(([locale, texts]) => [locale, asFunctions(texts)]))
+export function createCatalogue(texts: Record<string, Texts> = messages) {
+  const compiled = Object.fromEntries(Object.entries(texts).map(([locale, group]) => [locale, asFunctions(group)]))
   const i18n = createI18n({ legacy: false, locale: 'zh', fallbackLocale: false, missingWarn: false, fallbackWarn: false, messages: compiled })
   const global = i18n.global
   const screens: ScreenI18n = {
