@@ -1,4 +1,4 @@
-import { envelope, Service } from '../config/types'
+import { envelope, okRecord, Service } from '../config/types'
 import { readUser } from '../config/session'
 import type { ScreenContext } from '../shell/types'
 import { routeUrl } from '../shell/url'
@@ -21,14 +21,6 @@ export interface BuyerRecord {
   [field: string]: unknown
 }
 
-/** The `data` of a reply with `code` 0 when it is a record; undefined otherwise. */
-export function recordOf<T extends object>(data: unknown): T | undefined {
-  const env = data !== null && typeof data === 'object' ? (data as { code?: unknown; data?: unknown }) : undefined
-  if (env?.code !== 0) return undefined
-  const record = env.data
-  return record !== null && typeof record === 'object' && !Array.isArray(record) ? (record as T) : undefined
-}
-
 /**
  * The purchase gate: reads the signed-in account's buyer record and lets an
  * approved buyer go on (`onPass`); a buyer under review, a refused buyer and an
@@ -46,7 +38,7 @@ export function purchaseGate(ctx: Pick<ScreenContext, 'api' | 'store' | 'ui' | '
       void ctx.nav.relaunch(routeUrl('pages/register/buyer', { userData: JSON.stringify(user) }))
       return
     }
-    const buyer = recordOf<BuyerRecord>(reply.data)
+    const buyer = okRecord<BuyerRecord>(reply)
     switch (buyer?.state) {
       case BuyerState.approved:
         onPass()

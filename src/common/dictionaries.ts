@@ -1,4 +1,4 @@
-import { Service, envelope, isOk } from '../config/types'
+import { Service, okData } from '../config/types'
 import type { Reply, ServiceClient } from '../config/types'
 import type { CompositionMap, DictionaryEntry, ProductRecord } from './types'
 import { isRecord } from './records'
@@ -41,11 +41,6 @@ const ENTRY_PATH = '/v2/baseGeneralDictionary'
 const NAMES_PATH = '/v2/baseData/node/json'
 const SEARCH_PATH = '/v2/baseData/node/json/new'
 
-
-/** The reply's `data` when the reply carries code 0, otherwise undefined. */
-function okData(reply: Reply): unknown {
-  return isOk(reply) ? envelope(reply)?.data : undefined
-}
 
 function entriesOf(reply: Reply): DictionaryEntry[] | undefined {
   const data = okData(reply)

@@ -1,3 +1,5 @@
+import { isRecord } from '../common/records'
+
 /** What the service client hands to a caller's on-reply callback. */
 export interface Reply {
   statusCode: number
@@ -41,11 +43,21 @@ export interface Envelope<T = unknown> {
 
 /** The envelope of a reply when its body is a JSON record; undefined otherwise. */
 export function envelope(reply: Reply): Envelope | undefined {
-  const d = reply.data
-  return d !== null && typeof d === 'object' && !Array.isArray(d) ? (d as Envelope) : undefined
+  return isRecord(reply.data) ? (reply.data as Envelope) : undefined
 }
 
 /** True when the reply carries the platform's success code 0. */
 export function isOk(reply: Reply): boolean {
   return envelope(reply)?.code === 0
+}
+
+/** The reply's `data` when the reply carries code 0; undefined otherwise. */
+export function okData(reply: Reply): unknown {
+  return isOk(reply) ? envelope(reply)?.data : undefined
+}
+
+/** The reply's `data` when the reply carries code 0 and it is a record; undefined otherwise. */
+export function okRecord<T extends object>(reply: Reply): T | undefined {
+  const data = okData(reply)
+  return isRecord(data) ? (data as T) : undefined
 }

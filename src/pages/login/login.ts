@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import { BuyerState, recordOf, type BuyerRecord } from '../../common/buyer'
+import { BuyerState, type BuyerRecord } from '../../common/buyer'
 import { isEmpty } from '../../common/utils'
 import type { UserRecord } from '../../config/session'
-import { envelope, Service, type Reply } from '../../config/types'
+import { envelope, okRecord, Service, type Reply } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
 import { routeUrl, type Query } from '../../shell/url'
 
@@ -13,7 +13,7 @@ interface SignInData {
 
 /** The user record and authorization value of a successful sign-in reply; undefined when the reply lacks them. */
 export function signInData(reply: Reply): SignInData | undefined {
-  const data = recordOf<{ user?: unknown; jwt?: { token_type?: unknown; access_token?: unknown } }>(reply.data)
+  const data = okRecord<{ user?: unknown; jwt?: { token_type?: unknown; access_token?: unknown } }>(reply)
   const user = data?.user
   const jwt = data?.jwt
   if (user === null || typeof user !== 'object' || Array.isArray(user)) return undefined
@@ -47,7 +47,7 @@ export function create(ctx: ScreenContext) {
       return
     }
     api.request2('GET', Service.sup, '/v2/buyer', token, { uId: user.uid ?? '' }, (reply) => {
-      const buyer = recordOf<BuyerRecord>(reply.data)
+      const buyer = okRecord<BuyerRecord>(reply)
       if (!buyer) return
       ui.toast('登录成功', 'success')
       if (buyer.isShow !== 0) {

@@ -5,7 +5,7 @@ import { productListCallbacks } from '../../common/productPaging'
 import { sectionFlag } from '../../common/product'
 import type { CompositionMap, DictionaryEntry, ProductRecord, RecordId } from '../../common/types'
 import { readUser, type UserRecord } from '../../config/session'
-import { envelope, isOk, Service } from '../../config/types'
+import { okData, Service } from '../../config/types'
 import type { DownInput, UpInput } from '../../components/paged/handle'
 import type { ScreenContext } from '../../shell/types'
 import { routeUrl } from '../../shell/url'
@@ -60,7 +60,7 @@ export function create(ctx: ScreenContext) {
   loadEntries(api, Classification.typeLabels, (entries) => { state.classifyLabelData = entries })
   loadCompositionNames(api, i18n.locale(), (map) => { state.componentSedData = map })
   api.request1('GET', Service.sup, '/v2/sampleCard/list', { status: 1 }, (reply) => {
-    const cards = isOk(reply) ? envelope(reply)?.data : undefined
+    const cards = okData(reply)
     if (Array.isArray(cards)) state.cardData = cards.filter(isRecord) as SampleCard[]
   })
 

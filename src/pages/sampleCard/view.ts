@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { RecordId } from '../../common/types'
-import { envelope, isOk, Service } from '../../config/types'
+import { okData, Service } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
 import { routeUrl, type Query } from '../../shell/url'
 import { isRecord } from '../../common/records'
@@ -58,7 +58,7 @@ export function create(ctx: ScreenContext) {
     onLoad(query: Query) {
       state.id = query.id ?? ''
       ctx.api.request1('GET', Service.sup, '/v2/sampleCard/detail', { sId: state.id }, (reply) => {
-        const pages = isOk(reply) ? pagesOf(envelope(reply)?.data) : undefined
+        const pages = pagesOf(okData(reply))
         if (pages) state.list = pages
       })
     },

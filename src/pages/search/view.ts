@@ -170,7 +170,7 @@ export function create(ctx: ScreenContext) {
       if (!usableId(yarnPtId)) return
       api.request1('GET', Service.prod, YARN_PATH, { page: 1, limit: 1, yarnPtId }, (reply) => {
         const record = pagedRows<YarnRecord>(reply)?.[0]
-        if (record && !Array.isArray(record)) receiveYarn(place, record)
+        if (record) receiveYarn(place, record)
       })
     })
   }
@@ -188,7 +188,7 @@ export function create(ctx: ScreenContext) {
   function getData(): void {
     api.request1('GET', Service.prod, PRODUCT_PATH, { page: 1, limit: 1, splPtId: state.id }, (reply) => {
       const product = pagedRows<ProductRecord>(reply)?.[0]
-      if (product && !Array.isArray(product)) receiveProduct(product)
+      if (product) receiveProduct(product)
     })
   }
 
