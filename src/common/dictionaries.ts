@@ -128,13 +128,13 @@ function idNumber(id: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined
 }
 
-/** The product's `needleShape` directly followed by its unit's name (classification 20); empty when there is no needle shape. */
-export function needleShapeText(product: ProductRecord | null | undefined, units: DictionaryEntry[] | null | undefined): string {
+/** The product's `needleShape` directly followed by its unit's name (classification 20) in the locale's language; empty when there is no needle shape. */
+export function needleShapeText(product: ProductRecord | null | undefined, units: DictionaryEntry[] | null | undefined, locale = 'zh'): string {
   if (!isRecord(product)) return ''
   const shape = product.needleShape as unknown
   if (shape === null || shape === undefined || shape === '') return ''
   if (typeof shape !== 'string' && typeof shape !== 'number') return ''
-  return String(shape) + choiceName(findEntry(units, product.unit), 'zh')
+  return String(shape) + choiceName(findEntry(units, product.unit), locale)
 }
 
 /** The map's composition ids in ascending numeric order (ids that are not numbers last, in text order). */

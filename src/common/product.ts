@@ -1,6 +1,6 @@
 import { MEMBER_LEVEL } from './dictionaries'
 import type { CompositionMap, DictionaryEntry, ProductRecord, YarnRecord } from './types'
-import { getComponentByList, getNameFromArrayByIds, isEmpty, shortDecimal } from './utils'
+import { getComponentByList, getNameFromArrayByIds, isBlank, shortDecimal } from './utils'
 import { isRecord } from './records'
 
 /** Shown for a product without a composed cover. */
@@ -32,7 +32,7 @@ export function yarnName(yarn: YarnRecord | null | undefined): string {
 /** "面议" when the yarn has no reference price, otherwise the price in its shortest decimal form ("35.50" gives "35.5"). */
 export function priceText(yarn: YarnRecord | null | undefined): string {
   const price: unknown = isRecord(yarn) ? yarn.referencePrice : undefined
-  if (isEmpty(price) || (typeof price === 'string' && price.trim() === '')) return NEGOTIABLE
+  if (isBlank(price)) return NEGOTIABLE
   // A price that is no decimal number is shown as it came rather than hidden.
   return shortDecimal(price) || String(price).trim()
 }

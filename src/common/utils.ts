@@ -8,6 +8,11 @@ export function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === ''
 }
 
+/** Empty, or a text of blanks only: a field the platform left without a value. */
+export function isBlank(value: unknown): boolean {
+  return isEmpty(value) || (typeof value === 'string' && value.trim() === '')
+}
+
 /** The name of a province, city or county code of the region picker's table; empty when unknown. */
 export function getCity(code: unknown): string {
   if (typeof code !== 'number' && typeof code !== 'string') return ''
@@ -25,7 +30,6 @@ export function shortDecimal(value: unknown): string {
   const text = value.trim()
   return DECIMAL.test(text) ? String(Number(text)) : ''
 }
-
 
 /**
  * The composition text of each entry: the rate in its shortest form and "%",

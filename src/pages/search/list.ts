@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { Classification, loadCompositionNames, loadCompositionSearch, loadEntries, PRESET_COMPOSITIONS, choiceName } from '../../common/dictionaries'
+import { choiceName, Classification, compositionIdsAscending, loadCompositionNames, loadCompositionSearch, loadEntries, PRESET_COMPOSITIONS } from '../../common/dictionaries'
 import { PageFeed } from '../../common/pageFeed'
 import { productListCallbacks } from '../../common/productPaging'
 import { sectionFlag } from '../../common/product'
@@ -186,9 +186,8 @@ export function create(ctx: ScreenContext) {
       const presets = state.topComponent
         .filter((id) => typeof names[String(id)] === 'string')
         .map((id) => ({ id, name: names[String(id)] }))
-      const others = Object.keys(names)
+      const others = compositionIdsAscending(names)
         .filter((key) => !state.topComponent.includes(Number(key)) && myTrim(names[key]) !== '其他')
-        .sort((a, b) => Number(a) - Number(b))
         .map((key) => ({ id: key, name: names[key] }))
       return [...presets, ...others]
     },

@@ -1,11 +1,11 @@
 import { reactive, toRaw } from 'vue'
 import { purchaseGate } from '../../common/buyer'
-import { Classification, loadCompositionNames, loadEntries } from '../../common/dictionaries'
+import { Classification, loadCompositionNames, loadEntries, needleShapeText } from '../../common/dictionaries'
 import { pagedRows } from '../../common/paged'
 import { prepareIntroduction } from '../../components/richText'
 import { isMemberLevel } from '../../common/product'
 import type { CompositionMap, DictionaryEntry, ProductPicture, ProductRecord, RecordId, YarnRecord } from '../../common/types'
-import { compositionParts, getNameFromArrayById, getNameFromArrayByIds, isEmpty, shortDecimal } from '../../common/utils'
+import { compositionParts, getNameFromArrayById, getNameFromArrayByIds, isBlank, shortDecimal } from '../../common/utils'
 import type { Locale } from '../../config/settings'
 import { isSignedIn, readUser, type UserRecord } from '../../config/session'
 import { isOk, Service, type Params } from '../../config/types'
@@ -52,9 +52,6 @@ function text(value: unknown): string {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : ''
 }
 
-function blank(value: unknown): boolean {
-  return isEmpty(value) || (typeof value === 'string' && value.trim() === '')
-}
 
 function usableId(value: unknown): value is RecordId {
   return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '')
@@ -79,7 +76,7 @@ export function dayUnit(locale: string): string {
 
 /** "￥" and the reference price unchanged ("35.50" stays), or "面议" without a price. */
 export function yarnPrice(yarn: YarnRecord): string {
-  return `￥${blank(yarn.referencePrice) ? '面议' : text(yarn.referencePrice).trim()}`
+  return `￥${isBlank(yarn.referencePrice) ? '面议' : text(yarn.referencePrice).trim()}`
 }
 
 /** Plies, "/", the yarn count in its shortest decimal form and the count unit's name. */
@@ -148,7 +145,7 @@ export function create(ctx: ScreenContext) {
     const params: Params = {
       proId: state.id,
       userId: state.user.uid,
-      referencePrice: blank(yarn.referencePrice) ? 0 : yarn.referencePrice,
+      referencePrice: isBlank(yarn.referencePrice) ? 0 : yarn.referencePrice,
       proName: text(yarn.yarnName),
       compCover: text(product.compCover),
       cover: text(product.cover),
@@ -202,7 +199,7 @@ export function create(ctx: ScreenContext) {
   function view(): ProductView {
     const product = state.dataObj
     if (!product) return 'none'
-    if (!blank(product.curStatus) && !onSale(product.curStatus)) return 'offShelf'
+    if (!isBlank(product.curStatus) && !onSale(product.curStatus)) return 'offShelf'
     if (state.memberFlag) return 'member'
     return onSale(product.curStatus) ? 'product' : 'none'
   }
@@ -239,9 +236,8 @@ export function create(ctx: ScreenContext) {
 
     get properties(): { needleShape: string; season: string; labels: string } {
       const product = state.dataObj ?? {}
-      const shape = text(product.needleShape)
       return {
-        needleShape: shape ? shape + getNameFromArrayById(product.unit, state.needleShapeUnitData, locale()) : '',
+        needleShape: needleShapeText(product, state.needleShapeUnitData, locale()),
         season: getNameFromArrayByIds(product.season, state.seasonData, ' | ', locale()),
         labels: getNameFromArrayByIds(product.labels, state.labelData, ' | ', locale()),
       }
@@ -259,8 +255,8 @@ export function create(ctx: ScreenContext) {
           count: yarnCountText(yarn, state.yarnCountUnitData, lang),
           supplyType: supplyTypeText(yarn.supplyType, lang),
           futures,
-          moq: futures && !blank(yarn.moq) ? `${text(yarn.moq)}kg` : '',
-          deliveryCycle: futures && !blank(yarn.deliveryCycle) ? `${text(yarn.deliveryCycle)}${dayUnit(lang)}` : '',
+          moq: futures && !isBlank(yarn.moq) ? `${text(yarn.moq)}kg` : '',
+          deliveryCycle: futures && !isBlank(yarn.deliveryCycle) ? `${text(yarn.deliveryCycle)}${dayUnit(lang)}` : '',
           composition: detailComposition(yarn, state.componentSedData),
         }
       })
@@ -299,7 +295,7 @@ export function create(ctx: ScreenContext) {
         proId: state.id,
         cover: text(product.cover),
         compCover: text(product.compCover),
-        referencePrice: !yarn || blank(yarn.referencePrice) ? 0 : yarn.referencePrice,
+        referencePrice: !yarn || isBlank(yarn.referencePrice) ? 0 : yarn.referencePrice,
         proName: yarn ? text(yarn.yarnName) : '',
       }
       api.request1('POST', Service.eusr, '/v2/myCollection', params, (reply) => {
