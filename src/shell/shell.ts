@@ -129,11 +129,7 @@ export function createShell(options: ShellOptions) {
       },
       tabBar: { setTexts: (texts) => { state.tabTexts = [...texts] } },
       pullDown: {
-        start() {
-          if (!alive()) return
-          inst.refreshing = true
-          guard(() => inst.model.onPullDownRefresh?.())
-        },
+        start: () => pullDown(inst),
         stop() { inst.refreshing = false },
         get active() { return inst.refreshing },
       },
@@ -278,9 +274,9 @@ export function createShell(options: ShellOptions) {
     })
   }
 
-  /** The user pulled the visible screen down. */
+  /** The screen's pull-down refresh, pulled by the user or started by the screen; one at a time. */
   function pullDown(inst: ScreenInstance): void {
-    if (!inst.alive) return
+    if (!inst.alive || inst.refreshing) return
     inst.refreshing = true
     guard(() => inst.model.onPullDownRefresh?.())
   }

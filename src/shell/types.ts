@@ -56,7 +56,7 @@ export interface ScreenContext {
   i18n: ScreenI18n
   timers: ScreenTimers
   tabBar: { setTexts(texts: readonly string[]): void }
-  /** The screen's pull-down refresh indicator. */
+  /** The screen's pull-down refresh: `start` runs it as if the user had pulled, unless it is running. */
   pullDown: { start(): void; stop(): void; readonly active: boolean }
   device: DeviceMetrics
   settings: Settings

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { Classification, Label, loadCompositionNames, loadEntries } from '../../common/dictionaries'
 import { pagedRows } from '../../common/paged'
+import { isRecord } from '../../common/records'
 import { isMemberLevel, sectionFlag } from '../../common/product'
 import type { CompositionMap, DictionaryEntry, ProductRecord } from '../../common/types'
 import { APP_VERSION, type Locale } from '../../config/settings'
@@ -78,18 +79,12 @@ export function create(ctx: ScreenContext) {
     loadCompositionNames(api, i18n.locale(), (map) => { state.componentSedData = map })
   }
 
-  function refresh(): void {
-    // A refresh already running is not started again, as with a user's pull.
-    if (ctx.pullDown.active) return
-    ctx.pullDown.start()
-  }
-
   function versionCheck(): void {
     api.request1('GET', Service.sup, '/v2/versionLog/endlog', { code: state.apkVersions, apkType: 2 }, (reply) => {
       const env = envelope(reply)
       if (!env || env.code !== 1 || env.msg !== '版本已更新') return
       if (Number.parseInt(state.updateNo, 10) === 1 || !state.isUpdate || state.prompting) return
-      const record = env.data !== null && typeof env.data === 'object' ? (env.data as { code?: unknown }) : {}
+      const record = isRecord(env.data) ? (env.data as { code?: unknown }) : {}
       state.prompting = true
       void ctx.ui.modal({
         title: '版本升级',
@@ -133,13 +128,13 @@ export function create(ctx: ScreenContext) {
     state,
 
     onLoad(query: Query) {
-      refresh()
+      ctx.pullDown.start()
       if (query.updateNo !== undefined) state.updateNo = query.updateNo
     },
 
     onShow() {
       state.user = {}
-      refresh()
+      ctx.pullDown.start()
       readStoredUser()
       if (isMemberLevel(state.user)) state.flag = true
       sectionLoad()
