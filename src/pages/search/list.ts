@@ -80,12 +80,18 @@ export function create(ctx: ScreenContext) {
   const feed = new PageFeed<ProductRecord>(state)
   const loading = ctx.ui.platform.loading
 
-  function usesLabelQuery(): boolean {
+  function yarnCountComplete(): boolean {
     const yarn = state.selectYarnCount
-    const yarnIncomplete = !filled(yarn.min) || !filled(yarn.max) || !filled(yarn.unit)
-    const priceIncomplete = !filled(state.priceBegin) || !filled(state.priceEnd)
+    return filled(yarn.min) && filled(yarn.max) && filled(yarn.unit)
+  }
+
+  function priceComplete(): boolean {
+    return filled(state.priceBegin) && filled(state.priceEnd)
+  }
+
+  function usesLabelQuery(): boolean {
     return state.selectLabel.length > 0 && !filled(state.selectNeedleShape) && state.selectComponent.length === 0
-      && state.selectSeason.length === 0 && yarnIncomplete && priceIncomplete
+      && state.selectSeason.length === 0 && !yarnCountComplete() && !priceComplete()
   }
 
   function marketParams(): Params {
@@ -106,13 +112,13 @@ export function create(ctx: ScreenContext) {
     }
     if (state.selectSeason.length > 0) params.season = state.selectSeason.map((s) => s.id).join(',')
     const yarn = state.selectYarnCount
-    if (filled(yarn.min) && filled(yarn.max) && filled(yarn.unit)) {
+    if (yarnCountComplete()) {
       params.yarnCountBegin = yarn.min
       params.yarnCountEnd = yarn.max
       params.yarnUnit = yarn.unit
     }
     if (state.selectLabel.length > 0) params.labels = state.selectLabel.map((l) => l.id).join(',')
-    if (filled(state.priceBegin) && filled(state.priceEnd)) {
+    if (priceComplete()) {
       params.priceBegin = state.priceBegin
       params.priceEnd = state.priceEnd
     }
