@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { SessionStore } from '../records/sessions'
 import { forbidden } from './envelope'
+import { requiredText, type Params } from './params'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -58,4 +59,11 @@ export function authorize(sessions: SessionStore) {
 /** Refuses unless the request is signed in as the given account. */
 export function requireSelf(request: FastifyRequest, uid: string): void {
   if (request.uid === null || request.uid !== uid) throw forbidden()
+}
+
+/** The account a request names in the parameter `name`, which must be the one signed in. */
+export function requireOwner(request: FastifyRequest, p: Params, name: string): string {
+  const uid = requiredText(p, name)
+  requireSelf(request, uid)
+  return uid
 }

@@ -1,21 +1,14 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { ServiceOptions } from '../context'
 import { formatTime } from '../db/ids'
-import { requireSelf } from '../http/auth'
+import { requireOwner } from '../http/auth'
 import { badRequest, notFound, ok, paged } from '../http/envelope'
-import { optionalText, paging, readParams, requiredInt, requiredText, toDecimal, type Params } from '../http/params'
+import { optionalText, paging, readParams, requiredInt, toDecimal, type Params } from '../http/params'
 import { baseUrl, relative } from '../http/urls'
 import type { ProductSnapshot } from '../records/productEntries'
 
 /** Service eusr: the favourites and the browsing history. */
 export const eusrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx }) => {
-  // the user of the request, who must be the one signed in
-  function owner(request: FastifyRequest, p: Params): string {
-    const userId = requiredText(p, 'userId')
-    requireSelf(request, userId)
-    return userId
-  }
-
   // the product as the detail screen saw it; pictures of this sandbox are kept as paths so they follow the host
   function snapshot(request: FastifyRequest, p: Params): ProductSnapshot {
     const proId = requiredInt(p, 'proId')
@@ -34,14 +27,14 @@ export const eusrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
 
   app.post('/v2/myCollection', async (request) => {
     const p = readParams(request)
-    const userId = owner(request, p)
+    const userId = requireOwner(request, p, 'userId')
     const added = ctx.favourites.collect(userId, snapshot(request, p), formatTime(Date.now()))
     return { code: 0, msg: added ? '收藏成功' : '已收藏' }
   })
 
   app.get('/v2/myCollection/page', async (request) => {
     const p = readParams(request)
-    const userId = owner(request, p)
+    const userId = requireOwner(request, p, 'userId')
     const { limit, offset } = paging(p, 5)
     const { total, rows } = ctx.favourites.page(userId, limit, offset, baseUrl(request))
     return paged(total, rows)
@@ -49,19 +42,19 @@ export const eusrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
 
   app.get('/v2/myCollection/prolist', async (request) => {
     const p = readParams(request)
-    return ok(ctx.favourites.productIds(owner(request, p)))
+    return ok(ctx.favourites.productIds(requireOwner(request, p, 'userId')))
   })
 
   app.post('/v2/browseLog', async (request) => {
     const p = readParams(request)
-    const userId = owner(request, p)
+    const userId = requireOwner(request, p, 'userId')
     ctx.browseLogs.record(userId, snapshot(request, p), formatTime(Date.now()))
     return { code: 0, msg: '成功' }
   })
 
   app.get('/v2/browseLog/page', async (request) => {
     const p = readParams(request)
-    const userId = owner(request, p)
+    const userId = requireOwner(request, p, 'userId')
     const { limit, offset } = paging(p, 5)
     const { total, rows } = ctx.browseLogs.page(userId, limit, offset, baseUrl(request))
     return paged(total, rows)

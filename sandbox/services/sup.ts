@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { ServiceOptions } from '../context'
 import { badRequest, notFound, ok } from '../http/envelope'
-import { requireSelf } from '../http/auth'
+import { requireOwner } from '../http/auth'
 import { optionalInt, readParams, requiredInt, requiredText } from '../http/params'
 import { baseUrl } from '../http/urls'
 import { versionKey } from '../records/versions'
@@ -11,8 +11,7 @@ const ANDROID = 2
 /** Service sup: buyer records, the version check and the sample cards. */
 export const supService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx }) => {
   app.get('/v2/buyer', async (request) => {
-    const uId = requiredText(readParams(request), 'uId')
-    requireSelf(request, uId)
+    const uId = requireOwner(request, readParams(request), 'uId')
     const buyer = ctx.accounts.buyer(uId)
     return buyer ? { code: 0, msg: '成功', data: buyer } : { code: 1, msg: '未找到采购商信息' }
   })
