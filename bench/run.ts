@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net'
 import { gzipSync } from 'node:zlib'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { buildSandbox } from '../sandbox/app'
-import { launchChromium } from '../e2e/browser'
+import { declineUpdate, launchChromium, phoneContext } from '../e2e/browser'
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 7)
 
@@ -43,7 +43,7 @@ function median(values: number[]): number {
 }
 
 async function coldLoad(browser: Browser, base: string, throttle: number): Promise<LoadFigures> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const context = await phoneContext(browser)
   const page: Page = await context.newPage()
   const cdp: CDPSession = await context.newCDPSession(page)
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
@@ -111,13 +111,12 @@ async function usedHeap(cdp: CDPSession): Promise<number> {
 
 /** Opens a product from the home screen and leaves it again, 50 times. */
 async function detailRounds(browser: Browser, base: string): Promise<DetailFigures> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const context = await phoneContext(browser)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await page.addInitScript(WATCH_DETAIL)
   await page.goto(`${base}/`)
-  const prompt = page.getByRole('dialog').filter({ hasText: '版本升级' })
-  await prompt.getByRole('button', { name: '取消' }).click()
+  await declineUpdate(page)
   const times: number[] = []
   const heaps: Record<number, number> = {}
   for (let round = 1; round <= 50; round++) {

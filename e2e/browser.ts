@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
 /** Debian's chromium from PATH, or the one the CHROMIUM_PATH setting names. */
 export function findChromium(): string {
@@ -32,4 +32,12 @@ export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
 /** A phone-sized browser window. */
 export function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+}
+
+/** The seed holds a newer version, so the home screen offers the update: decline it. */
+export async function declineUpdate(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog').filter({ hasText: '版本升级' })
+  await dialog.waitFor()
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await dialog.waitFor({ state: 'hidden' })
 }

@@ -4,7 +4,9 @@ import type { AddressInfo } from 'node:net'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { buildSandbox } from '../sandbox/app'
-import { launchChromium, phoneContext } from './browser'
+import { declineUpdate, launchChromium, phoneContext } from './browser'
+
+export { declineUpdate }
 
 export const ADMIN_KEY = 'e2e-admin-key'
 
@@ -54,14 +56,6 @@ export async function sendPush(base: string, message: { title: string; content: 
     body: JSON.stringify(message),
   })
   if (!response.ok) throw new Error(`push refused: ${response.status}`)
-}
-
-/** The seed holds a newer version, so the home screen offers the update: decline it. */
-export async function declineUpdate(page: Page): Promise<void> {
-  const dialog = page.getByRole('dialog').filter({ hasText: '版本升级' })
-  await dialog.waitFor()
-  await dialog.getByRole('button', { name: '取消' }).click()
-  await dialog.waitFor({ state: 'hidden' })
 }
 
 export async function openHome(page: Page, base: string): Promise<void> {
