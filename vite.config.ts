@@ -3,11 +3,14 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
+const sandbox = `http://127.0.0.1:${process.env.PORT ?? 8080}`
+
 export default defineConfig({
   base: './',
   plugins: [vue({ template: { transformAssetUrls: false } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
   resolve: { alias: { 'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' } },
   define: { __VUE_I18N_FULL_INSTALL__: false, __VUE_I18N_LEGACY_API__: false, __INTLIFY_PROD_DEVTOOLS__: false, __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
   build: { target: 'es2020', assetsInlineLimit: 0 },
-  server: { proxy: { '/lwapi': 'http://127.0.0.1:8080', '/kdniao': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080', '/push': 'http://127.0.0.1:8080', '/pay-sheet': 'http://127.0.0.1:8080' } },
+  // `npm run dev` forwards the platform's paths to the sandbox on PORT.
+  server: { proxy: Object.fromEntries(['/lwapi', '/kdniao', '/files', '/push', '/pay-sheet'].map((path) => [path, sandbox])) },
 })
