@@ -6,6 +6,7 @@ import { formatTime } from './db/ids'
 import { badRequest, notFound, ok } from './http/envelope'
 import { optionalInt, optionalText, readParams, requiredInt, requiredText } from './http/params'
 import type { PushHub } from './push'
+import { RELEASE_VARIANTS, type ReleaseVariant } from './release/desk'
 
 export interface AdminOptions extends ServiceOptions {
   adminKey: string
@@ -48,5 +49,14 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (app, { ctx, 
     const checkReason = state === 3 ? (optionalText(p, 'checkReason') ?? '资料不完整，请修改后重新提交') : null
     ctx.accounts.review(uid, { state, checkReason, level }, formatTime(Date.now()))
     return ok(ctx.accounts.buyer(uid))
+  })
+
+  // what the package of a version delivers: "signed", or one of the faulty releases for tests
+  app.post<{ Params: { code: string } }>('/releases/:code', async (request) => {
+    const variant = requiredText(readParams(request), 'variant')
+    if (!(RELEASE_VARIANTS as readonly string[]).includes(variant)) throw badRequest(`variant 只能是 ${RELEASE_VARIANTS.join('、')}`)
+    if (!ctx.versions.byCode(request.params.code)) throw notFound(`版本 ${request.params.code} 不存在`)
+    ctx.releases.publish(request.params.code, variant as ReleaseVariant)
+    return ok({ code: request.params.code, variant })
   })
 }

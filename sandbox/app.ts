@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { randomBytes } from 'node:crypto'
+import { randomBytes, type KeyObject } from 'node:crypto'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { adminRoutes } from './admin'
@@ -12,6 +12,7 @@ import { authorize } from './http/auth'
 import { ApiError } from './http/envelope'
 import { registerFormBody } from './http/formBody'
 import { PushHub, registerPush } from './push'
+import { loadPublisherKey } from './release/keys'
 import { desiService } from './services/desi'
 import { dictService } from './services/dict'
 import { eusrService } from './services/eusr'
@@ -37,6 +38,8 @@ export interface SandboxOptions {
   logger?: boolean
   /** Interval of the push streams' keep-alive comments. */
   keepAliveMs?: number
+  /** The key releases are signed with; by default the SANDBOX_PUBLISHER_KEY_FILE setting or the development key. */
+  publisherKey?: KeyObject
 }
 
 const services = {
@@ -53,7 +56,9 @@ const services = {
 export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(opts.dbFile ?? resolve('.data/sandbox.db'))
   await seedDatabase(db)
-  const ctx = createContext(db)
+  const staticDir = resolve(opts.staticDir ?? 'dist')
+  let publisherKey = opts.publisherKey
+  const ctx = createContext(db, { staticDir, publisherKey: () => (publisherKey ??= loadPublisherKey()) })
   const push = new PushHub(opts.keepAliveMs ?? 15_000)
   const app = Fastify({ logger: opts.logger ?? false })
 
@@ -79,7 +84,6 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   await app.register(adminRoutes, { prefix: '/admin', ctx, adminKey: opts.adminKey ?? randomBytes(24).toString('hex'), push })
   registerPush(app, push)
 
-  const staticDir = resolve(opts.staticDir ?? 'dist')
   if (existsSync(staticDir)) {
     await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html' })
     // Product share links point at the platform's web app under /wechatapp/.

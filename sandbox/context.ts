@@ -6,12 +6,13 @@ import { createDesignerStore } from './records/designers'
 import { createDictionaryStore } from './records/dictionaries'
 import { createBrowseLogStore, createFavouriteStore } from './records/productEntries'
 import { createProductStore } from './records/products'
+import { createReleaseDesk, type ReleaseDeskOptions } from './release/desk'
 import { createSampleCardStore } from './records/sampleCards'
 import { createSessionStore } from './records/sessions'
 import { createVersionStore } from './records/versions'
 
 /** Everything the routes share: the database and its record stores. */
-export function createContext(db: Db) {
+export function createContext(db: Db, release: ReleaseDeskOptions) {
   return {
     db,
     accounts: createAccountStore(db),
@@ -25,6 +26,7 @@ export function createContext(db: Db) {
     articles: createArticleStore(db),
     designers: createDesignerStore(db),
     versions: createVersionStore(db),
+    releases: createReleaseDesk(release),
   }
 }
 

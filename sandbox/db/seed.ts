@@ -8,8 +8,8 @@ import { buildDesignerSeeds } from './catalogue/designers'
 import { buildSampleCardSeeds } from './catalogue/sampleCards'
 import { versionKey } from '../records/versions'
 
-// how many seed steps a database holds: 1 the accounts and the catalogue, 2 the sample cards
-const SEED_STEPS = 2
+// how many seed steps a database holds: 1 the accounts and the catalogue, 2 the sample cards, 3 web releases
+const SEED_STEPS = 3
 const SEED_TIME = '2024-12-01 09:00:00'
 
 /** Versions of the Android app (apkType 2) that the version check knows. */
@@ -50,6 +50,7 @@ export async function seedDatabase(db: Db): Promise<void> {
       seedVersions(db)
     }
     if (done < 2) seedSampleCards(db)
+    if (done < 3) seedWebReleases(db)
     db.prepare('INSERT INTO sandbox_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value')
       .run('seed', String(SEED_STEPS))
   })()
@@ -195,6 +196,11 @@ function seedDesigners(db: Db): void {
         w.browseNum, w.collectNum, w.likeNum, JSON.stringify(w.palette), w.createTime)
     }
   }
+}
+
+// The packages are releases of the web app, archives the sandbox packs from the build.
+function seedWebReleases(db: Db): void {
+  db.prepare("UPDATE version_logs SET file_name = 'loomwick-' || code || '.zip' WHERE apk_type = 2").run()
 }
 
 function seedVersions(db: Db): void {

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import type { ServiceOptions } from '../context'
 import { articleCover, portrait, productCompositeCover, productCover, productPicture, sampleCardCover, sampleCardPage, workCover } from './drawings'
-import { appPackage } from './appPackage'
 
 const DAY = 'public, max-age=86400'
 const CARD_FILE = /^(cover|page-(\d{1,2}))\.svg$/
@@ -64,15 +63,22 @@ export const fileRoutes: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
     return article ? picture(reply, articleCover(article.id)) : missing(reply)
   })
 
+  // the published release of a version: never cached, since what it delivers can be switched for tests
   app.get<{ Params: { file: string } }>('/packages/:file', async (request, reply) => {
     const version = ctx.versions.byFile(request.params.file)
-    if (!version) return missing(reply)
-    const body = appPackage(version.code)
+    const release = version && ctx.releases.published(version.code)
+    if (!version || !release || release.variant === 'missing') return missing(reply)
+    const headers = {
+      'content-type': 'application/zip',
+      'content-length': String(release.archive.length),
+      'content-disposition': `attachment; filename="${version.file_name}"`,
+      'cache-control': 'no-store',
+    }
+    if (release.variant !== 'truncated') return reply.headers(headers).send(Buffer.from(release.archive))
+    // half the bytes, then the connection drops
+    reply.hijack()
+    reply.raw.writeHead(200, headers)
+    reply.raw.write(Buffer.from(release.archive.subarray(0, release.archive.length >> 1)), () => reply.raw.destroy())
     return reply
-      .header('content-type', 'application/vnd.android.package-archive')
-      .header('content-length', body.length)
-      .header('content-disposition', `attachment; filename="${version.file_name}"`)
-      .header('cache-control', DAY)
-      .send(body)
   })
 }

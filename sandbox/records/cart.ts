@@ -7,6 +7,7 @@ export function createCartStore(db: Db) {
      ON CONFLICT (uid, spl_pt_id) DO UPDATE SET count = count + 1, update_time = excluded.update_time`,
   )
   const ids = db.prepare<[string], { spl_pt_id: number }>('SELECT spl_pt_id FROM cart_items WHERE uid = ? ORDER BY create_time, rowid')
+  const removeOne = db.prepare<[string, number]>('DELETE FROM cart_items WHERE uid = ? AND spl_pt_id = ?')
 
   return {
     /** Puts a product into a user's cart, or raises its count when it is there already. */
@@ -17,6 +18,11 @@ export function createCartStore(db: Db) {
     /** The ids of the products in a user's cart, in the order they were first added. */
     productIds(uid: string): number[] {
       return ids.all(uid).map((r) => r.spl_pt_id)
+    },
+
+    /** Takes a product out of a user's cart, whatever its count; false when it was not there. */
+    removeProduct(uid: string, productId: number): boolean {
+      return removeOne.run(uid, productId).changes > 0
     },
   }
 }

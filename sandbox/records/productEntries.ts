@@ -54,6 +54,7 @@ export function createFavouriteStore(db: Db) {
     `SELECT collection_id AS id, ${COLUMNS} FROM favourites WHERE uid = @uid ORDER BY collection_id DESC LIMIT @limit OFFSET @offset`,
   )
   const ids = db.prepare<[string], { pro_id: number }>('SELECT pro_id FROM favourites WHERE uid = ? ORDER BY collection_id DESC')
+  const remove = db.prepare<[string, number]>('DELETE FROM favourites WHERE uid = ? AND pro_id = ?')
 
   return {
     /** Adds a favourite, or refreshes it; true when it is new. */
@@ -74,6 +75,11 @@ export function createFavouriteStore(db: Db) {
     productIds(uid: string): number[] {
       return ids.all(uid).map((r) => r.pro_id)
     },
+
+    /** Removes these products from a user's favourites; ids not among them are passed over. Returns how many went. */
+    remove(uid: string, productIds: readonly number[]): number {
+      return db.transaction(() => productIds.reduce((n, id) => n + remove.run(uid, id).changes, 0))()
+    },
   }
 }
 
@@ -89,6 +95,8 @@ export function createBrowseLogStore(db: Db) {
   const page = db.prepare<{ uid: string; limit: number; offset: number }, EntryRow>(
     `SELECT browse_id AS id, ${COLUMNS} FROM browse_logs WHERE uid = @uid ORDER BY seq DESC LIMIT @limit OFFSET @offset`,
   )
+  const remove = db.prepare<[string, number]>('DELETE FROM browse_logs WHERE uid = ? AND pro_id = ?')
+  const clear = db.prepare<[string]>('DELETE FROM browse_logs WHERE uid = ?')
 
   return {
     /** Records a view; a product viewed again moves to the front and shows what was sent last. */
@@ -101,6 +109,16 @@ export function createBrowseLogStore(db: Db) {
       const total = count.get(uid)?.total ?? 0
       const rows = page.all({ uid, limit, offset }).map((r) => ({ browseId: r.id, ...entryRecord(r, base) }))
       return { total, rows }
+    },
+
+    /** Removes the entries of these products from a user's history. Returns how many went. */
+    remove(uid: string, productIds: readonly number[]): number {
+      return db.transaction(() => productIds.reduce((n, id) => n + remove.run(uid, id).changes, 0))()
+    },
+
+    /** Empties a user's history. Returns how many entries went. */
+    clear(uid: string): number {
+      return clear.run(uid).changes
     },
   }
 }

@@ -21,6 +21,7 @@ interface VersionRow {
 export function createVersionStore(db: Db) {
   const newest = db.prepare<[number], VersionRow>('SELECT * FROM version_logs WHERE apk_type = ? ORDER BY version_key DESC LIMIT 1')
   const byFile = db.prepare<[string], VersionRow>('SELECT * FROM version_logs WHERE file_name = ?')
+  const byCode = db.prepare<[string], VersionRow>('SELECT * FROM version_logs WHERE code = ? ORDER BY apk_type LIMIT 1')
 
   const record = (v: VersionRow, base: string) => ({
     vId: v.v_id,
@@ -40,6 +41,10 @@ export function createVersionStore(db: Db) {
     /** The version whose package has this file name, or undefined. */
     byFile(fileName: string) {
       return byFile.get(fileName)
+    },
+    /** A published version by its code, or undefined. */
+    byCode(code: string) {
+      return byCode.get(code)
     },
   }
 }

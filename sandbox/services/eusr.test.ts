@@ -115,3 +115,76 @@ describe('writes of the detail screen', () => {
     expect((await get(app, `${EUSR}${path}`, { userId: buyer.uid, page: 1, limit: 5 }, member.authorization)).json().code).toBe(403)
   })
 })
+
+describe('removing favourites and history entries', () => {
+  const put = (who: SignedIn, path: string, params: Record<string, string | number>) => {
+    const body = form(params)
+    return app.inject({ method: 'PUT', url: `${EUSR}${path}`, payload: body.payload, headers: { ...body.headers, authorization: who.authorization } })
+  }
+  let who: SignedIn
+  beforeAll(async () => {
+    who = await signIn(app, 'refused')
+  })
+  async function fill(path: '/myCollection' | '/browseLog', ids: number[]) {
+    for (const id of ids) await post(app, `${EUSR}${path}`, detailBody(who, id), who.authorization)
+  }
+  const listed = async (path: string) => (await page(who, path)).data.map((r) => r.proId)
+
+  it('flag takes one favourite off, and answers code 0 for one that is not there', async () => {
+    await fill('/myCollection', [1001, 1002, 1003])
+    expect((await put(who, '/myCollection/flag', { userId: who.uid, splitId: 1002 })).json()).toEqual({ code: 0, msg: '已取消收藏' })
+    expect(await listed('/myCollection/page')).toEqual([1003, 1001])
+    expect((await put(who, '/myCollection/flag', { userId: who.uid, splitId: 1002 })).json().code).toBe(0)
+    expect(await listed('/myCollection/page')).toEqual([1003, 1001])
+  })
+
+  it.each([
+    ['/myCollection/flags', '/myCollection', '/myCollection/page'],
+    ['/browseLog/flags', '/browseLog', '/browseLog/page'],
+  ] as const)('%s takes exactly the named products off, and accepts an empty list', async (path, write, list) => {
+    await put(who, '/browseLog/flagall', { userId: who.uid })
+    await put(who, '/myCollection/flags', { userId: who.uid, splitIds: (await listed('/myCollection/page')).join(',') })
+    await fill(write, [1011, 1012, 1013, 1014, 1015])
+    expect((await put(who, path, { userId: who.uid, splitIds: '1015,1013' })).json()).toMatchObject({ code: 0, data: { removed: 2 } })
+    expect(await listed(list)).toEqual([1014, 1012, 1011])
+    expect((await put(who, path, { userId: who.uid, splitIds: '' })).json()).toMatchObject({ code: 0, data: { removed: 0 } })
+    expect(await listed(list)).toEqual([1014, 1012, 1011])
+  })
+
+  it('flagall empties the whole history, pages not yet read included, and only the user\'s own', async () => {
+    await post(app, `${EUSR}/browseLog`, detailBody(member, 1001), member.authorization)
+    await fill('/browseLog', [1001, 1002, 1003, 1004, 1005, 1007, 1008])
+    expect((await page(who, '/browseLog/page')).total).toBeGreaterThan(5)
+    expect((await put(who, '/browseLog/flagall', { userId: who.uid })).json().code).toBe(0)
+    expect((await page(who, '/browseLog/page')).total).toBe(0)
+    expect((await page(member, '/browseLog/page')).total).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['/myCollection/flag', { splitId: 'silk' }, 400],
+    ['/myCollection/flag', {}, 400],
+    ['/myCollection/flags', { splitIds: '1001,x' }, 400],
+    ['/browseLog/flags', { splitIds: Array.from({ length: 101 }, (_, i) => 1001 + i).join(',') }, 400],
+  ])('%s refuses %o with code %i and removes nothing', async (path, params, code) => {
+    await fill('/myCollection', [1001])
+    await fill('/browseLog', [1001])
+    expect((await put(who, path, { userId: who.uid, ...params })).json().code).toBe(code)
+    expect(await listed('/myCollection/page')).toContain(1001)
+    expect(await listed('/browseLog/page')).toContain(1001)
+  })
+
+  it.each([
+    ['/myCollection/flag', { splitId: 1001 }],
+    ['/myCollection/flags', { splitIds: '1001' }],
+    ['/browseLog/flags', { splitIds: '1001' }],
+    ['/browseLog/flagall', {}],
+  ])('%s refuses another user\'s list and a request without token', async (path, params) => {
+    await fill('/myCollection', [1001])
+    await fill('/browseLog', [1001])
+    expect((await put(member, path, { userId: who.uid, ...params })).json().code).toBe(403)
+    const body = form({ userId: who.uid, ...params })
+    expect((await app.inject({ method: 'PUT', url: `${EUSR}${path}`, ...body })).statusCode).toBe(401)
+    expect(await listed('/myCollection/page')).toContain(1001)
+    expect(await listed('/browseLog/page')).toContain(1001)
+  })
+})

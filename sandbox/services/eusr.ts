@@ -3,9 +3,19 @@ import type { ServiceOptions } from '../context'
 import { formatTime } from '../db/ids'
 import { requireOwner } from '../http/auth'
 import { badRequest, notFound, ok, paged } from '../http/envelope'
-import { optionalText, paging, readParams, requiredInt, toDecimal, type Params } from '../http/params'
+import { idList, optionalText, paging, readParams, requiredInt, toDecimal, type Params } from '../http/params'
 import { baseUrl, relative } from '../http/urls'
 import type { ProductSnapshot } from '../records/productEntries'
+
+// the most products one batch may name; a screen names at most the rows it shows
+const MAX_BATCH = 100
+
+/** The product ids of a batch: `splitIds` joined by ",", possibly none. */
+function batchIds(p: Params): number[] {
+  const ids = idList(p, 'splitIds', '参数 splitIds 须是以逗号分隔的产品编号')
+  if (ids.length > MAX_BATCH) throw badRequest(`一次最多处理 ${MAX_BATCH} 个产品`)
+  return ids
+}
 
 /** Service eusr: the favourites and the browsing history. */
 export const eusrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx }) => {
@@ -45,6 +55,21 @@ export const eusrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
     return ok(ctx.favourites.productIds(requireOwner(request, p, 'userId')))
   })
 
+  // removing what is not there leaves the list as asked, so it succeeds too
+  app.put('/v2/myCollection/flag', async (request) => {
+    const p = readParams(request)
+    const userId = requireOwner(request, p, 'userId')
+    ctx.favourites.remove(userId, [requiredInt(p, 'splitId')])
+    return { code: 0, msg: '已取消收藏' }
+  })
+
+  app.put('/v2/myCollection/flags', async (request) => {
+    const p = readParams(request)
+    const userId = requireOwner(request, p, 'userId')
+    const removed = ctx.favourites.remove(userId, batchIds(p))
+    return ok({ removed }, '已取消收藏')
+  })
+
   app.post('/v2/browseLog', async (request) => {
     const p = readParams(request)
     const userId = requireOwner(request, p, 'userId')
@@ -58,5 +83,18 @@ export const eusrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
     const { limit, offset } = paging(p, 5)
     const { total, rows } = ctx.browseLogs.page(userId, limit, offset, baseUrl(request))
     return paged(total, rows)
+  })
+
+  app.put('/v2/browseLog/flags', async (request) => {
+    const p = readParams(request)
+    const userId = requireOwner(request, p, 'userId')
+    const removed = ctx.browseLogs.remove(userId, batchIds(p))
+    return ok({ removed }, '已删除')
+  })
+
+  // the whole history, entries the screen never loaded included
+  app.put('/v2/browseLog/flagall', async (request) => {
+    const userId = requireOwner(request, readParams(request), 'userId')
+    return ok({ removed: ctx.browseLogs.clear(userId) }, '已删除')
   })
 }

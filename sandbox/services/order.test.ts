@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { get, post, signIn, testSandbox, type SignedIn } from '../testSupport'
+import { form, get, post, signIn, testSandbox, type SignedIn } from '../testSupport'
 
 let app: FastifyInstance
 let buyer: SignedIn
@@ -54,5 +54,37 @@ describe('cart', () => {
     const reply = await addToCart(undefined, { userId: buyer.uid, proId: 1003 })
     expect(reply.statusCode).toBe(401)
     expect((await cartIds(buyer)).data).not.toContain(1003)
+  })
+})
+
+describe('taking a product out of the cart', () => {
+  const takeOut = (who: SignedIn | undefined, params: Record<string, string | number>) => {
+    const body = form(params)
+    return app.inject({ method: 'PUT', url: '/lwapi/order/v2/buyCar/flag', payload: body.payload, headers: { ...body.headers, ...(who ? { authorization: who.authorization } : {}) } })
+  }
+
+  it('removes it whatever its count, and answers code 0 when it is not there', async () => {
+    await addToCart(member, { userId: member.uid, proId: 1007 })
+    await addToCart(member, { userId: member.uid, proId: 1007 })
+    await addToCart(member, { userId: member.uid, proId: 1009 })
+    expect((await takeOut(member, { userId: member.uid, splitId: 1007 })).json()).toEqual({ code: 0, msg: '已移出购物车' })
+    expect((await cartIds(member)).data).not.toContain(1007)
+    expect((await cartIds(member)).data).toContain(1009)
+    expect((await takeOut(member, { userId: member.uid, splitId: 1007 })).json().code).toBe(0)
+  })
+
+  it.each([
+    ['another user\'s cart', () => member, () => ({ userId: buyer.uid, splitId: 1001 }), 403],
+    ['a product id that is no number', () => buyer, () => ({ userId: buyer.uid, splitId: 'wool' }), 400],
+  ])('refuses %s', async (_case, who, params, code) => {
+    await addToCart(buyer, { userId: buyer.uid, proId: 1001 })
+    expect((await takeOut(who(), params())).json().code).toBe(code)
+    expect((await cartIds(buyer)).data).toContain(1001)
+  })
+
+  it('needs the token', async () => {
+    await addToCart(buyer, { userId: buyer.uid, proId: 1001 })
+    expect((await takeOut(undefined, { userId: buyer.uid, splitId: 1001 })).statusCode).toBe(401)
+    expect((await cartIds(buyer)).data).toContain(1001)
   })
 })

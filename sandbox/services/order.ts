@@ -22,4 +22,12 @@ export const orderService: FastifyPluginAsync<ServiceOptions> = async (app, { ct
     const userId = requireOwner(request, readParams(request), 'userId')
     return ok(ctx.cart.productIds(userId))
   })
+
+  // takes one product out of the cart, whatever its count; one that is not there is already out
+  app.put('/v2/buyCar/flag', async (request) => {
+    const p = readParams(request)
+    const userId = requireOwner(request, p, 'userId')
+    ctx.cart.removeProduct(userId, requiredInt(p, 'splitId'))
+    return { code: 0, msg: '已移出购物车' }
+  })
 }

@@ -24,9 +24,12 @@ export const supService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
     if (current === undefined) throw badRequest('参数 code 不是有效的版本号')
     const newest = ctx.versions.newest(apkType, baseUrl(request))
     if (!newest) throw notFound('暂无该类型的版本信息')
+    // the detached signature of the package, when there is a build to publish
+    const signature = ctx.releases.published(newest.record.code)?.signature
+    const data = signature ? { ...newest.record, signature } : newest.record
     return newest.key > current
-      ? { code: 1, msg: '版本已更新', data: newest.record }
-      : { code: 0, msg: '已是最新版本', data: newest.record }
+      ? { code: 1, msg: '版本已更新', data }
+      : { code: 0, msg: '已是最新版本', data }
   })
 
   // the whole list, not paged; without a status every card

@@ -1,0 +1,71 @@
+import { sign, type KeyObject } from 'node:crypto'
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { join, relative, sep } from 'node:path'
+import { zipSync, type Zippable } from 'fflate'
+
+/** The identity a release names; the app installs only releases of itself. */
+export const RELEASE_APP = 'com.loomwick.buyer'
+export const RELEASE_PUBLISHER = 'Loomwick Exchange'
+/** The archive entry that says what the release is. */
+export const RELEASE_MANIFEST = 'loomwick-release.json'
+
+export interface ReleaseManifest {
+  app: string
+  version: string
+  publisher: string
+  /** The page the release starts with. */
+  entry: string
+}
+
+/** A build as file paths (relative, "/"-separated) and their bytes. */
+export type Build = ReadonlyMap<string, Uint8Array>
+
+const MAX_BUILD_FILES = 2000
+
+/** The files of a built app folder, or undefined when it holds no index.html. */
+export function readBuild(dir: string): Build | undefined {
+  let entry: string
+  try {
+    entry = readFileSync(join(dir, 'index.html'), 'utf8')
+  } catch {
+    return undefined
+  }
+  const files = new Map<string, Uint8Array>()
+  const walk = (folder: string) => {
+    for (const name of readdirSync(folder)) {
+      const path = join(folder, name)
+      if (statSync(path).isDirectory()) walk(path)
+      else if (files.size < MAX_BUILD_FILES) files.set(relative(dir, path).split(sep).join('/'), readFileSync(path))
+    }
+  }
+  walk(dir)
+  files.set('index.html', Buffer.from(entry, 'utf8'))
+  return files
+}
+
+const VERSION_META = /(<meta\s+name="loomwick-version"\s+content=")[^"]*(")/
+
+/** The entry page carrying another version; undefined when it has no version to stamp. */
+export function stampVersion(html: string, version: string): string | undefined {
+  return VERSION_META.test(html) ? html.replace(VERSION_META, `$1${version}$2`) : undefined
+}
+
+// fixed times keep an archive the same byte for byte whenever it is packed
+const PACKED_AT = new Date('2025-01-02T10:00:00Z')
+
+/** The release archive: the build with its entry page stamped with the version, and the manifest. */
+export function packRelease(build: Build, manifest: ReleaseManifest): Uint8Array | undefined {
+  const entry = build.get(manifest.entry)
+  const stamped = entry && stampVersion(Buffer.from(entry).toString('utf8'), manifest.version)
+  if (stamped === undefined) return undefined
+  const files: Zippable = {}
+  for (const [path, bytes] of build) files[path] = bytes
+  files[manifest.entry] = Buffer.from(stamped, 'utf8')
+  files[RELEASE_MANIFEST] = Buffer.from(JSON.stringify(manifest), 'utf8')
+  return zipSync(files, { level: 6, mtime: PACKED_AT })
+}
+
+/** The detached signature of an archive: ECDSA P-256 over SHA-256, r and s raw (as WebCrypto reads it), base64. */
+export function signRelease(archive: Uint8Array, key: KeyObject): string {
+  return sign('sha256', archive, { key, dsaEncoding: 'ieee-p1363' }).toString('base64')
+}
