@@ -823,7 +823,8 @@ interface Picture {
 
 // Byte limits per kind; the launch picture is the only "other" and is held to the folder total mostly.
 const BUDGET: Record<Kind, number> = { icon: 3 * 1024, tile: 12 * 1024, banner: 40 * 1024, other: 60 * 1024 }
-const FOLDER_BUDGET = 500 * 1024
+// the two home-screen icons of the installed app came on top of the screens' pictures
+const FOLDER_BUDGET = 540 * 1024
 const JPEG_QUALITY = 78
 
 const pictures: Picture[] = []
@@ -914,6 +915,18 @@ function logoMark(): Svg {
 }
 
 picture('logo.png', 240, 240, 'tile', () => logoMark())
+
+// Home-screen icons of the installed app: the logo within the safe zone of a full-bleed square.
+for (const size of [192, 512]) {
+  picture(`icon-${size}.png`, size, size, size > 256 ? 'banner' : 'tile', (w) => {
+    const bg = linear([
+      [0, ORANGE],
+      [1, RED_ORANGE],
+    ])
+    return `<defs>${bg.def}</defs><rect width="${w}" height="${w}" fill="${bg.url}"/>` +
+      `<g transform="translate(${w * 0.14} ${w * 0.14}) scale(${(w * 0.72) / 240})">${logoMark()}</g>`
+  })
+}
 
 picture('launch.png', 750, 1334, 'other', (w, h) => {
   const bg = linear([

@@ -4,13 +4,14 @@ import { createServiceClient } from './config'
 import { loadSettings } from './config/settings'
 import { PLATFORM_KEY } from './platform/inject'
 import { createWebPlatform } from './platform/web'
+import { startServiceWorker } from './platform/web/serviceWorker'
 import { mirrorHistory, routeFromHash } from './shell/history'
 import { createCatalogue } from './shell/i18n'
 import { ENTRY_ROUTE } from './shell/routes'
 import { createShell, type Shell } from './shell/shell'
 
 const settings = loadSettings()
-const platform = createWebPlatform({ platformHost: settings.platformHost })
+const platform = createWebPlatform({ platformHost: settings.platformHost, publisherKey: settings.publisherKey })
 const catalogue = createCatalogue()
 
 let shell: Shell | null = null
@@ -32,3 +33,5 @@ void shell.start(routeFromHash(location.hash)).then(() => {
   // The launch picture stays until the first screen has been drawn.
   requestAnimationFrame(() => document.getElementById('launch')?.remove())
 })
+
+startServiceWorker()

@@ -1,3 +1,5 @@
+import { appVersion } from './version'
+
 // Build-time settings. Every value has a default that points at the local
 // sandbox, so a plain build runs against it; a real deployment sets the
 // VITE_* variables.
@@ -26,6 +28,8 @@ export interface Settings {
   servicePhone: string
   serviceEmail: string
   contactEmail: string
+  /** The release publisher's public key (base64 SubjectPublicKeyInfo, ECDSA P-256); empty: no update installs. */
+  publisherKey: string
 }
 
 /** Reads the settings from the build environment, falling back to the sandbox's own values. */
@@ -46,8 +50,9 @@ export function loadSettings(source: Record<string, string | undefined> = env): 
     servicePhone: source.VITE_SERVICE_PHONE || '400-820-5588',
     serviceEmail: source.VITE_SERVICE_EMAIL || 'service@loomwick.example',
     contactEmail: source.VITE_CONTACT_EMAIL || 'contact@loomwick.example',
+    publisherKey: source.VITE_PUBLISHER_KEY || '',
   }
 }
 
-/** The app's own version, a constant of the build. */
-export const APP_VERSION = '1.2.5'
+/** The app's own version, as its build or release carries it. */
+export const APP_VERSION = appVersion()

@@ -121,7 +121,18 @@ export interface Push {
   requestPermission(): void
 }
 
+/** What a downloaded package must prove before it is installed. */
+export interface PackageCheck {
+  /** The version it was offered as. */
+  version: string
+  /** The publisher's detached signature over the package's bytes, base64. */
+  signature: string
+}
+
 export interface PackageInstaller {
+  /** True when the file is a package of this app, signed by its publisher, of the offered version. */
+  check(filePath: string, expected: PackageCheck): Promise<boolean>
+  /** Installs a package that passed the check; false when nothing was installed. */
   install(filePath: string, options: { force: boolean }): Promise<boolean>
 }
 

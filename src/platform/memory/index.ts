@@ -1,5 +1,5 @@
 import type {
-  Clock, DownloadOutcome, DownloadProgress, HttpOutcome, HttpRequest, KeyValueStore, ModalChoice, ModalOptions,
+  Clock, DownloadOutcome, DownloadProgress, HttpOutcome, HttpRequest, KeyValueStore, ModalChoice, ModalOptions, PackageCheck,
   PickedFile, Platform, PushMessage, ShareContent, TimerId, ToastOptions, UploadRequest,
 } from '../types'
 import { md5 } from '../md5'
@@ -171,6 +171,7 @@ export function createMemoryPlatform() {
   const uploads: UploadRequest[] = []
   const downloads: Array<{ url: string; progress: (p: DownloadProgress) => void; finish: (o: DownloadOutcome) => void }> = []
   const installs: string[] = []
+  const checks: Array<{ path: string; expected: PackageCheck; finish: (ok: boolean) => void }> = []
   const payments: Array<{ orderInfo: string; finish: (ok: boolean) => void }> = []
   const pushTap: Array<(m: PushMessage) => void> = []
   const pushReceive: Array<(m: PushMessage) => void> = []
@@ -214,7 +215,10 @@ export function createMemoryPlatform() {
       onReceive: (h) => { pushReceive.push(h) },
       requestPermission: () => { pushPermissionAsked++ },
     },
-    installer: { install: async (path) => { installs.push(path); return true } },
+    installer: {
+      check: (path, expected) => new Promise<boolean>((finish) => checks.push({ path, expected, finish })),
+      install: async (path) => { installs.push(path); return true },
+    },
     payment: {
       pay(_provider, orderInfo) {
         return new Promise((resolve) => payments.push({ orderInfo, finish: (ok) => resolve(ok ? { ok } : { ok, error: 'failed' }) }))
@@ -231,7 +235,7 @@ export function createMemoryPlatform() {
   }
 
   return {
-    platform, http, store, clock, toasts, modals, loading, previews, calls, shares, uploads, downloads, installs,
+    platform, http, store, clock, toasts, modals, loading, previews, calls, shares, uploads, downloads, checks, installs,
     payments, picks, metrics,
     /** Simulates the push service delivering a message while the app runs. */
     receivePush(message: PushMessage = {}) { for (const h of pushReceive) h(message) },

@@ -22,6 +22,8 @@ export { STORE_PREFIX } from './store'
 export interface WebPlatformOptions {
   /** Origin of the platform's services, e.g. "https://platform.example"; no trailing slash. */
   platformHost: string
+  /** The release publisher's public key that updates are checked with. */
+  publisherKey: string
 }
 
 /** The platform as a phone browser provides it. */
@@ -39,7 +41,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     imagePicker: createWebImagePicker(),
     dialer: createWebDialer(),
     push: createWebPush(options.platformHost),
-    installer: createWebInstaller(),
+    installer: createWebInstaller(options.publisherKey),
     payment: createWebPayment(options.platformHost),
     share: createWebShareSheet(toast),
     device: createWebDeviceMetrics(),

@@ -1,21 +1,37 @@
-import type { PackageInstaller } from '../types'
-import { downloadedFileName } from './downloader'
+import type { PackageCheck, PackageInstaller } from '../types'
+import { checkRelease, type Release } from './release'
+import { activateRelease } from './serviceWorker'
 
 /**
- * A browser cannot install an app package: it offers the downloaded file as a
- * download instead and reports that nothing was installed.
+ * The browser's installer: a package is a signed release of the web app. The check
+ * verifies it with the publisher's key built into the app; installing hands the checked
+ * release to the service worker and reloads into it.
  */
-export function createWebInstaller(): PackageInstaller {
+export function createWebInstaller(publisherKey: string): PackageInstaller {
+  // only what passed the check installs, and only the bytes that passed it
+  const checked = new Map<string, Release>()
   return {
-    async install(filePath) {
-      const link = document.createElement('a')
-      link.href = filePath
-      link.download = downloadedFileName(filePath) ?? 'Loomwick'
-      link.style.display = 'none'
-      document.body.appendChild(link)
-      link.click()
-      link.remove()
-      return false
+    async check(filePath: string, expected: PackageCheck) {
+      checked.delete(filePath)
+      try {
+        const archive = new Uint8Array(await (await fetch(filePath)).arrayBuffer())
+        const result = await checkRelease(archive, expected.signature, publisherKey, expected.version)
+        if (!result.ok) return false
+        checked.set(filePath, result.release)
+        return true
+      } catch {
+        return false
+      }
+    },
+
+    async install(filePath: string) {
+      const release = checked.get(filePath)
+      if (!release) return false
+      try {
+        return await activateRelease(release)
+      } catch {
+        return false
+      }
     },
   }
 }
