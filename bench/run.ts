@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { buildSandbox } from '../sandbox/app'
 import { declineUpdate, launchChromium, phoneContext } from '../e2e/browser'
+import { warmReport, warmStart } from './warm'
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 7)
 
@@ -152,6 +153,7 @@ async function main(): Promise<void> {
     const plain = await series(browser, base, 1)
     const slow = await series(browser, base, 4)
     const detail = await detailRounds(browser, base)
+    const warm = [await warmStart(browser, base, { loads: LOADS, throttle: 1 }), await warmStart(browser, base, { loads: LOADS, throttle: 4 })] as const
     console.log(`Cold loads of the home screen, medians of ${LOADS}, viewport 375x667`)
     console.log(`  entry (HTML+JS+CSS before the first tile): ${kb(plain.rawBytes)} raw, ${kb(plain.gzipBytes)} gzip  [budget ${kb(BUDGETS.entryGzipBytes)} gzip: ${verdict(plain.gzipBytes, BUDGETS.entryGzipBytes)}]`)
     console.log(`  first contentful paint: ${plain.fcpMs.toFixed(0)} ms; at 4x CPU throttling ${slow.fcpMs.toFixed(0)} ms  [budget ${BUDGETS.fcpThrottledMs} ms: ${verdict(slow.fcpMs, BUDGETS.fcpThrottledMs)}]`)
@@ -160,6 +162,7 @@ async function main(): Promise<void> {
     console.log('Product detail, 50 rounds of opening a product from the home screen and going back')
     console.log(`  tap on a product tile to its detail drawn: ${detail.tapToDetailMs.toFixed(0)} ms (median)`)
     console.log(`  JS heap after round 10: ${kb(detail.heapAfter10)}; after round 50: ${kb(detail.heapAfter50)}`)
+    for (const line of warmReport(LOADS, ...warm)) console.log(line)
   } finally {
     await browser.close()
     await server.close()
