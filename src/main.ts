@@ -9,7 +9,7 @@ import { createCatalogue } from './shell/i18n'
 import { ENTRY_ROUTE } from './shell/routes'
 import { createShell, type Shell } from './shell/shell'
 
-const settings = loadSettings()
+const settings = loadSettings(undefined, location.origin)
 const platform = createWebPlatform({ platformHost: settings.platformHost })
 const catalogue = createCatalogue()
 

@@ -37,6 +37,7 @@ export function createTestApp(options: { routes?: RouteDef[]; user?: Record<stri
     /** Titles of all toasts so far. */
     get toastTitles() { return device.toastTitles },
     get pushPermissionAsked() { return device.pushPermissionAsked },
+    get resizeListeners() { return device.resizeListeners },
     settings,
     client,
     shell,

@@ -40,7 +40,7 @@ describe('purchase gate', () => {
     expect(onPass).not.toHaveBeenCalled()
     expect(app.toasts).toEqual([{ title: toast, icon: 'none' }])
     expect(app.paths).toEqual([path])
-    if (userData) expect(JSON.parse(app.top!.query.userData)).toEqual(userData)
+    if (userData) expect(JSON.parse(app.top!.query.userData ?? '')).toEqual(userData)
     if (path === 'pages/register/buyer' && body.code === 0) expect(app.top!.query.state).toBe('3')
   })
 

@@ -12,7 +12,7 @@ function fakeHistory() {
     history: {
       pushState(state, _t, url) { entries.splice(index + 1); entries.push({ state, url: String(url) }); index++ },
       replaceState(state, _t, url) { entries[index] = { state, url: String(url) } },
-      go(delta = 0) { pops.push(() => { index = Math.max(0, Math.min(entries.length - 1, index + delta)); listener({ state: entries[index].state }) }) },
+      go(delta = 0) { pops.push(() => { index = Math.max(0, Math.min(entries.length - 1, index + delta)); listener({ state: entries[index]!.state }) }) },
     },
     addEventListener: (_t, l) => { listener = l },
   }
@@ -21,7 +21,7 @@ function fakeHistory() {
     /** Runs the popstate events the browser has queued. */
     async pop() { while (pops.length) pops.shift()!() },
     back() { host.history.go(-1) },
-    get url() { return entries[index].url },
+    get url() { return entries[index]!.url },
     get length() { return index + 1 },
   }
 }

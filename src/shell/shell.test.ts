@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../tests/harness'
+import type { ComingSoonScreen } from './comingSoon'
 import type { RouteDef } from './routes'
 import type { ScreenContext, ScreenModel } from './types'
 import { parseQuery, resolveRoute, routeUrl } from './url'
@@ -49,7 +50,7 @@ describe('route addresses', () => {
   it('parses and builds queries, keeping JSON texts intact', () => {
     const json = JSON.stringify({ a: 'x&y=z', b: '中文 %' })
     const url = routeUrl('pages/register/buyer', { userData: json, state: 3 })
-    expect(parseQuery(url.split('?')[1])).toEqual({ userData: json, state: '3' })
+    expect(parseQuery(url.split('?')[1] ?? '')).toEqual({ userData: json, state: '3' })
     expect(parseQuery('id=12&login=login&bad=%E0%A4%A')).toEqual({ id: '12', login: 'login', bad: '%E0%A4%A' })
   })
 })
@@ -104,10 +105,14 @@ describe('screen stack', () => {
     expect(app.top!.query).toEqual({ id: '12' })
   })
 
-  it('ignores a screen that is not part of the app yet', async () => {
+  it('opens a screen that is not part of the app yet as "即将开放", whose back returns', async () => {
     const { app } = fixture()
     await app.start()
     await app.shell.push('pages/help/help')
+    expect(app.paths).toEqual(['pages/index/index', 'pages/help/help'])
+    const soon = app.screen<ComingSoonScreen>()
+    expect(soon.text).toBe('即将开放')
+    await soon.back()
     expect(app.paths).toEqual(['pages/index/index'])
   })
 })

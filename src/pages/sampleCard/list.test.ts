@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, routesWithStandIns, type TestApp } from '../../../tests/harness'
-import { createPagedHandle } from '../../components/paged/handle'
+import { createPagedHandle } from '../../common/paging/handle'
 import type { Locale } from '../../config/settings'
 import type { PendingRequest } from '../../platform/memory'
 import { routes } from '../../shell/routes'
@@ -52,7 +52,7 @@ describe('start', () => {
     expect(pages(app)).toEqual([])
 
     control.triggerDown()
-    expect(pages(app)[0].method).toBe('GET')
+    expect(pages(app)[0]!.method).toBe('GET')
     expect(sent(app)).toEqual([['page', '1'], ['limit', '6'], ['labels', '91'], ['flag', 'false']])
     expect(app.loading).toEqual([])
   })
@@ -116,7 +116,7 @@ describe('section flag', () => {
 describe('pages', () => {
   it('appends each page and lets the control stop after the last one; a pull-down starts over', async () => {
     const { app, cards, control } = await open()
-    await pages(app)[0].respond(200, page([1, 2, 3, 4, 5, 6], 9))
+    await pages(app)[0]!.respond(200, page([1, 2, 3, 4, 5, 6], 9))
     expect(cards.state.totalRows).toBe(9)
     expect(control.state).toMatchObject({ refreshing: false, finished: false })
     expect(cards.feed.handle).toBe(control)
@@ -148,7 +148,7 @@ describe('pages', () => {
   it('another code leaves the cards, the products and the control as they were, silently', async () => {
     const { app, cards, control } = await open()
     await app.http.one(CARDS).respond(200, { code: 0, data: [{ scId: 1, scName: '卡', cover: null }] })
-    await pages(app)[0].respond(200, page([1], 1))
+    await pages(app)[0]!.respond(200, page([1], 1))
     control.endSuccess()
     control.triggerDown()
     await app.http.one(PAGE).respond(200, { code: 401, msg: '无权限', data: { total: 2, data: [product(2)] } })

@@ -43,7 +43,7 @@ describe('card pages', () => {
   it('loads once: coming back from a product asks for nothing', async () => {
     const { app, view } = await open()
     await app.http.one(DETAIL).respond(200, { code: 0, data: { pcList: [{ url: 'p', slist: [spot(1, 1)] }] } })
-    await view.toProduct(view.state.list[0].slist[0])
+    await view.toProduct(view.state.list[0]!.slist[0]!)
     await app.shell.back(1)
     expect(app.path).toBe('pages/sampleCard/view')
     expect(app.http.log.filter((r) => r.path.startsWith(DETAIL))).toHaveLength(1)
@@ -62,13 +62,14 @@ describe('hotspot placement', () => {
     expect(view.position(hotspot)).toEqual(place)
   })
 
-  it('follows the window when it changes size', async () => {
+  it('follows the window when it changes size, and stops listening once closed', async () => {
     const { app, view } = await open({ width: 310 })
-    view.resize(600)
+    app.resize(600)
     expect(view.position(spot(145, 100))).toEqual({ left: 290, top: 200 })
-    app.metrics.width = 310
-    view.resize()
+    app.resize(310)
     expect(view.position(spot(145, 100))).toEqual({ left: 145, top: 100 })
+    await app.shell.back(1)
+    expect(app.resizeListeners).toBe(0)
   })
 })
 

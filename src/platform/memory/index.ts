@@ -72,7 +72,7 @@ export class MemoryHttp {
     if (found.length !== 1) {
       throw new Error(`expected one pending request for ${pathPart}, found ${found.length}: ${this.pending.map((r) => r.path).join(', ')}`)
     }
-    return found[0]
+    return found[0]!
   }
 
   /** Answers every pending request for the path with the same reply. */
@@ -176,6 +176,7 @@ export function createMemoryPlatform() {
   const pushReceive: Array<(m: PushMessage) => void> = []
   const picks: PickedFile[][] = []
   const metrics = { statusBarHeight: 20, width: 375, height: 667 }
+  const resizeHandlers = new Set<() => void>()
   let pushPermissionAsked = 0
 
   const platform: Platform = {
@@ -225,6 +226,10 @@ export function createMemoryPlatform() {
       statusBarHeight: () => metrics.statusBarHeight,
       windowWidth: () => metrics.width,
       windowHeight: () => metrics.height,
+      onResize(handler) {
+        resizeHandlers.add(handler)
+        return () => { resizeHandlers.delete(handler) }
+      },
     },
     clock,
     md5,
@@ -233,6 +238,14 @@ export function createMemoryPlatform() {
   return {
     platform, http, store, clock, toasts, modals, loading, previews, calls, shares, uploads, downloads, installs,
     payments, picks, metrics,
+    /** Simulates a change of the window's size. */
+    resize(width: number, height = metrics.height) {
+      metrics.width = width
+      metrics.height = height
+      for (const h of [...resizeHandlers]) h()
+    },
+    /** How many resize listeners are registered. */
+    get resizeListeners(): number { return resizeHandlers.size },
     /** Simulates the push service delivering a message while the app runs. */
     receivePush(message: PushMessage = {}) { for (const h of pushReceive) h(message) },
     /** Simulates the user tapping a shown notification. */
