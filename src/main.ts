@@ -20,7 +20,7 @@ const client = createServiceClient({
   settings,
   switchToHome: () => { void shell?.switchTab(ENTRY_ROUTE) },
 })
-const onHistoryChange = mirrorHistory({ back: (count?: number) => shell!.back(count ?? 1) }, window)
+const onHistoryChange = mirrorHistory({ back: (count?: number) => shell!.back(count ?? 1), openAddress: (address) => shell!.openAddress(address) }, window)
 shell = createShell({ platform, settings, client, i18n: catalogue.screens, withViews: true, onChange: onHistoryChange })
 
 const app = createApp(App, { shell })

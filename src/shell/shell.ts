@@ -393,15 +393,26 @@ export function createShell(options: ShellOptions) {
     platform.push.onReceive(onPush)
     await relaunch(ENTRY_ROUTE, ENTRY_ROUTE)
     const to = address ? resolveRoute(ENTRY_ROUTE, address) : null
-    if (to && to.path !== ENTRY_ROUTE && findRoute(to.path)?.model) {
+    if (to && to.path !== ENTRY_ROUTE && findRoute(to.path)) {
       await push(ENTRY_ROUTE, address!)
     }
+  }
+
+  /** Opens the screen an address names above the home tab, as a start with that address does. */
+  async function openAddress(address: string): Promise<void> {
+    const to = resolveRoute(ENTRY_ROUTE, address)
+    const def = findRoute(to.path)
+    if (!def) return
+    if (def.tab) return switchTab(ENTRY_ROUTE, address)
+    await switchTab(ENTRY_ROUTE, ENTRY_ROUTE)
+    await push(ENTRY_ROUTE, address)
   }
 
   return {
     state,
     bus,
     start,
+    openAddress,
     visible,
     pullDown,
     push: (address: string, from = ENTRY_ROUTE) => push(from, address),

@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, routesWithStandIns, type TestApp } from '../../../tests/harness'
+import { createTestApp, onlyScreens, type TestApp } from '../../../tests/harness'
 import { createPagedHandle } from '../../common/paging/handle'
 import type { Locale } from '../../config/settings'
 import type { PendingRequest } from '../../platform/memory'
-import { routes } from '../../shell/routes'
 import { cardCover, PAGED_DOWN, PAGED_UP, type SampleCardListScreen } from './list'
 
 const PAGE = '/lwapi/prod/v2/splManage/page/splInfoForMarketBylab'
 const CARDS = '/lwapi/sup/v2/sampleCard/list'
 
 // Only this screen runs for real: the others are stand-ins, so their requests stay out of the log.
-const ROUTES = routesWithStandIns(routes.map((r) => (r.path === 'pages/sampleCard/list' ? r : { path: r.path, tab: r.tab })))
+const ROUTES = onlyScreens('pages/sampleCard/list')
 
 function product(id: number) {
   return { splPtId: id, compCover: `https://img.test/${id}.jpg`, splYarnList: [{ yarnName: `Y${id}`, referencePrice: '35.50' }] }

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, routesWithStandIns, type TestApp } from '../../../tests/harness'
-import { routes } from '../../shell/routes'
+import { createTestApp, onlyScreens, type TestApp } from '../../../tests/harness'
 import type { Hotspot, SampleCardViewScreen } from './view'
 
 const DETAIL = '/lwapi/sup/v2/sampleCard/detail'
 
 // Only this screen runs for real: the others are stand-ins, so their requests stay out of the log.
-const ROUTES = routesWithStandIns(routes.map((r) => (r.path === 'pages/sampleCard/view' ? r : { path: r.path, tab: r.tab })))
+const ROUTES = onlyScreens('pages/sampleCard/view')
 
 const spot = (left: Hotspot['leftPosition'], top: Hotspot['topPosition'], splPtId = 1001): Hotspot => ({ leftPosition: left, topPosition: top, textContent: '羊绒', splPtId })
 

@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, routesWithStandIns, type TestApp } from '../../../tests/harness'
+import { createTestApp, onlyScreens, type TestApp } from '../../../tests/harness'
 import { createPagedHandle } from '../../common/paging/handle'
 import type { Locale } from '../../config/settings'
 import type { PendingRequest } from '../../platform/memory'
-import { routes } from '../../shell/routes'
 import { PAGED_DOWN, PAGED_UP, type SpotGoodsScreen } from './spotGoods'
 
 const PAGE = '/lwapi/prod/v2/splManage/page/splInfoForMarketBysupply'
 
 // Only this screen runs for real: the others are stand-ins, so their requests stay out of the log.
-const ROUTES = routesWithStandIns(routes.map((r) => (r.path === 'pages/search/spotGoods' ? r : { path: r.path, tab: r.tab })))
+const ROUTES = onlyScreens('pages/search/spotGoods')
 
 function product(id: number) {
   return { splPtId: id, compCover: null, splYarnList: [{ yarnName: `Y${id}`, referencePrice: '' }] }

@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { Swipe, SwipeItem } from 'vant'
 import { describe, expect, it } from 'vitest'
-import { createTestApp, routesWithStandIns, type TestApp } from '../../../tests/harness'
+import { createTestApp, type TestApp } from '../../../tests/harness'
 import type { Locale } from '../../config/settings'
 import { PLATFORM_KEY } from '../../platform/inject'
 import { routes, type RouteDef } from '../../shell/routes'
@@ -324,7 +324,7 @@ describe('collect', () => {
 describe('add to cart and order now behind the purchase gate', () => {
   const receivedViews: unknown[] = []
   // The order confirmation stand-in listens for "view" from its load, as the real one does.
-  const withListeningCable: RouteDef[] = routesWithStandIns(routes.map((r) => (r.path !== 'pages/cart/cable' ? r : {
+  const withListeningCable: RouteDef[] = (routes.map((r) => (r.path !== 'pages/cart/cable' ? r : {
     ...r,
     model: async () => ({ create: (ctx: ScreenContext) => ({ onLoad: () => ctx.events.on('view', (payload) => { receivedViews.push(payload) }) }) }),
   })))
