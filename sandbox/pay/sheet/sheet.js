@@ -103,7 +103,6 @@
       $('subject').title = body.data.subject
       $('trade-no').textContent = body.data.outTradeNo
       show('order')
-      $('pay').focus()
     })
   }
 
