@@ -93,9 +93,9 @@
         notice('网络异常', '无法连接支付服务，请检查网络后重试', 'network', true)
         return
       }
-      if (body.code !== 0) {
+      if (body.code !== 0 || !body.data) {
         var r = refusal(body.code)
-        notice(r.title, body.msg || '', r.error, false)
+        notice(r.title, (body.code !== 0 && body.msg) || '', r.error, false)
         return
       }
       $('amount').textContent = body.data.totalAmount
