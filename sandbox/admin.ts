@@ -5,6 +5,7 @@ import { Classification, Entry } from './db/catalogue/dictionaries'
 import { formatTime } from './db/ids'
 import { badRequest, notFound, ok } from './http/envelope'
 import { optionalInt, optionalText, readParams, requiredInt, requiredText } from './http/params'
+import { tradeAdminRoutes } from './pay/admin'
 import type { PushHub } from './push'
 import { RELEASE_VARIANTS, type ReleaseVariant } from './release/desk'
 
@@ -50,6 +51,8 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (app, { ctx, 
     ctx.accounts.review(uid, { state, checkReason, level }, formatTime(Date.now()))
     return ok(ctx.accounts.buyer(uid))
   })
+
+  await app.register(tradeAdminRoutes, { ctx })
 
   // what the package of a version delivers: "signed", or one of the faulty releases for tests
   app.post<{ Params: { code: string } }>('/releases/:code', async (request) => {

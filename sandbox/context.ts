@@ -9,6 +9,7 @@ import { createProductStore } from './records/products'
 import { createReleaseDesk, type ReleaseDeskOptions } from './release/desk'
 import { createSampleCardStore } from './records/sampleCards'
 import { createSessionStore } from './records/sessions'
+import { createTradeStore } from './records/trades'
 import { createVersionStore } from './records/versions'
 
 /** Everything the routes share: the database and its record stores. */
@@ -26,6 +27,7 @@ export function createContext(db: Db, release: ReleaseDeskOptions) {
     articles: createArticleStore(db),
     designers: createDesignerStore(db),
     versions: createVersionStore(db),
+    trades: createTradeStore(db),
     releases: createReleaseDesk(release),
   }
 }

@@ -41,7 +41,7 @@ async function buildServiceWorker(outDir: string, version: string): Promise<void
       outDir,
       emptyOutDir: false,
       target: 'es2020',
-      lib: { entry: resolve('src/serviceWorker/sw.ts'), formats: ['iife'], name: 'loomwickServiceWorker', fileName: () => bundled },
+      lib: { entry: resolve('src/platform/web/worker/sw.ts'), formats: ['iife'], name: 'loomwickServiceWorker', fileName: () => bundled },
     },
   })
   try {

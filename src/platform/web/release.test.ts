@@ -33,7 +33,8 @@ describe('release check', () => {
   })
 
   const flipped = Uint8Array.from(genuine)
-  flipped[flipped.length >> 1] ^= 0x01
+  const middle = flipped.length >> 1
+  flipped[middle] = (flipped[middle] ?? 0) ^ 0x01
   const other = newPublisherKey()
   const otherApp = packRelease(build, manifest({ app: 'com.example.knitting' }))!
   const escaping = signedArchive({ [RELEASE_MANIFEST]: JSON.stringify(manifest()), 'index.html': ENTRY, '../evil.js': 'x' })

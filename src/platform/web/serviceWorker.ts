@@ -1,5 +1,5 @@
 import { Workbox } from 'workbox-window'
-import { releaseCacheName, RELEASE_CHANGED, writeReleasePointer } from '../../serviceWorker/shared'
+import { releaseCacheName, RELEASE_CHANGED, writeReleasePointer } from './worker/shared'
 import type { Release } from './release'
 
 let workbox: Workbox | undefined

@@ -5,7 +5,7 @@ import { ExpirationPlugin } from 'workbox-expiration'
 import { cleanupOutdatedCaches, matchPrecache, precache, type PrecacheEntry } from 'workbox-precaching'
 import { registerRoute } from 'workbox-routing'
 import { CacheFirst } from 'workbox-strategies'
-import { compareVersions } from '../config/version'
+import { compareVersions } from '../../../config/version'
 import { isPlatformCall, isPlatformPath, PICTURE_CACHE, readReleasePointer, RELEASE_CHANGED, writeReleasePointer, type ReleasePointer } from './shared'
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> }
