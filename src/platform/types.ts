@@ -174,6 +174,12 @@ export interface Clock {
   clearInterval(id: TimerId): void
 }
 
+/** The device's connection: calls that got no reply are sent again when it comes back. */
+export interface Connectivity {
+  /** Runs the handler each time the device goes from offline to online; returns the stop. */
+  onOnline(handler: () => void): () => void
+}
+
 export interface Platform {
   http: Http
   uploader: Uploader
@@ -190,6 +196,7 @@ export interface Platform {
   payment: Payment
   share: ShareSheet
   device: DeviceMetrics
+  connectivity: Connectivity
   clock: Clock
   md5(text: string): string
 }

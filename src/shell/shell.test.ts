@@ -322,6 +322,23 @@ describe('calls without a reply', () => {
     expect(app.http.find('marketQuery')).toHaveLength(1)
   })
 
+  it('the connection coming back sends what waited, on every open screen, and the notice goes', async () => {
+    const { app } = listFixture()
+    await app.start()
+    await app.shell.push('pages/search/list')
+    const screen = app.top!
+    ;(screen.model.load as () => void)()
+    await app.http.one('marketQuery').fail()
+    expect(screen.failed).toBe(true)
+    app.goOnline()
+    expect(screen.failed).toBe(false)
+    await app.http.one('marketQuery').respond(200, { code: 0 })
+    // a screen with nothing waiting sends nothing
+    app.goOnline()
+    expect(app.http.pending).toEqual([])
+    expect(app.errors).toEqual([])
+  })
+
   it('a change is not sent again by itself: the user is told; a background record is neither told nor kept', async () => {
     const { app } = listFixture()
     await app.start()

@@ -394,6 +394,10 @@ export function createShell(options: ShellOptions) {
   async function start(address?: string): Promise<void> {
     platform.push.onTap(onPush)
     platform.push.onReceive(onPush)
+    // The connection is back: every open screen sends again what got no reply, and its notice goes.
+    platform.connectivity.onOnline(() => {
+      for (const inst of [...state.tabs, ...state.stack]) if (inst.alive && inst.failed) guard(() => inst.retry())
+    })
     await relaunch(ENTRY_ROUTE, ENTRY_ROUTE)
     const to = address ? resolveRoute(ENTRY_ROUTE, address) : null
     if (to && to.path !== ENTRY_ROUTE && findRoute(to.path)) {

@@ -191,6 +191,7 @@ export function createMemoryPlatform() {
   const uploads: UploadRequest[] = []
   const downloads: Array<{ url: string; progress: (p: DownloadProgress) => void; finish: (o: DownloadOutcome) => void }> = []
   const installs: string[] = []
+  const onlineHandlers = new Set<() => void>()
   const checks: Array<{ path: string; expected: PackageCheck; finish: (ok: boolean) => void }> = []
   const payments: Array<{ orderInfo: string; finish: (ok: boolean) => void }> = []
   const pushTap: Array<(m: PushMessage) => void> = []
@@ -255,6 +256,12 @@ export function createMemoryPlatform() {
         return () => { resizeHandlers.delete(handler) }
       },
     },
+    connectivity: {
+      onOnline(handler) {
+        onlineHandlers.add(handler)
+        return () => { onlineHandlers.delete(handler) }
+      },
+    },
     clock,
     md5,
   }
@@ -270,6 +277,8 @@ export function createMemoryPlatform() {
     },
     /** How many resize listeners are registered. */
     get resizeListeners(): number { return resizeHandlers.size },
+    /** Simulates the device's connection coming back. */
+    goOnline() { for (const h of [...onlineHandlers]) h() },
     /** Simulates the push service delivering a message while the app runs. */
     receivePush(message: PushMessage = {}) { for (const h of pushReceive) h(message) },
     /** Simulates the user tapping a shown notification. */

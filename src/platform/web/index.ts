@@ -45,6 +45,12 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     payment: createWebPayment(options.platformHost),
     share: createWebShareSheet(toast),
     device: createWebDeviceMetrics(),
+    connectivity: {
+      onOnline(handler) {
+        window.addEventListener('online', handler)
+        return () => window.removeEventListener('online', handler)
+      },
+    },
     clock: createWebClock(),
     md5,
   }
