@@ -47,7 +47,7 @@ export const ENTRY_ROUTE = 'pages/index/index'
 /** The route table: every screen of the app by route path. */
 export const routes: RouteDef[] = [
   screen('pages/index/index', () => import('../pages/index/index'), () => import('../pages/index/index.vue'), { tab: 1, pullDown: true }),
-  planned('pages/index/update'),
+  screen('pages/index/update', () => import('../pages/index/update'), () => import('../pages/index/update.vue')),
   screen('pages/index/buyLoading', () => import('../pages/index/buyLoading'), () => import('../pages/index/buyLoading.vue')),
   planned('pages/cart/cart', { tab: 3 }),
   planned('pages/cart/cable'),
@@ -68,8 +68,8 @@ export const routes: RouteDef[] = [
   planned('pages/user/user', { tab: 4 }),
   planned('pages/user/message'),
   planned('pages/user/changePsd'),
-  planned('pages/user/footprint'),
-  planned('pages/user/collection'),
+  screen('pages/user/footprint', () => import('../pages/user/footprint'), () => import('../pages/user/footprint.vue')),
+  screen('pages/user/collection', () => import('../pages/user/collection'), () => import('../pages/user/collection.vue')),
   planned('pages/user/orderList'),
   planned('pages/user/payList'),
   planned('pages/user/logistics'),

@@ -1,0 +1,247 @@
+import { reactive } from 'vue'
+import type { DownInput, UpInput } from '../../common/paging/handle'
+import type { ListHandle } from '../../common/paging/feed'
+import { pagedRows } from '../../common/paging/rows'
+import type { RecordId } from '../../common/types'
+import { readUser, type UserRecord } from '../../config/session'
+import { isOk, okData, Service, type Params, type Reply } from '../../config/types'
+import type { ScreenContext } from '../../shell/types'
+import { routeUrl } from '../../shell/url'
+
+/** A product row of the favourites or the browsing history, with the flags the screen adds. */
+export interface ProductEntry {
+  proId?: RecordId | null
+  proName?: string | null
+  compCover?: string | null
+  cover?: string | null
+  createTime?: string | null
+  updateTime?: string | null
+  referencePrice?: RecordId | null
+  /** 1 while the product is a favourite. */
+  collection?: number
+  /** 1 while the product is in the cart. */
+  cart?: number
+  /** The row's check box in edit mode. */
+  checked?: boolean
+  [field: string]: unknown
+}
+
+const PAGE_SIZE = 5
+const REFRESH_STOP_MS = 1000
+
+/** The paged list control's options on both screens. */
+export const listOptions: { down: DownInput; up: UpInput } = {
+  down: { use: true, auto: true },
+  up: { use: true, auto: true, page: { num: 0, size: PAGE_SIZE }, noMoreSize: 5, textNoMore: '没有更多', empty: { tip: '暂无相关数据' } },
+}
+
+/** "￥" and the price, or "面议" when the reference price taken as a number is 0. */
+export function priceText(entry: ProductEntry): string {
+  const price = entry.referencePrice
+  return `￥${Number(price ?? 0) === 0 ? '面议' : String(price)}`
+}
+
+/** The products named by the rows, as the platform's id lists hold them. */
+function idSet(data: unknown): Set<string> | undefined {
+  return Array.isArray(data) ? new Set(data.filter((id) => typeof id === 'number' || typeof id === 'string').map(String)) : undefined
+}
+
+export interface EntryListOptions {
+  /** The page call's path on service eusr. */
+  pagePath: string
+  /** The edit button's label before edit mode is first used. */
+  editText: string
+  /** Also mark the favourites (the history); the favourites screen marks every row as one. */
+  markFavourites: boolean
+}
+
+/**
+ * The list, marking and edit mode that the favourites and the browsing history share.
+ * Pages are kept by number, so the list holds page 1, then page 2 and so on, whatever
+ * the order in which their replies arrive; a restart begins again at page 1 and drops
+ * what the pages asked for before it still answer.
+ */
+export function createEntryList(ctx: ScreenContext, options: EntryListOptions) {
+  const { api } = ctx
+  const state = reactive({
+    user: readUser(ctx.store) as UserRecord,
+    list: [] as ProductEntry[],
+    currtPage: 1,
+    isShow: false,
+    editText: options.editText,
+    all: false,
+    /** The select-all mark was set by "全选" itself, not by checking the rows one by one. */
+    allChosen: false,
+    /** A batch call is on its way: the batch button waits for it. */
+    batchBusy: false,
+  })
+  let handle: ListHandle | null = null
+  let epoch = 0
+  let pages = new Map<number, ProductEntry[]>()
+  // row actions on their way, so a second tap sends nothing more
+  const busy = new Set<string>()
+
+  const userId = () => state.user.uid ?? ''
+  const key = (entry: ProductEntry) => String(entry.proId ?? '')
+
+  function showPages(): void {
+    state.list = [...pages.keys()].sort((a, b) => a - b).flatMap((n) => pages.get(n) ?? [])
+  }
+
+  function markCart(reply: Reply): void {
+    const ids = idSet(okData(reply))
+    if (!ids) return
+    for (const entry of state.list) {
+      if (!options.markFavourites) entry.collection = 1
+      entry.checked = false
+      entry.cart = ids.has(key(entry)) ? 1 : 0
+    }
+  }
+
+  function markFavourites(reply: Reply): void {
+    const ids = idSet(okData(reply))
+    if (!ids) return
+    for (const entry of state.list) entry.collection = ids.has(key(entry)) ? 1 : 0
+  }
+
+  /** After each page: the cart ids (and the favourite ids), each marking the whole list when it answers. */
+  function markList(): void {
+    api.request1('GET', Service.order, '/v2/buyCar/prolist', { userId: userId() }, markCart)
+    if (options.markFavourites) api.request1('GET', Service.eusr, '/v2/myCollection/prolist', { userId: userId() }, markFavourites)
+  }
+
+  function loadPage(pageNumber: number, onRows?: (count: number) => void): void {
+    const asked = epoch
+    api.request1('GET', Service.eusr, options.pagePath, { userId: userId(), page: pageNumber, limit: PAGE_SIZE }, (reply) => {
+      if (asked !== epoch) return
+      const rows = pagedRows<ProductEntry>(reply)
+      if (!rows) return
+      pages.set(pageNumber, rows.map((row) => ({ ...row })))
+      showPages()
+      markList()
+      onRows?.(rows.length)
+    })
+  }
+
+  /** Page 1 again: the control back at its start; the list shows the rows it had until the new pages answer. */
+  function restart(): void {
+    if (handle) {
+      handle.options.up.page.num = 1
+      handle.options.up.hasNext = true
+    }
+    epoch++
+    pages = new Map()
+    state.currtPage = 1
+    loadPage(1)
+  }
+
+  function removeRows(ids: Set<string>): void {
+    for (const [n, rows] of pages) pages.set(n, rows.filter((row) => !ids.has(key(row))))
+    showPages()
+  }
+
+  /** Sends a change of one row once, however often it is tapped while it is on its way. */
+  function rowAction(entry: ProductEntry, action: string, send: (done: () => void) => void): void {
+    const id = `${action} ${key(entry)}`
+    if (busy.has(id)) return
+    busy.add(id)
+    send(() => busy.delete(id))
+  }
+
+  function put(service: number, path: string, params: Params, onOk: () => void, done: () => void): void {
+    api.request1('PUT', service, path, params, (reply) => {
+      done()
+      if (isOk(reply)) onOk()
+    })
+  }
+
+  return {
+    state,
+    listOptions,
+    restart,
+    removeRows,
+    rowAction,
+    put,
+    userId,
+    key,
+
+    /** The checked rows' product ids, in list order. */
+    checkedIds(): string[] {
+      return state.list.filter((entry) => entry.checked === true).map(key)
+    },
+
+    /** After a batch call was accepted: the rows go, and with fewer than five left page 1 loads again. */
+    afterBatch(ids: Set<string>, toast: string): void {
+      removeRows(ids)
+      ctx.ui.toast(toast, 'none')
+      if (state.list.length < PAGE_SIZE) restart()
+    },
+
+    onShow(): void {
+      restart()
+    },
+
+    downCallback(h: ListHandle): void {
+      handle = h
+      restart()
+      ctx.timers.setTimeout(() => h.endSuccess(), REFRESH_STOP_MS)
+    },
+
+    upCallback(h: ListHandle): void {
+      handle ??= h
+      state.currtPage += 1
+      loadPage(state.currtPage, (count) => h.endSuccess(count, count >= PAGE_SIZE))
+    },
+
+    toggleEdit(): void {
+      state.isShow = !state.isShow
+      state.editText = state.isShow ? '完成' : '编辑'
+    },
+
+    toggleAll(): void {
+      state.all = !state.all
+      state.allChosen = state.all
+      for (const entry of state.list) entry.checked = state.all
+    },
+
+    toggleRow(entry: ProductEntry): void {
+      entry.checked = !entry.checked
+      if (!entry.checked) {
+        state.all = false
+        state.allChosen = false
+      }
+      const count = state.list.filter((e) => e.checked === true).length
+      if (count === state.list.length) state.all = true
+    },
+
+    toggleCart(entry: ProductEntry): void {
+      rowAction(entry, 'cart', (done) => {
+        if (entry.cart === 1) {
+          put(Service.order, '/v2/buyCar/flag', { userId: userId(), splitId: entry.proId }, () => {
+            ctx.ui.toast('您已取消加入购物车', 'none')
+            entry.cart = 0
+          }, done)
+        } else {
+          api.request1('POST', Service.order, '/v2/buyCar', { userId: userId(), proId: entry.proId }, (reply) => {
+            done()
+            if (!isOk(reply)) return
+            ctx.ui.toast('您已将商品加入购物车', 'none')
+            entry.cart = 1
+          })
+        }
+      })
+    },
+
+    preview(entry: ProductEntry): void {
+      if (entry.cover) ctx.ui.previewImage([entry.cover], 0)
+    },
+
+    open(entry: ProductEntry): Promise<void> {
+      return ctx.nav.push(routeUrl('pages/search/view', { id: entry.proId ?? '' }))
+    },
+
+    back: () => ctx.nav.back(1),
+  }
+}
+
+export type EntryList = ReturnType<typeof createEntryList>
