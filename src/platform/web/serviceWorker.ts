@@ -33,7 +33,7 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
 
 /**
  * Hands a checked release to the service worker, which serves it from the next load on,
- * and reloads into it. False when no worker runs the app here, so nothing changed.
+ * and loads the app again from its start. False when no worker runs the app here, so nothing changed.
  */
 export async function activateRelease(release: Release): Promise<boolean> {
   if (!workbox || !('caches' in globalThis)) return false
@@ -48,6 +48,7 @@ export async function activateRelease(release: Release): Promise<boolean> {
   }
   await writeReleasePointer(scope, { version: release.version, cache: cacheName })
   await within(workbox.messageSW({ type: RELEASE_CHANGED }), 5_000)
-  location.reload()
+  // into the new release's home: reloading the update screen's own address would download it again
+  location.replace(location.pathname + location.search)
   return true
 }
