@@ -339,6 +339,26 @@ describe('calls without a reply', () => {
     expect(app.errors).toEqual([])
   })
 
+  it('a call without a reply lets its screen know, while the screen lives', async () => {
+    const noReply: string[] = []
+    const { app } = fixture({
+      'pages/search/list': (ctx) => ({
+        save: (tag: string) => ctx.api.request1('PUT', 6, '/v2/myCollection/flags', {}, () => {}, { onNoReply: () => noReply.push(tag) }),
+      }),
+    })
+    await app.start()
+    await app.shell.push('pages/search/list')
+    const save = app.top!.model.save as (tag: string) => void
+    save('first')
+    await app.http.one('myCollection/flags').fail()
+    expect(noReply).toEqual(['first'])
+    save('second')
+    await app.shell.back(1)
+    await app.settle()
+    await app.http.one('myCollection/flags').fail()
+    expect(noReply).toEqual(['first'])
+  })
+
   it('a change is not sent again by itself: the user is told; a background record is neither told nor kept', async () => {
     const { app } = listFixture()
     await app.start()

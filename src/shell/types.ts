@@ -13,6 +13,8 @@ import type { Query } from './url'
 export interface CallOptions {
   /** A call the user did not ask for (a browsing record): its failure is neither told nor retried. */
   background?: boolean
+  /** Runs when the call gets no reply, so a screen can let go of what waited for it (a busy button). */
+  onNoReply?: () => void
 }
 
 /** The service client as a screen sees it: replies that arrive after the screen closed are dropped. */

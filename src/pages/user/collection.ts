@@ -15,7 +15,7 @@ export function create(ctx: ScreenContext) {
     /** The favourite icon: the product is no favourite any more, and its row goes. */
     toggleFavourite(entry: ProductEntry): void {
       entries.rowAction(entry, 'favourite', (done) => {
-        entries.put(Service.eusr, '/v2/myCollection/flag', { userId: entries.userId(), splitId: entry.proId }, () => {
+        entries.send('PUT', Service.eusr, '/v2/myCollection/flag', { userId: entries.userId(), splitId: entry.proId }, () => {
           ctx.ui.toast('您已取消收藏', 'none')
           entries.removeRows(new Set([entries.key(entry)]))
         }, done)
@@ -27,7 +27,7 @@ export function create(ctx: ScreenContext) {
       if (state.batchBusy) return
       const ids = entries.checkedIds()
       state.batchBusy = true
-      entries.put(Service.eusr, '/v2/myCollection/flags', { userId: entries.userId(), splitIds: ids.join(',') },
+      entries.send('PUT', Service.eusr, '/v2/myCollection/flags', { userId: entries.userId(), splitIds: ids.join(',') },
         () => entries.afterBatch(new Set(ids), '您已取消选中的收藏'),
         () => { state.batchBusy = false })
     },

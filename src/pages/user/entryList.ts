@@ -148,11 +148,12 @@ export function createEntryList(ctx: ScreenContext, options: EntryListOptions) {
     send(() => busy.delete(id))
   }
 
-  function put(service: number, path: string, params: Params, onOk: () => void, done: () => void): void {
-    api.request1('PUT', service, path, params, (reply) => {
+  /** A change: `done` runs once it is answered or has got no reply, `onOk` when it was accepted. */
+  function send(method: 'PUT' | 'POST', service: number, path: string, params: Params, onOk: () => void, done: () => void): void {
+    api.request1(method, service, path, params, (reply) => {
       done()
       if (isOk(reply)) onOk()
-    })
+    }, { onNoReply: done })
   }
 
   return {
@@ -161,7 +162,7 @@ export function createEntryList(ctx: ScreenContext, options: EntryListOptions) {
     restart,
     removeRows,
     rowAction,
-    put,
+    send,
     userId,
     key,
 
@@ -217,17 +218,15 @@ export function createEntryList(ctx: ScreenContext, options: EntryListOptions) {
     toggleCart(entry: ProductEntry): void {
       rowAction(entry, 'cart', (done) => {
         if (entry.cart === 1) {
-          put(Service.order, '/v2/buyCar/flag', { userId: userId(), splitId: entry.proId }, () => {
+          send('PUT', Service.order, '/v2/buyCar/flag', { userId: userId(), splitId: entry.proId }, () => {
             ctx.ui.toast('您已取消加入购物车', 'none')
             entry.cart = 0
           }, done)
         } else {
-          api.request1('POST', Service.order, '/v2/buyCar', { userId: userId(), proId: entry.proId }, (reply) => {
-            done()
-            if (!isOk(reply)) return
+          send('POST', Service.order, '/v2/buyCar', { userId: userId(), proId: entry.proId }, () => {
             ctx.ui.toast('您已将商品加入购物车', 'none')
             entry.cart = 1
-          })
+          }, done)
         }
       })
     },

@@ -1,4 +1,4 @@
-import { isOk, Service } from '../../config/types'
+import { Service } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
 import { createEntryList, type ProductEntry } from './entryList'
 
@@ -16,7 +16,7 @@ export function create(ctx: ScreenContext) {
     toggleFavourite(entry: ProductEntry): void {
       entries.rowAction(entry, 'favourite', (done) => {
         if (entry.collection === 1) {
-          entries.put(Service.eusr, '/v2/myCollection/flag', { userId: entries.userId(), splitId: entry.proId }, () => {
+          entries.send('PUT', Service.eusr, '/v2/myCollection/flag', { userId: entries.userId(), splitId: entry.proId }, () => {
             ctx.ui.toast('您已取消收藏', 'none')
             entry.collection = 0
           }, done)
@@ -24,12 +24,10 @@ export function create(ctx: ScreenContext) {
         }
         // the entry's own fields, with the flags the screen added; not when it was last viewed
         const { updateTime: _updateTime, ...fields } = entry
-        ctx.api.request1('POST', Service.eusr, '/v2/myCollection', { ...fields, userId: fields.userId ?? entries.userId() }, (reply) => {
-          done()
-          if (!isOk(reply)) return
+        entries.send('POST', Service.eusr, '/v2/myCollection', { ...fields, userId: fields.userId ?? entries.userId() }, () => {
           ctx.ui.toast('您已收藏成功', 'none')
           entry.collection = 1
-        })
+        }, done)
       })
     },
 
@@ -43,12 +41,12 @@ export function create(ctx: ScreenContext) {
       state.batchBusy = true
       const done = () => { state.batchBusy = false }
       if (state.all && state.allChosen) {
-        entries.put(Service.eusr, '/v2/browseLog/flagall', { userId: entries.userId() },
+        entries.send('PUT', Service.eusr, '/v2/browseLog/flagall', { userId: entries.userId() },
           () => entries.afterBatch(new Set(state.list.map(entries.key)), '您已删除选中的足迹'), done)
         return
       }
       const ids = entries.checkedIds()
-      entries.put(Service.eusr, '/v2/browseLog/flags', { userId: entries.userId(), splitIds: ids.join(',') },
+      entries.send('PUT', Service.eusr, '/v2/browseLog/flags', { userId: entries.userId(), splitIds: ids.join(',') },
         () => entries.afterBatch(new Set(ids), '您已删除选中的足迹'), done)
     },
   }
