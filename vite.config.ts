@@ -2,7 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { installableApp } from './scripts/installableApp'
+import { installableApp } from './scripts/installableApp.ts'
 
 const sandbox = `http://127.0.0.1:${process.env.PORT ?? 8080}`
 

@@ -2,8 +2,8 @@ import { readFileSync, rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { build, type Plugin } from 'vite'
 import { injectManifest } from 'workbox-build'
-import { VERSION_META } from '../src/config/version'
-import { loadPublisherKey, publicKeyText } from '../sandbox/release/keys'
+import { VERSION_META } from '../src/config/versionMeta.ts'
+import { loadPublisherKey, publicKeyText } from '../sandbox/release/keys.ts'
 
 const THEME = '#fd4d2b'
 

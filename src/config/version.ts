@@ -1,7 +1,7 @@
 import { version as builtVersion } from '../../package.json'
+import { VERSION_META } from './versionMeta'
 
-/** The entry page's meta element that carries the app's version; a release is stamped there. */
-export const VERSION_META = 'loomwick-version'
+export { VERSION_META }
 
 interface PageLike {
   querySelector(selectors: string): { getAttribute(name: string): string | null } | null

@@ -1,6 +1,5 @@
 import type { PackageCheck, PackageInstaller } from '../types'
-import { checkRelease, type Release } from './release'
-import { activateRelease } from './serviceWorker'
+import type { Release } from './release'
 
 /**
  * The browser's installer: a package is a signed release of the web app. The check
@@ -14,6 +13,8 @@ export function createWebInstaller(publisherKey: string): PackageInstaller {
     async check(filePath: string, expected: PackageCheck) {
       checked.delete(filePath)
       try {
+        // the check and the archive reader load with the update, not with the app
+        const { checkRelease } = await import('./release')
         const archive = new Uint8Array(await (await fetch(filePath)).arrayBuffer())
         const result = await checkRelease(archive, expected.signature, publisherKey, expected.version)
         if (!result.ok) return false
@@ -28,6 +29,7 @@ export function createWebInstaller(publisherKey: string): PackageInstaller {
       const release = checked.get(filePath)
       if (!release) return false
       try {
+        const { activateRelease } = await import('./serviceWorker')
         return await activateRelease(release)
       } catch {
         return false

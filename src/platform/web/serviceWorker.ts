@@ -1,14 +1,17 @@
-import { Workbox } from 'workbox-window'
+import type { Workbox } from 'workbox-window'
 import { releaseCacheName, RELEASE_CHANGED, writeReleasePointer } from './worker/shared'
 import type { Release } from './release'
 
-let workbox: Workbox | undefined
+let workbox: Promise<Workbox | undefined> = Promise.resolve(undefined)
 
-/** Registers the service worker of a built app, so the next start works from its caches. */
+/** Registers the service worker of a built app, so the next start works from its caches; off the start-up path. */
 export function startServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
-  workbox = new Workbox('sw.js')
-  void workbox.register().catch(() => { workbox = undefined })
+  workbox = import('workbox-window').then(async ({ Workbox }) => {
+    const wb = new Workbox('sw.js')
+    await wb.register()
+    return wb
+  }).catch(() => undefined)
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -36,7 +39,8 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
  * and loads the app again from its start. False when no worker runs the app here, so nothing changed.
  */
 export async function activateRelease(release: Release): Promise<boolean> {
-  if (!workbox || !('caches' in globalThis)) return false
+  const wb = await workbox
+  if (!wb || !('caches' in globalThis)) return false
   const registration = await within(navigator.serviceWorker.ready, 30_000)
   if (!registration?.active) return false
   const scope = registration.scope
@@ -47,7 +51,7 @@ export async function activateRelease(release: Release): Promise<boolean> {
     await cache.put(new URL(path, scope).href, new Response(new Blob([bytes as BlobPart]), { headers: { 'content-type': contentType(path) } }))
   }
   await writeReleasePointer(scope, { version: release.version, cache: cacheName })
-  await within(workbox.messageSW({ type: RELEASE_CHANGED }), 5_000)
+  await within(wb.messageSW({ type: RELEASE_CHANGED }), 5_000)
   // into the new release's home: reloading the update screen's own address would download it again
   location.replace(location.pathname + location.search)
   return true
