@@ -29,7 +29,7 @@ export function createWebInstaller(publisherKey: string): PackageInstaller {
       const release = checked.get(filePath)
       if (!release) return false
       try {
-        const { activateRelease } = await import('./serviceWorker')
+        const { activateRelease } = await import('./releaseActivation')
         return await activateRelease(release)
       } catch {
         return false
