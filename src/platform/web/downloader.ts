@@ -47,9 +47,10 @@ export function createWebDownloader(): Downloader {
         const chunks: BlobPart[] = []
         let written = 0
         let last: DownloadProgress | undefined
+        // an error page is no part of the file: its bytes are not reported as progress
         const report = (p: DownloadProgress) => {
           last = p
-          onProgress(p)
+          if (response.ok) onProgress(p)
         }
         if (response.body) {
           const reader = response.body.getReader()
