@@ -9,6 +9,7 @@ import { createProductStore } from './records/products'
 import { createSampleCardStore } from './records/sampleCards'
 import { createSessionStore } from './records/sessions'
 import { createVersionStore } from './records/versions'
+import { createWorkStore } from './records/works'
 
 /** Everything the routes share: the database and its record stores. */
 export function createContext(db: Db) {
@@ -24,6 +25,7 @@ export function createContext(db: Db) {
     browseLogs: createBrowseLogStore(db),
     articles: createArticleStore(db),
     designers: createDesignerStore(db),
+    works: createWorkStore(db),
     versions: createVersionStore(db),
   }
 }
