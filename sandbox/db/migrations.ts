@@ -349,9 +349,9 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (uid, wid)
   );
 
-  -- one relation per designer and follower
+  -- one relation per designer and follower; ids are never reused, since the app keeps an ended relation's id
   CREATE TABLE designer_fans (
-    df_id INTEGER PRIMARY KEY,
+    df_id INTEGER PRIMARY KEY AUTOINCREMENT,
     d_id TEXT NOT NULL REFERENCES designers(uid) ON DELETE CASCADE,
     f_id TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
     create_time TEXT NOT NULL,

@@ -170,9 +170,9 @@ export function workPicture(palette: readonly string[], n: number): string {
   } else if (kind === 1) {
     body = stitchChart(c, n)
   } else if (kind === 2) {
-    body = `<path d="M140 40l-70 40 24 70 32-14v120h148V136l32 14 24-70-70-40c-8 24-28 36-50 36s-42-12-50-36z" fill="${c(0)}"/>`
-      + `<path d="M126 292h148M126 286v12M274 286v12M336 80v196M330 80h12M330 276h12" stroke="#26344f" stroke-width="2"/>`
-      + `<text x="200" y="288" font-size="13" text-anchor="middle" fill="#26344f" font-family="sans-serif">${40 + n} cm</text>`
+    body = `<g transform="translate(40 20) scale(.8)"><path d="M140 40l-70 40 24 70 32-14v120h148V136l32 14 24-70-70-40c-8 24-28 36-50 36s-42-12-50-36z" fill="${c(0)}"/>`
+      + `<path d="M126 292h148M126 286v12M274 286v12M336 40v216M330 40h12M330 256h12" stroke="#26344f" stroke-width="2.5"/>`
+      + `<text x="200" y="318" font-size="16" text-anchor="middle" fill="#26344f" font-family="sans-serif">${40 + n} cm</text></g>`
   } else {
     body = [0, 1, 2, 3].map((i) => `<rect x="${40 + i * 84}" y="50" width="70" height="200" rx="8" fill="${tint(c(i % 2), i * 0.15)}"/>`).join('')
   }
