@@ -48,7 +48,7 @@ async function worksPage(params: Record<string, string | number>, who?: SignedIn
 const work = async (wid: number, who?: SignedIn, extra: Record<string, string> = {}) =>
   (await get(app, `${DESI}/works`, { WId: wid, ...extra }, who?.authorization)).json()
 const counts = (wid: number) =>
-  app.sandboxDb.prepare('SELECT browse_num AS browseNum, like_num AS likeNum, collect_num AS collectNum FROM works WHERE wid = ?').get(wid) as Record<string, number>
+  app.sandboxDb.prepare('SELECT browse_num AS browseNum, like_num AS likeNum, collect_num AS collectNum FROM works WHERE wid = ?').get(wid) as { browseNum: number; likeNum: number; collectNum: number }
 const fans = (uid: string) => (app.sandboxDb.prepare('SELECT fan_num AS n FROM designers WHERE uid = ?').get(uid) as { n: number }).n
 
 describe('works list', () => {
