@@ -1,3 +1,4 @@
+import type { MessageKey } from '../locales'
 import { isRecord } from './records'
 import type { RecordId } from './types'
 import { getCity, getCurrentDate, isEmpty } from './utils'
@@ -41,8 +42,8 @@ export interface DesignerRecord {
 
 /** Shown, fitted, for a work without a cover. */
 export const WORK_PLACEHOLDER = 'static/img/design/work.png'
-/** Shown for a designer without a photo. */
-export const DESIGNER_PLACEHOLDER = 'static/img/design/designer.png'
+/** Shown for a designer without a photo: the app's portrait placeholder. */
+export const DESIGNER_PLACEHOLDER = 'static/img/user/avatar.png'
 
 /** Payment method of a paid-work record: Alipay. */
 export const ALIPAY_METHOD = 12
@@ -117,7 +118,7 @@ export function designerLine(designer: unknown): string {
 }
 
 /** The three counts of a designer's head, each followed by its text; all but the last end in a no-break space and "|". */
-export function designerCounts(designer: unknown, t: (key: string) => string): string[] {
+export function designerCounts(designer: unknown, t: (key: MessageKey) => string): string[] {
   const d = isRecord(designer) ? designer : {}
   return [
     `${countText(d.likeNum)}${t('index.designerLikeNum')}\u00a0|`,
