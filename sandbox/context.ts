@@ -8,6 +8,7 @@ import { createBrowseLogStore, createFavouriteStore } from './records/productEnt
 import { createProductStore } from './records/products'
 import { createSampleCardStore } from './records/sampleCards'
 import { createSessionStore } from './records/sessions'
+import { createTradeStore } from './records/trades'
 import { createVersionStore } from './records/versions'
 import { createWorkStore } from './records/works'
 
@@ -27,6 +28,7 @@ export function createContext(db: Db) {
     designers: createDesignerStore(db),
     works: createWorkStore(db),
     versions: createVersionStore(db),
+    trades: createTradeStore(db),
   }
 }
 
