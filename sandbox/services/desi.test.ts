@@ -2,6 +2,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildDesignerSeeds, designerAccount } from '../db/catalogue/designers'
 import { LOOKBOOK_PICTURES, LOOKBOOK_WORK } from '../db/catalogue/works'
+import { issueTrade, paidTrade } from '../pay/testSupport'
 import { form, get, post, signIn, testSandbox, type SignedIn } from '../testSupport'
 
 let app: FastifyInstance
@@ -49,6 +50,14 @@ const work = async (wid: number, who?: SignedIn, extra: Record<string, string> =
   (await get(app, `${DESI}/works`, { WId: wid, ...extra }, who?.authorization)).json()
 const counts = (wid: number) =>
   app.sandboxDb.prepare('SELECT browse_num AS browseNum, like_num AS likeNum, collect_num AS collectNum FROM works WHERE wid = ?').get(wid) as { browseNum: number; likeNum: number; collectNum: number }
+/** The paid-work record as the app sends it after a payment of work PAID. */
+const record = (who: SignedIn | undefined, extra: Record<string, string | number> = {}) =>
+  post(app, `${DESI}/workTransactionRecord`, {
+    WId: PAID, belongerDesigner: lin.uid, paymentMethod: 12, purchaser: who?.uid ?? buyer.uid, transactionAmount: '9.9',
+    transactionTime: '2025-01-05 09:03:07', ...extra,
+  }, who?.authorization)
+const tradeStates = (who: SignedIn) =>
+  (app.sandboxDb.prepare('SELECT state FROM pay_trades WHERE uid = ? ORDER BY trade_id').all(who.uid) as { state: string }[]).map((t) => t.state)
 const fans = (uid: string) => (app.sandboxDb.prepare('SELECT fan_num AS n FROM designers WHERE uid = ?').get(uid) as { n: number }).n
 
 describe('works list', () => {
@@ -159,17 +168,13 @@ describe('work detail', () => {
     expect(body.data.content).toContain('<p>')
   })
 
-  it('sends the paid part to the work\'s designer and to a purchaser only', async () => {
+  it('sends the paid part to the work\'s designer and, once bought, to its purchaser only', async () => {
     expect((await work(PAID, designer)).data.payContent).toMatch(/<img /i)
-    app.sandboxDb.prepare(`INSERT INTO work_purchases (wid, purchaser, belonger_designer, payment_method, amount_cents, trade_id, reported_time, transaction_time)
-      VALUES (?, ?, ?, 12, 990, -1, '', '')`).run(PAID, member.uid, lin.uid)
-    try {
-      expect((await work(PAID, member)).data.payContent).toMatch(/<img /i)
-      // bought by one account, still withheld from another that names it
-      expect((await work(PAID, buyer, { userId: member.uid })).data.payContent).toBeNull()
-    } finally {
-      app.sandboxDb.prepare('DELETE FROM work_purchases WHERE trade_id = -1').run()
-    }
+    await paidTrade(app, member, '9.90', '作品 酒红绞花套头衫 的支付')
+    expect((await record(member)).json().code).toBe(0)
+    expect((await work(PAID, member)).data.payContent).toMatch(/<img /i)
+    // bought by one account, still withheld from another that names it
+    expect((await work(PAID, buyer, { userId: member.uid })).data.payContent).toBeNull()
   })
 
   it.each([
@@ -184,6 +189,77 @@ describe('work detail', () => {
   it('refuses a request without a numeric WId', async () => {
     expect((await get(app, `${DESI}/works`, {})).json().code).toBe(400)
     expect((await get(app, `${DESI}/works`, { WId: '5001 OR 1=1' })).json().code).toBe(400)
+  })
+})
+
+describe('purchase of a paid work', () => {
+  let newcomer: SignedIn
+  beforeAll(async () => {
+    newcomer = await signIn(app, 'newcomer')
+  })
+  beforeEach(() => {
+    app.sandboxDb.prepare('DELETE FROM work_purchases').run()
+    app.sandboxDb.prepare('DELETE FROM pay_trades').run()
+  })
+
+  it('takes one paid trade of the work\'s price, and then sends the paid part', async () => {
+    await paidTrade(app, newcomer, '9.90')
+    const reply = (await record(newcomer)).json()
+    expect(reply).toMatchObject({ code: 0, data: { wtrId: expect.any(Number) } })
+    expect(tradeStates(newcomer)).toEqual(['used'])
+    expect(app.sandboxDb.prepare('SELECT purpose FROM pay_trades').get()).toEqual({ purpose: `work:${PAID}` })
+    expect((await work(PAID, newcomer)).data.payContent).toMatch(/<img /i)
+  })
+
+  it.each([
+    ['without any trade', async () => {}],
+    ['with a trade issued but not paid', async () => { await issueTrade(app, newcomer, '9.90') }],
+    ['with a paid trade of another amount', async () => { await paidTrade(app, newcomer, '19.90') }],
+    ['with a trade paid by another account', async () => { await paidTrade(app, member, '9.90') }],
+  ])('refuses a record %s, and the paid part stays withheld', async (_name, arrange) => {
+    await arrange()
+    const before = app.sandboxDb.prepare('SELECT trade_id, state FROM pay_trades ORDER BY trade_id').all()
+    expect((await record(newcomer)).json().code).toBe(409)
+    expect(app.sandboxDb.prepare('SELECT trade_id, state FROM pay_trades ORDER BY trade_id').all()).toEqual(before)
+    expect((await work(PAID, newcomer)).data.payContent).toBeNull()
+  })
+
+  it('uses a trade once: a second record of the work is refused and leaves the next paid trade unused', async () => {
+    await paidTrade(app, newcomer, '9.90')
+    await paidTrade(app, newcomer, '9.90')
+    expect((await record(newcomer)).json().code).toBe(0)
+    expect((await record(newcomer)).json().code).toBe(409)
+    expect(tradeStates(newcomer)).toEqual(['used', 'paid'])
+  })
+
+  it.each<[string, Record<string, string | number>, number]>([
+    ['an amount other than the price', { transactionAmount: '0.01' }, 400],
+    ['an amount that is no number', { transactionAmount: '9.9元' }, 400],
+    ['another designer', { belongerDesigner: byName('周牧言').uid }, 400],
+    ['another payment method', { paymentMethod: 13 }, 400],
+    ['a free work', { WId: FREE }, 400],
+    ['an unknown work', { WId: 999999 }, 404],
+    ['a draft', { WId: DRAFT }, 404],
+    ['no time', { transactionTime: '' }, 400],
+    ['another purchaser', { purchaser: 'member' }, 403],
+  ])('refuses %s without using the paid trade', async (_name, extra, code) => {
+    await paidTrade(app, newcomer, '9.90')
+    // the table is built before anyone signs in, so another account is named late
+    const params = { ...extra, ...(extra.purchaser === 'member' ? { purchaser: member.uid } : {}) }
+    expect((await record(newcomer, params)).json().code).toBe(code)
+    expect(tradeStates(newcomer)).toEqual(['paid'])
+  })
+
+  it('reads the price "9.90" as "9.9"', async () => {
+    await paidTrade(app, newcomer, '9.9')
+    expect((await record(newcomer, { transactionAmount: '9.90' })).json().code).toBe(0)
+  })
+
+  it('refuses the designer buying their own work, and a guest', async () => {
+    await paidTrade(app, designer, '9.90')
+    expect((await record(designer)).json().code).toBe(400)
+    expect(tradeStates(designer)).toEqual(['paid'])
+    expect((await record(undefined)).statusCode).toBe(401)
   })
 })
 

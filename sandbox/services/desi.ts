@@ -2,9 +2,13 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { ServiceOptions } from '../context'
 import { formatTime } from '../db/ids'
 import { requireOwner } from '../http/auth'
-import { badRequest, forbidden, notFound, ok, paged } from '../http/envelope'
+import { ApiError, badRequest, forbidden, notFound, ok, paged } from '../http/envelope'
 import { optionalInt, optionalText, paging, readParams, requiredInt, requiredText, type Params } from '../http/params'
 import { baseUrl } from '../http/urls'
+import { centsText, readAmount } from '../records/trades'
+
+/** The payment method of the app's paid-work records: Alipay, paid on the sandbox's payment sheet. */
+const ALIPAY = 12
 
 /** Service desi: designers, their works, favourites of works, followers and purchases of paid works. */
 export const desiService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx }) => {
@@ -126,5 +130,40 @@ export const desiService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
     if (relation.fId !== request.uid) throw forbidden('只能取消自己的关注')
     ctx.designers.unfollow(relation.dfId)
     return { code: 0, msg: '取消关注成功' }
+  })
+
+  // --- purchases of paid works: each takes one trade of the work's price, paid on the payment sheet
+  // by the purchaser and not used before; nothing else the app reports is taken on trust
+
+  app.post('/v2/workTransactionRecord', async (request) => {
+    const p = readParams(request)
+    const purchaser = requireOwner(request, p, 'purchaser')
+    const sale = ctx.works.sale(requiredInt(p, 'WId'), purchaser)
+    if (!sale) throw notFound('作品不存在')
+    if (sale.isFree !== 1 || sale.priceCents === null) throw badRequest('该作品不是付费作品')
+    if (sale.designer === purchaser) throw badRequest('不能购买自己的作品')
+    if (requiredText(p, 'belongerDesigner') !== sale.designer) throw badRequest('作品的设计师不符')
+    if (requiredInt(p, 'paymentMethod') !== ALIPAY) throw badRequest('不支持的支付方式')
+    const amount = readAmount(requiredText(p, 'transactionAmount').trim())
+    if ('problem' in amount || amount.cents !== sale.priceCents) throw badRequest('交易金额与作品价格不符')
+    const reportedTime = requiredText(p, 'transactionTime')
+    if (reportedTime.length > 32) throw badRequest('交易时间格式不正确')
+
+    const id = ctx.db.transaction(() => {
+      if (ctx.works.hasPurchased(sale.wid, purchaser)) throw new ApiError(409, '已购买该作品')
+      const trade = ctx.trades.consume(purchaser, centsText(sale.priceCents as number), `work:${sale.wid}`)
+      if (!trade) throw new ApiError(409, '没有找到该金额已支付且未使用的交易')
+      return ctx.works.recordPurchase({
+        wid: sale.wid,
+        purchaser,
+        belongerDesigner: sale.designer,
+        paymentMethod: ALIPAY,
+        amountCents: sale.priceCents as number,
+        tradeId: trade.tradeId,
+        reportedTime,
+        time: formatTime(Date.now()),
+      })
+    })()
+    return ok({ wtrId: id }, '购买成功')
   })
 }
