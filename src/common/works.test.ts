@@ -89,8 +89,10 @@ describe('designer texts', () => {
 
   it('writes the three counts with their texts, separated by a no-break space and a bar', () => {
     const t = (key: string) => ({ 'index.designerLikeNum': '关注', 'index.designerWorkNum': '创作', 'index.designerFanNum': '粉丝' })[key] ?? key
-    expect(designerCounts({ likeNum: 86, workNum: '3', fanNum: 1280 }, t)).toEqual(['86关注\u00a0|', '3创作\u00a0|', '1280粉丝'])
-    expect(designerCounts(null, t)).toEqual(['0关注\u00a0|', '0创作\u00a0|', '0粉丝'])
+    const line = (d: unknown) => designerCounts(d, t).map((c) => c.count + c.label + c.tail)
+    expect(line({ likeNum: 86, workNum: '3', fanNum: 1280 })).toEqual(['86关注\u00a0|', '3创作\u00a0|', '1280粉丝'])
+    expect(line(null)).toEqual(['0关注\u00a0|', '0创作\u00a0|', '0粉丝'])
+    expect(designerCounts({ likeNum: 86 }, t)[0]).toEqual({ count: '86', label: '关注', tail: '\u00a0|' })
   })
 
   it.each([[12, '12'], ['7', '7'], [0, '0'], [null, '0'], [undefined, '0'], ['', '0'], [Number.NaN, '0'], [{}, '0']])('count %j shows %s', (value, shown) => {

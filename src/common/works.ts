@@ -117,13 +117,20 @@ export function designerLine(designer: unknown): string {
   return `${city} | ${text(designer.field)}`
 }
 
-/** The three counts of a designer's head, each followed by its text; all but the last end in a no-break space and "|". */
-export function designerCounts(designer: unknown, t: (key: MessageKey) => string): string[] {
+/** One count of a designer's head: the number, its text, and the no-break space and "|" after all but the last. */
+export interface HeadCount {
+  count: string
+  label: string
+  tail: string
+}
+
+/** The three counts of a designer's head; each reads count, label and tail in a row ("86关注\u00a0|"). */
+export function designerCounts(designer: unknown, t: (key: MessageKey) => string): HeadCount[] {
   const d = isRecord(designer) ? designer : {}
   return [
-    `${countText(d.likeNum)}${t('index.designerLikeNum')}\u00a0|`,
-    `${countText(d.workNum)}${t('index.designerWorkNum')}\u00a0|`,
-    `${countText(d.fanNum)}${t('index.designerFanNum')}`,
+    { count: countText(d.likeNum), label: t('index.designerLikeNum'), tail: '\u00a0|' },
+    { count: countText(d.workNum), label: t('index.designerWorkNum'), tail: '\u00a0|' },
+    { count: countText(d.fanNum), label: t('index.designerFanNum'), tail: '' },
   ]
 }
 

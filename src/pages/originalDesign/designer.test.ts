@@ -56,7 +56,7 @@ describe('opening', () => {
   it('draws the head\'s counts with their texts', async () => {
     const { app, page: p } = await open()
     await app.http.one(HEAD).respond(200, page([designer('d1', { likeNum: 86, workNum: 3, fanNum: 1280 })]))
-    expect(p.counts).toEqual(['86关注\u00a0|', '3创作\u00a0|', '1280粉丝'])
+    expect(p.counts.map((c) => c.count + c.label + c.tail)).toEqual(['86关注\u00a0|', '3创作\u00a0|', '1280粉丝'])
   })
 
   it.each([
@@ -173,7 +173,7 @@ describe.each(MALFORMED)('%s', (name, wrong) => {
     expect(app.errors).toEqual([])
     // a row that is a record but no designer draws as an empty head
     expect(p.title).toBe('的主页')
-    expect(p.counts).toEqual(['0关注\u00a0|', '0创作\u00a0|', '0粉丝'])
+    expect(p.counts.map((c) => c.count + c.label + c.tail)).toEqual(['0关注\u00a0|', '0创作\u00a0|', '0粉丝'])
     expect(p.state.faned).toBe(false)
     expect(p.state.data.every((w) => typeof w === 'object' && w !== null)).toBe(true)
     expect(app.top!.failed).toBe(name === 'no reply at all')

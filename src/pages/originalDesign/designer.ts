@@ -67,7 +67,7 @@ export function create(ctx: ScreenContext) {
       return `${typeof name === 'string' ? name : ''}${i18n.t('index.designerTitle')}`
     },
 
-    get counts(): string[] {
+    get counts() {
       return designerCounts(state.designer, (key) => i18n.t(key))
     },
 
