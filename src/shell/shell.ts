@@ -134,9 +134,8 @@ export function createShell(options: ShellOptions) {
       client.request1(method, service, path, params,
         (reply) => { if (!alive()) return; replied(); onReply(reply) },
         () => {
-          if (!alive()) return
-          guard(() => options.onNoReply?.())
           if (!options.background) noReply(method, () => request1(method, service, path, params, onReply, options), options.read)
+          if (alive() && !options.read && String(method).toUpperCase() !== 'GET') guard(() => options.onNoReply?.())
         })
     }
 

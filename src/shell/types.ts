@@ -15,7 +15,7 @@ export interface CallOptions {
   background?: boolean
   /** A query sent with another method than GET that only reads (the market query): it waits for the retry as a GET does. */
   read?: boolean
-  /** Runs when the call gets no reply, so a screen can let go of what waited for it (a busy button). */
+  /** Runs when a call other than a GET got no reply (after the toast), so the screen can let the user try again. */
   onNoReply?: () => void
 }
 
