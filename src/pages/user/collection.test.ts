@@ -230,6 +230,20 @@ describe('row icons', () => {
     expect(app.toasts).toEqual([])
   })
 
+  it('a row taken off while page 1 is asked for again leaves the other rows shown until it answers', async () => {
+    const { app, screen } = await withRows([1, 2, 3])
+    screen.toggleRow(screen.state.list[0]!)
+    screen.batch()
+    await app.http.one('/v2/myCollection/flags').respond(200, ok({ removed: 1 }))
+    // fewer than five left: page 1 is on its way again
+    expect(app.http.find(PAGE)).toHaveLength(1)
+    screen.toggleFavourite(screen.state.list[0]!)
+    await app.http.one('/v2/myCollection/flag').respond(200, { code: 0 })
+    expect(shown(screen)).toEqual([3])
+    await answerPage(app, PAGE, 1, [3, 4])
+    expect(shown(screen)).toEqual([3, 4])
+  })
+
   it('the picture opens the full-size cover', async () => {
     const { app, screen } = await withRows([3])
     screen.preview(screen.state.list[0]!)
@@ -260,6 +274,28 @@ describe.each(MALFORMED)('%s', (name, wrong) => {
     await answerPage(app, PAGE, 1, [1, 2], { cart: [2] })
     expect(shown(screen)).toEqual([1, 2])
     expect(screen.state.list[1]!.cart).toBe(1)
+  })
+
+  it('to the batch and the icons: the screen changes only what it tells of, and takes taps again', async () => {
+    const { app, screen } = await withRows([1, 2, 3])
+    const [one, two, three] = screen.state.list
+    screen.toggleEdit()
+    screen.toggleRow(one!)
+    screen.batch()
+    screen.toggleFavourite(two!)
+    screen.toggleCart(three!)
+    await answerEach(app, wrong)
+    expect(app.errors).toEqual([])
+    const told = app.toastTitles
+    const gone = [told.includes('您已取消选中的收藏') && 1, told.includes('您已取消收藏') && 2].filter(Boolean)
+    expect(shown(screen)).toEqual([1, 2, 3].filter((id) => !gone.includes(id)))
+    expect(three!.cart).toBe(told.includes('您已将商品加入购物车') ? 1 : 0)
+    if (!gone.includes(1)) expect(one!.checked).toBe(true)
+    app.http.forget()
+    screen.batch()
+    screen.toggleCart(three!)
+    expect(app.http.find('/v2/myCollection/flags')).toHaveLength(1)
+    expect(app.http.find('/v2/buyCar')).toHaveLength(1)
   })
 
   it('a wrong reply to the cart call leaves the rows shown', async () => {

@@ -135,9 +135,10 @@ export function createEntryList(ctx: ScreenContext, options: EntryListOptions) {
     loadPage(1)
   }
 
+  // The rows shown, not only the pages held: after a restart the list keeps its rows until page 1 answers.
   function removeRows(ids: Set<string>): void {
     for (const [n, rows] of pages) pages.set(n, rows.filter((row) => !ids.has(key(row))))
-    showPages()
+    state.list = state.list.filter((row) => !ids.has(key(row)))
   }
 
   /** Sends a change of one row once, however often it is tapped while it is on its way. */

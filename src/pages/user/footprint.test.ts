@@ -139,6 +139,33 @@ describe.each(MALFORMED)('%s', (name, wrong) => {
     expect(screen.state.list.map((e) => [e.proId, e.collection])).toEqual([[4, 1]])
   })
 
+  it.each([['"全选"', 'flagall'], ['rows checked', 'flags']])('to "删除" with %s: the rows go only when the screen tells so, and the button works again', async (_how, path) => {
+    const { app, screen } = await withRows([1, 2, 3])
+    if (path === 'flagall') screen.toggleAll()
+    else screen.toggleRow(screen.state.list[0]!)
+    screen.batch()
+    await answerEach(app, wrong)
+    expect(app.errors).toEqual([])
+    const told = app.toastTitles.includes('您已删除选中的足迹')
+    expect(shown(screen)).toEqual(told ? (path === 'flagall' ? [] : [2, 3]) : [1, 2, 3])
+    app.http.forget()
+    screen.batch()
+    expect(app.http.find(`/v2/browseLog/${path}`)).toHaveLength(1)
+  })
+
+  it('to the favourite icon: the flag follows what the screen tells', async () => {
+    const { app, screen } = await withRows([1])
+    const row = screen.state.list[0]!
+    screen.toggleFavourite(row)
+    await answerEach(app, wrong)
+    expect(app.errors).toEqual([])
+    expect(row.collection).toBe(app.toastTitles.includes('您已收藏成功') ? 1 : 0)
+    expect(shown(screen)).toEqual([1])
+    app.http.forget()
+    screen.toggleFavourite(row)
+    expect(app.http.find('/v2/myCollection')).toHaveLength(1)
+  })
+
   it('a wrong reply to the marking calls leaves the rows shown, unflagged', async () => {
     const { app, screen } = await open()
     await app.http.one(PAGE).respond(200, rows([1, 2]))

@@ -22,9 +22,9 @@ export function create(ctx: ScreenContext) {
           }, done)
           return
         }
-        // the entry's own fields, with the flags the screen added; not when it was last viewed
+        // the entry's own fields, with the flags the screen added; not when it was last viewed, and always for the user signed in
         const { updateTime: _updateTime, ...fields } = entry
-        entries.send('POST', Service.eusr, '/v2/myCollection', { ...fields, userId: fields.userId ?? entries.userId() }, () => {
+        entries.send('POST', Service.eusr, '/v2/myCollection', { ...fields, userId: entries.userId() }, () => {
           ctx.ui.toast('您已收藏成功', 'none')
           entry.collection = 1
         }, done)
