@@ -4,9 +4,10 @@ import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import type { PagedHandle, UpInput } from '../../common/paging/handle'
 import PagedList from './PagedList.vue'
+import { SCREEN_NETWORK_KEY } from '../../shell/network'
 
 // A list screen: keeps the handle, restarts on pull-down, draws its items inside a wrapper.
-function mountList(up: UpInput) {
+function mountList(up: UpInput, network?: { failed: boolean }) {
   const screen = reactive({ items: [] as string[], calls: [] as string[], handle: null as PagedHandle | null })
   const Screen = defineComponent(() => () =>
     h(
@@ -25,7 +26,7 @@ function mountList(up: UpInput) {
       () => h('ul', screen.items.map((item) => h('li', { key: item }, item))),
     ),
   )
-  const wrapper = mount(Screen)
+  const wrapper = mount(Screen, network ? { global: { provide: { [SCREEN_NETWORK_KEY as symbol]: network } } } : {})
   // The control notices the drawn items through a MutationObserver, which reports a task later.
   const settle = async () => {
     await nextTick()
@@ -78,5 +79,16 @@ describe('PagedList', () => {
     screen.handle!.endSuccess(0, false)
     await settle()
     expect(wrapper.find('.paged-list__empty').exists()).toBe(false)
+  })
+
+  it('claims no emptiness while a call of the screen waits for the network, and does once it was answered', async () => {
+    const network = reactive({ failed: true, retry: () => {} })
+    const { wrapper, screen, settle } = mountList(listUp, network)
+    screen.handle!.endSuccess()
+    await settle()
+    expect(wrapper.find('.paged-list__empty').exists()).toBe(false)
+    network.failed = false
+    await settle()
+    expect(wrapper.find('.paged-list__empty').text()).toBe('暂无相关数据')
   })
 })
