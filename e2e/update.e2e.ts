@@ -72,6 +72,33 @@ describe('app update', () => {
       await publish(base, 'signed')
     }
   })
+
+  it.each([
+    ['answers 404', 'missing'],
+    ['stops halfway', 'truncated'],
+  ])('a download that %s installs nothing; the screen keeps the progress it made', async (_case, variant) => {
+    const { page, base } = env
+    await publish(base, variant)
+    try {
+      await acceptUpdate(page, base)
+      await page.evaluate(async () => { await navigator.serviceWorker.ready })
+      await page.waitForTimeout(2500)
+      const shown = await page.locator('.update .percent').innerText()
+      if (variant === 'missing') {
+        // an error page is no part of the package: the bar stays where it started
+        expect(shown).toBe('20%')
+      } else {
+        const percent = Number.parseInt(shown, 10)
+        expect(percent).toBeGreaterThan(20)
+        expect(percent).toBeLessThan(100)
+      }
+      expect(await progressSeen(page)).not.toContain('100%')
+      expect(await runningVersion(page)).toBe('1.2.5')
+      expect(await page.evaluate(async () => (await caches.keys()).filter((k) => /^loomwick-release-\d/.test(k)))).toEqual([])
+    } finally {
+      await publish(base, 'signed')
+    }
+  })
 })
 
 describe('flaky network', () => {

@@ -3,6 +3,7 @@ import type { ServiceOptions } from '../context'
 import { articleCover, portrait, productCompositeCover, productCover, productPicture, sampleCardCover, sampleCardPage, workCover, workPicture } from './drawings'
 
 const DAY = 'public, max-age=86400'
+const TRUNCATED_PAUSE_MS = 300
 const CARD_FILE = /^(cover|page-(\d{1,2}))\.svg$/
 // a work's body holds at most this many drawn pictures
 const WORK_PICTURES = 40
@@ -82,10 +83,12 @@ export const fileRoutes: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
       'cache-control': 'no-store',
     }
     if (release.variant !== 'truncated') return reply.headers(headers).send(Buffer.from(release.archive))
-    // half the bytes, then the connection drops
+    // half the bytes, then the connection drops; the pause lets the half reach the client before the reset
     reply.hijack()
     reply.raw.writeHead(200, headers)
-    reply.raw.write(Buffer.from(release.archive.subarray(0, release.archive.length >> 1)), () => reply.raw.destroy())
+    reply.raw.write(Buffer.from(release.archive.subarray(0, release.archive.length >> 1)), () => {
+      setTimeout(() => reply.raw.destroy(), TRUNCATED_PAUSE_MS)
+    })
     return reply
   })
 }
