@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { DEMO_PASSWORD, demoAccounts } from './demoAccounts'
+import { allDemoAccounts, DEMO_PASSWORD, demoAccounts } from './demoAccounts'
 
 describe('demo accounts', () => {
   it('cover every buyer state', () => {
@@ -12,6 +12,6 @@ describe('demo accounts', () => {
   it('are all listed in the README with their password', () => {
     const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8')
     expect(readme).toContain(DEMO_PASSWORD)
-    for (const a of demoAccounts) expect(readme).toContain(`| \`${a.userName}\` |`)
+    for (const a of allDemoAccounts) expect(readme).toContain(`| \`${a.userName}\` |`)
   })
 })
