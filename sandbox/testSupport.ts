@@ -51,7 +51,7 @@ export function put(app: FastifyInstance, path: string, params: Record<string, s
 export function admin(app: FastifyInstance, method: 'GET' | 'POST', path: string, params: Record<string, string | number> = {}): Promise<LightMyRequestResponse> {
   const headers = { 'x-admin-key': ADMIN_KEY }
   if (method === 'POST') return app.inject({ method, url: `/admin${path}`, payload: params, headers })
-  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
+  const query = new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)])).toString()
   return app.inject({ method, url: query ? `/admin${path}?${query}` : `/admin${path}`, headers })
 }
 

@@ -277,13 +277,28 @@ describe('password recovery', () => {
 })
 
 describe('account record', () => {
+  const buyerFlag = (uid: string) => (app.sandboxDb.prepare('SELECT buyer FROM users WHERE uid = ?').get(uid) as { buyer: number }).buyer
+
   it('becomes a buyer only once its application is stored, and only by its owner', async () => {
     const me = await signUp(app, newcomer())
     expect((await put(app, USER, { uId: me.uid, buyer: 1 }, me.authorization)).json()).toEqual({ code: 409, msg: '请先提交采购商申请' })
     expect((await put(app, USER, { uId: demoAccount('newcomer').uid, buyer: 1 }, me.authorization)).json()).toMatchObject({ code: 403 })
     expect((await put(app, USER, { uId: me.uid, buyer: 1 })).statusCode).toBe(401)
-    expect((await put(app, USER, { uId: demoAccount('review').uid, buyer: 1 }, (await signIn(app, 'review')).authorization)).json())
+    expect(buyerFlag(me.uid)).toBe(0)
+    // an account with an application that is not marked (older data) is marked by its owner
+    const review = demoAccount('review')
+    app.sandboxDb.prepare('UPDATE users SET buyer = 0 WHERE uid = ?').run(review.uid)
+    expect((await put(app, USER, { uId: review.uid, buyer: 1 })).statusCode).toBe(401)
+    expect((await put(app, USER, { uId: review.uid, buyer: 1 }, (await signIn(app, 'review')).authorization)).json())
       .toMatchObject({ code: 0, data: { buyer: 1 } })
+    expect(buyerFlag(review.uid)).toBe(1)
+  })
+
+  it("confirms without an authorization value what the application already marked, and changes nothing", async () => {
+    const buyer = demoAccount('buyer')
+    expect((await put(app, USER, { uId: buyer.uid, buyer: 1 })).json()).toMatchObject({ code: 0, data: { uid: buyer.uid, buyer: 1 } })
+    expect((await put(app, USER, { uId: demoAccount('newcomer').uid, buyer: 1 })).statusCode).toBe(401)
+    expect(buyerFlag(demoAccount('newcomer').uid)).toBe(0)
   })
 })
 

@@ -109,11 +109,16 @@ export const usrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
   })
 
   // The one change the app makes to its own account record: it has sent its buyer application.
+  // The application itself already marked the account, so the app's call (public, without an
+  // authorization value) only confirms it; only the owner may mark an account that is not marked.
   app.put('/v2/user', async (request, reply) => {
     const p = readParams(request)
+    const uId = requiredText(p, 'uId')
+    if (requiredText(p, 'buyer') !== '1') throw badRequest('参数 buyer 只能是 1')
+    const current = ctx.accounts.findByUid(uId)
+    if (request.uid === null && current?.buyer === 1 && ctx.accounts.buyer(uId)) return ok(publicUser(current))
     const uid = owner(request, reply, p)
     if (uid === undefined) return reply
-    if (requiredText(p, 'buyer') !== '1') throw badRequest('参数 buyer 只能是 1')
     if (!ctx.accounts.buyer(uid)) throw new ApiError(409, '请先提交采购商申请')
     ctx.accounts.markBuyer(uid)
     const user = ctx.accounts.findByUid(uid)

@@ -13,6 +13,8 @@ import type { Query } from './url'
 export interface CallOptions {
   /** A call the user did not ask for (a browsing record): its failure is neither told nor retried. */
   background?: boolean
+  /** Runs when the call got no reply (after the shell has told the user), so a screen can free what waited for it. */
+  onNoReply?: () => void
 }
 
 /** The service client as a screen sees it: replies that arrive after the screen closed are dropped. */
