@@ -402,3 +402,18 @@ describe.each(MALFORMED)('%s', (_name, wrong) => {
     expect(app.errors).toEqual([])
   })
 })
+
+describe('after the screen closed', () => {
+  it('drops the replies of its load calls', async () => {
+    const { app, buyer } = await open({ userData: JSON.stringify({ uid: 'n1' }), state: '3' })
+    await app.shell.back()
+    await app.settle()
+    expect(app.path).toBe('pages/register/register')
+    await app.http.one('/v2/buyer').respond(200, ok(refusedEnterprise))
+    await natures(app)
+    expect(buyer.state.enterprise.corpName).toBe('')
+    expect(buyer.state.corpNatureList).toEqual([])
+    expect(app.http.sent('/v2/uploadLog/list')).toEqual([])
+    expect(app.errors).toEqual([])
+  })
+})
