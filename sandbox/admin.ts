@@ -6,6 +6,7 @@ import { formatTime } from './db/ids'
 import { ApiError, badRequest, notFound, ok } from './http/envelope'
 import { optionalInt, optionalText, readParams, requiredInt, requiredText } from './http/params'
 import { baseUrl } from './http/urls'
+import { tradeAdminRoutes } from './pay/admin'
 import type { PushHub } from './push'
 
 export interface AdminOptions extends ServiceOptions {
@@ -116,4 +117,5 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (app, { ctx, 
     const qId = requiredText(readParams(request), 'qId')
     return ok(ctx.uploads.listAll(qId, baseUrl(request)))
   })
+  await app.register(tradeAdminRoutes, { ctx })
 }

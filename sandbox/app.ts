@@ -12,6 +12,8 @@ import { authorize } from './http/auth'
 import { ApiError } from './http/envelope'
 import { registerFormBody } from './http/formBody'
 import { redactUrl } from './http/redact'
+import { createOrderSigner } from './pay/orderText'
+import { paySheetRoutes } from './pay/sheet'
 import { PushHub, registerPush } from './push'
 import type { SentMessage } from './records/sms'
 import { desiService } from './services/desi'
@@ -20,6 +22,7 @@ import { ecomService } from './services/ecom'
 import { eusrService } from './services/eusr'
 import { msgcService } from './services/msgc'
 import { orderService } from './services/order'
+import { payService } from './services/pay'
 import { prodService } from './services/prod'
 import { supService } from './services/sup'
 import { usrService } from './services/usr'
@@ -42,6 +45,8 @@ export interface SandboxOptions {
   logger?: boolean | { stream: { write(line: string): void } }
   /** Interval of the push streams' keep-alive comments. */
   keepAliveMs?: number
+  /** Key that signs the payment order texts. Default SANDBOX_PAY_KEY, else a random one per start. */
+  payKey?: string
   /** Where each SMS goes; by default the sandbox prints it, as a development outbox. */
   deliverSms?: (message: SentMessage) => void
 }
@@ -98,6 +103,9 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   for (const [name, service] of Object.entries(services)) {
     await app.register(service, { prefix: `/lwapi/${name}`, ctx })
   }
+  const orders = createOrderSigner(opts.payKey || process.env.SANDBOX_PAY_KEY || randomBytes(32))
+  await app.register(payService, { prefix: '/lwapi/pay', ctx, orders })
+  await app.register(paySheetRoutes, { prefix: '/pay-sheet', ctx, orders })
   await app.register(fileRoutes, { prefix: '/files', ctx })
   await app.register(adminRoutes, { prefix: '/admin', ctx, adminKey: opts.adminKey ?? randomBytes(24).toString('hex'), push })
   registerPush(app, push)

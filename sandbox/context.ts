@@ -9,6 +9,7 @@ import { createBrowseLogStore, createFavouriteStore } from './records/productEnt
 import { createProductStore } from './records/products'
 import { createSampleCardStore } from './records/sampleCards'
 import { createSessionStore } from './records/sessions'
+import { createTradeStore } from './records/trades'
 import { createSmsStore, type SentMessage } from './records/sms'
 import { createUploadStore } from './records/uploads'
 import { createVersionStore } from './records/versions'
@@ -36,6 +37,7 @@ export function createContext(db: Db, options: ContextOptions = {}) {
     articles: createArticleStore(db),
     designers: createDesignerStore(db),
     versions: createVersionStore(db),
+    trades: createTradeStore(db),
   }
 }
 

@@ -13,6 +13,8 @@ import type { Query } from './url'
 export interface CallOptions {
   /** A call the user did not ask for (a browsing record): its failure is neither told nor retried. */
   background?: boolean
+  /** A query sent with another method than GET that only reads (the market query): it waits for the retry as a GET does. */
+  read?: boolean
   /** Runs when the call got no reply (after the shell has told the user), so a screen can free what waited for it. */
   onNoReply?: () => void
 }

@@ -406,7 +406,7 @@ describe.each(MALFORMED)('%s', (_name, wrong) => {
 describe('after the screen closed', () => {
   it('drops the replies of its load calls', async () => {
     const { app, buyer } = await open({ userData: JSON.stringify({ uid: 'n1' }), state: '3' })
-    await app.shell.back()
+    await app.shell.back(1)
     await app.settle()
     expect(app.path).toBe('pages/register/register')
     await app.http.one('/v2/buyer').respond(200, ok(refusedEnterprise))
