@@ -1,9 +1,11 @@
 import type { Db } from './db/database'
 import { createAccountStore } from './records/accounts'
+import { createAddressStore } from './records/addresses'
 import { createArticleStore } from './records/articles'
 import { createCartStore } from './records/cart'
 import { createDesignerStore } from './records/designers'
 import { createDictionaryStore } from './records/dictionaries'
+import { createOrderStore } from './records/orders'
 import { createBrowseLogStore, createFavouriteStore } from './records/productEntries'
 import { createProductStore } from './records/products'
 import { createSampleCardStore } from './records/sampleCards'
@@ -25,6 +27,8 @@ export function createContext(db: Db) {
     articles: createArticleStore(db),
     designers: createDesignerStore(db),
     versions: createVersionStore(db),
+    addresses: createAddressStore(db),
+    orders: createOrderStore(db),
   }
 }
 

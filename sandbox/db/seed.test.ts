@@ -131,6 +131,9 @@ describe('database', () => {
     const first = openDatabase(file)
     expect(first.pragma('user_version', { simple: true })).toBe(migrations.length)
     await seedDatabase(first)
+    // the demo buyers' carts and orders refer to products
+    first.prepare('DELETE FROM cart_items').run()
+    first.prepare('DELETE FROM orders').run()
     first.prepare('DELETE FROM products WHERE spl_pt_id NOT IN (SELECT spl_pt_id FROM products LIMIT 3)').run()
     first.close()
 
@@ -139,6 +142,7 @@ describe('database', () => {
     // a second start neither re-seeds nor duplicates
     expect(again.prepare('SELECT count(*) AS n FROM products').get()).toEqual({ n: 3 })
     expect(again.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 6 })
+    expect(again.prepare('SELECT count(*) AS n FROM orders').get()).toEqual({ n: 0 })
     again.close()
   })
 

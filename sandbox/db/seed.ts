@@ -7,9 +7,11 @@ import { articleHtml, articleSeeds } from './catalogue/articles'
 import { buildDesignerSeeds } from './catalogue/designers'
 import { buildSampleCardSeeds } from './catalogue/sampleCards'
 import { versionKey } from '../records/versions'
+import { seedCommerce } from './commerceSeed'
 
-// how many seed steps a database holds: 1 the accounts and the catalogue, 2 the sample cards
-const SEED_STEPS = 2
+// how many seed steps a database holds: 1 the accounts and the catalogue, 2 the sample cards,
+// 3 the demo buyers' addresses, carts and orders
+const SEED_STEPS = 3
 const SEED_TIME = '2024-12-01 09:00:00'
 
 /** Versions of the Android app (apkType 2) that the version check knows. */
@@ -50,6 +52,7 @@ export async function seedDatabase(db: Db): Promise<void> {
       seedVersions(db)
     }
     if (done < 2) seedSampleCards(db)
+    if (done < 3) seedCommerce(db)
     db.prepare('INSERT INTO sandbox_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value')
       .run('seed', String(SEED_STEPS))
   })()
