@@ -11,11 +11,14 @@ import { fileRoutes } from './files/routes'
 import { authorize } from './http/auth'
 import { ApiError } from './http/envelope'
 import { registerFormBody } from './http/formBody'
+import { createOrderSigner } from './pay/orderText'
+import { paySheetRoutes } from './pay/sheet'
 import { PushHub, registerPush } from './push'
 import { desiService } from './services/desi'
 import { dictService } from './services/dict'
 import { eusrService } from './services/eusr'
 import { orderService } from './services/order'
+import { payService } from './services/pay'
 import { prodService } from './services/prod'
 import { supService } from './services/sup'
 import { usrService } from './services/usr'
@@ -37,6 +40,8 @@ export interface SandboxOptions {
   logger?: boolean
   /** Interval of the push streams' keep-alive comments. */
   keepAliveMs?: number
+  /** Key that signs the payment order texts. Default SANDBOX_PAY_KEY, else a random one per start. */
+  payKey?: string
 }
 
 const services = {
@@ -75,6 +80,9 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   for (const [name, service] of Object.entries(services)) {
     await app.register(service, { prefix: `/lwapi/${name}`, ctx })
   }
+  const orders = createOrderSigner(opts.payKey || process.env.SANDBOX_PAY_KEY || randomBytes(32))
+  await app.register(payService, { prefix: '/lwapi/pay', ctx, orders })
+  await app.register(paySheetRoutes, { prefix: '/pay-sheet', ctx, orders })
   await app.register(fileRoutes, { prefix: '/files', ctx })
   await app.register(adminRoutes, { prefix: '/admin', ctx, adminKey: opts.adminKey ?? randomBytes(24).toString('hex'), push })
   registerPush(app, push)

@@ -10,6 +10,7 @@ import { createBrowseLogStore, createFavouriteStore } from './records/productEnt
 import { createProductStore } from './records/products'
 import { createSampleCardStore } from './records/sampleCards'
 import { createSessionStore } from './records/sessions'
+import { createTradeStore } from './records/trades'
 import { createVersionStore } from './records/versions'
 
 /** Everything the routes share: the database and its record stores. */
@@ -27,6 +28,7 @@ export function createContext(db: Db) {
     articles: createArticleStore(db),
     designers: createDesignerStore(db),
     versions: createVersionStore(db),
+    trades: createTradeStore(db),
     addresses: createAddressStore(db),
     orders: createOrderStore(db),
   }

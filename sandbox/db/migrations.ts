@@ -335,6 +335,24 @@ export const migrations: readonly string[] = [
   CREATE INDEX sample_card_hotspots_page ON sample_card_hotspots(page_id, sort);
   `,
   `
+  -- payment trades issued for the app's payment interface; amounts in integer cents
+  CREATE TABLE pay_trades (
+    trade_id INTEGER PRIMARY KEY,
+    uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+    out_trade_no TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+    -- issued: waiting on the payment sheet; paid: paid there, not yet claimed; used: claimed for purpose
+    state TEXT NOT NULL DEFAULT 'issued' CHECK (state IN ('issued', 'paid', 'used')),
+    purpose TEXT,
+    create_time TEXT NOT NULL,
+    pay_time TEXT,
+    use_time TEXT,
+    UNIQUE (uid, out_trade_no)
+  );
+  CREATE INDEX pay_trades_claimable ON pay_trades(uid, state, amount_cents, trade_id);
+  `,
+  `
   -- delivery addresses; at most one default per user
   CREATE TABLE addresses (
     ads_id INTEGER PRIMARY KEY,

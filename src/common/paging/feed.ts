@@ -1,5 +1,5 @@
-import { pagedRows } from './paged'
-import type { Reply } from '../config/types'
+import { pagedRows } from './rows'
+import type { Reply } from '../../config/types'
 
 /** The parts of the paged list control's handle that list screens use. */
 export interface ListHandle {
