@@ -7,6 +7,7 @@ import { idList, paging, readParams, requiredInt } from '../http/params'
 import { baseUrl } from '../http/urls'
 import { buyerMayMove, KINDS, ORDER_KINDS, PAID_MOVE } from '../records/orderKinds'
 import type { OrderHead } from '../records/orders'
+import { readAmount } from '../records/trades'
 import { requireApprovedBuyer } from './commerceParams'
 import { purchaseBody, sampleOrderBody } from './orderBodies'
 
@@ -122,7 +123,10 @@ function changeState(ctx: Context, order: OrderHead, to: number): void {
   })()
 }
 
-/** "确认支付": the sample purchase is paid only by a trade of its amount paid on the sandbox's own sheet. */
-function payOrder(_ctx: Context, _order: OrderHead): void {
-  throw new ApiError(409, '未找到该订单金额的已支付交易，请先完成支付')
+/** "确认支付": the sample purchase is paid only by a trade of its amount paid on the sandbox's own sheet and not used before. */
+function payOrder(ctx: Context, order: OrderHead): void {
+  const payable = order.cost !== null && 'cents' in readAmount(order.cost)
+  const trade = payable ? ctx.trades.consume(order.uid, order.cost as string, `cylinderOrder:${order.id}`) : null
+  if (!trade) throw new ApiError(409, '未找到该订单金额的已支付交易，请先完成支付')
+  ctx.orders.setTrade(order.id, trade.outTradeNo)
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DECIMAL_PRICE_YARN } from '../db/catalogue/products'
-import { get, post, signIn, testSandbox, type SignedIn } from '../testSupport'
+import { issueTrade, paidTrade } from '../pay/testSupport'
+import { ADMIN_KEY, get, post, signIn, testSandbox, type SignedIn } from '../testSupport'
 import { purchaseBody, sampleBody, send } from './commerceFixtures'
 
 const ORDER = '/lwapi/order/v2'
@@ -231,7 +232,7 @@ describe('buyer state changes', () => {
 })
 
 describe('refused state changes', () => {
-  const { seeded, change } = freshSandbox()
+  const { env, list, seeded, change } = freshSandbox()
 
   it.each([
     ['sampleOrder', 'soId', 3, 5, 409],
@@ -249,9 +250,29 @@ describe('refused state changes', () => {
   })
 
   it('refuses "确认支付" of a confirmed sample purchase without a paid trade of its amount', async () => {
+    const { app: fresh, who } = env
     const order = await seeded('cylinderOrder', 2)
+    expect(order.cost).toBe(36.9)
+    // a trade issued but never paid on the sheet, one of another amount, and one paid by another account
+    await issueTrade(fresh, who, '36.9')
+    await paidTrade(fresh, who, '36.8')
+    await paidTrade(fresh, await signIn(fresh, 'member'), '36.9')
     expect((await change('cylinderOrder', 'coId', order.coId, 3)).code).toBe(409)
     expect(await seeded('cylinderOrder', 2)).toMatchObject({ coId: order.coId })
+  })
+
+  it('accepts "确认支付" with a trade of the order\'s amount paid on the sheet, and uses that trade once', async () => {
+    const { app: fresh, who } = env
+    const first = (await post(fresh, `${ORDER}/cylinderOrder`, purchaseBody(who, [[DECIMAL_PRICE_YARN, '1', '']], '12.3'), who.authorization)).json().data.coId
+    const second = (await post(fresh, `${ORDER}/cylinderOrder`, purchaseBody(who, [[DECIMAL_PRICE_YARN, '1', '']], '12.3'), who.authorization)).json().data.coId
+    for (const id of [first, second]) await fresh.inject({ method: 'POST', url: `/admin/orders/${id}/confirm`, headers: { 'x-admin-key': ADMIN_KEY } })
+    await paidTrade(fresh, who, '12.30')
+    expect(await change('cylinderOrder', 'coId', first, 3)).toEqual({ code: 0, msg: '成功' })
+    expect((await list('cylinderOrder')).find((o) => o.coId === first)).toMatchObject({ orderState: 3, orderUserType: 2 })
+    expect(fresh.sandboxDb.prepare("SELECT state, purpose FROM pay_trades WHERE amount_cents = 1230").all()).toEqual([{ state: 'used', purpose: `cylinderOrder:${first}` }])
+    // the one trade does not pay a second order of the same amount
+    expect((await change('cylinderOrder', 'coId', second, 3)).code).toBe(409)
+    expect((await list('cylinderOrder')).find((o) => o.coId === second)).toMatchObject({ orderState: 2 })
   })
 
   it('leaves the platform\'s changes to the staff', async () => {
