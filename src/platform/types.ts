@@ -77,6 +77,9 @@ export interface ModalOptions {
   /** Right button. */
   confirmText?: string
   showCancel?: boolean
+  /** Text colours of the two buttons, where a dialog sets its own. */
+  cancelColor?: string
+  confirmColor?: string
 }
 
 export type ModalChoice = 'cancel' | 'confirm'

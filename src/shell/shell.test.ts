@@ -284,6 +284,7 @@ describe('calls without a reply', () => {
         },
         save: () => ctx.api.request1('POST', 3, '/v2/buyCar', { proId: 1 }, (r) => got.push(r.data)),
         record: () => ctx.api.request1('POST', 6, '/v2/browseLog', { proId: 1 }, () => {}, { background: true }),
+        order: () => ctx.api.request1('POST', 3, '/v2/sampleOrder', {}, () => got.push('reply'), { onNoReply: () => got.push('no reply') }),
       }),
     })
     return { ...made, got }
@@ -334,6 +335,21 @@ describe('calls without a reply', () => {
     expect(screen.failed).toBe(false)
     screen.retry()
     expect(app.http.pending).toEqual([])
+  })
+
+  it('a change that got no reply tells its screen, which can free what it held', async () => {
+    const { app, got } = listFixture()
+    await app.start()
+    await app.shell.push('pages/search/list')
+    const screen = app.top!
+    ;(screen.model.order as () => void)()
+    await app.http.one('sampleOrder').fail()
+    expect(got).toEqual(['no reply'])
+    expect(app.toastTitles).toEqual(['网络不给力，请稍后重试'])
+    ;(screen.model.order as () => void)()
+    await app.shell.back(1)
+    await app.http.one('sampleOrder').fail()
+    expect(got).toEqual(['no reply'])
   })
 
   it('closing the screen hides its indicator and forgets what waited', async () => {

@@ -133,7 +133,11 @@ export function createShell(options: ShellOptions) {
     function request1(method: string, service: number, path: string, params: Params, onReply: OnReply, options: CallOptions = {}): void {
       client.request1(method, service, path, params,
         (reply) => { if (!alive()) return; replied(); onReply(reply) },
-        () => { if (!options.background) noReply(method, () => request1(method, service, path, params, onReply, options)) })
+        () => {
+          if (options.background) return
+          noReply(method, () => request1(method, service, path, params, onReply, options))
+          if (alive() && String(method).toUpperCase() !== 'GET') guard(() => options.onNoReply?.())
+        })
     }
 
     function request2(method: string, service: number, path: string, authorization: string, params: Params, onReply: OnReply, onFailure?: OnFailure): void {

@@ -13,6 +13,11 @@ import type { Query } from './url'
 export interface CallOptions {
   /** A call the user did not ask for (a browsing record): its failure is neither told nor retried. */
   background?: boolean
+  /**
+   * Runs, while the screen lives, when a call that is not a read got no reply (after the user was told),
+   * so that a control held while the call was in flight can be used again.
+   */
+  onNoReply?: () => void
 }
 
 /** The service client as a screen sees it: replies that arrive after the screen closed are dropped. */
