@@ -26,6 +26,10 @@ function text(value: unknown): string {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : ''
 }
 
+function usableId(id: unknown): id is number | string {
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')
+}
+
 /** "￥" and the price per kilogram with "/kg", or "￥面议" for a yarn without a price. */
 export function cartPrice(yarn: YarnRecord): string {
   return isBlank(yarn.referencePrice) ? '￥面议' : `￥${text(yarn.referencePrice).trim()}/kg`
@@ -68,7 +72,7 @@ export function create(ctx: ScreenContext) {
         return
       }
       // an id listed twice asks once, so that no product shows twice
-      const wanted = [...new Set(ids.filter((id) => (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')))]
+      const wanted = [...new Set(ids.filter(usableId))]
       waitingProducts = wanted.length
       state.loading = waitingProducts > 0
       for (const id of wanted) {
@@ -76,7 +80,8 @@ export function create(ctx: ScreenContext) {
           if (current !== load) return
           waitingProducts -= 1
           const record = pagedRows<ProductRecord>(productReply)?.[0]
-          if (record && !state.data.some((p) => String(p.splPtId) === String(record.splPtId))) {
+          // a record without its id could be neither deleted nor ordered
+          if (record && usableId(record.splPtId) && !state.data.some((p) => String(p.splPtId) === String(record.splPtId))) {
             state.data.push({ ...record, checked: false })
           }
           if (waitingProducts === 0 || state.data.length > 0) state.loading = false
