@@ -29,6 +29,10 @@ function text(value: unknown): string {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : ''
 }
 
+function usableId(id: unknown): id is number | string {
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')
+}
+
 /** The product list of an event or the `obj` parameter: its records, or nothing when it is no list. */
 export function productList(value: unknown): OrderProduct[] | undefined {
   let list = value
@@ -81,13 +85,14 @@ export function create(ctx: ScreenContext) {
       const yarns = Array.isArray(product.splYarnList) ? product.splYarnList : []
       for (const entry of yarns) {
         const yarnPtId = isRecord(entry) ? entry.yarnPtId : undefined
-        if (typeof yarnPtId !== 'number' && (typeof yarnPtId !== 'string' || yarnPtId.trim() === '')) continue
+        if (!usableId(yarnPtId)) continue
         state.yarnsWaiting += 1
         api.request1('GET', Service.prod, '/v2/yarnManage/page/yarnInfo', { page: 1, limit: 1, yarnPtId }, (reply) => {
           if (current !== listLoad) return
           state.yarnsWaiting -= 1
           const record = pagedRows<YarnRecord>(reply)?.[0]
-          if (record) state.yarnData.push({ ...record, num: 0, color: '' })
+          // a yarn without its id could not be ordered
+          if (record && usableId(record.yarnPtId)) state.yarnData.push({ ...record, num: 0, color: '' })
         })
       }
     }
