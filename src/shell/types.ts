@@ -13,10 +13,9 @@ import type { Query } from './url'
 export interface CallOptions {
   /** A call the user did not ask for (a browsing record): its failure is neither told nor retried. */
   background?: boolean
-  /**
-   * Runs, while the screen lives, when a call that is not a read got no reply (after the user was told),
-   * so that a control held while the call was in flight can be used again.
-   */
+  /** A query sent with another method than GET that only reads (the market query): it waits for the retry as a GET does. */
+  read?: boolean
+  /** Runs when a call other than a GET got no reply (after the toast), so the screen can let the user try again. */
   onNoReply?: () => void
 }
 
