@@ -11,10 +11,20 @@ async function viewProduct(page: Page, base: string, id: number): Promise<string
   return page.locator('.detail .name').innerText()
 }
 
-/** The user centre's rows lead here; until it is built the journeys open the screen by its address. */
-async function openList(page: Page, base: string, path: 'pages/user/footprint' | 'pages/user/collection'): Promise<void> {
-  await page.goto(`${base}/#/${path}`)
+/** Back at home, the user centre's tab, then its row; `favourites` is the count the centre must show first. */
+async function openList(page: Page, base: string, row: '我的足迹' | '收藏管理', favourites?: string): Promise<void> {
+  await page.goto(`${base}/`)
+  await page.locator('.home .product').first().waitFor()
+  await declineUpdate(page)
+  await page.locator('.tab-bar .tab').filter({ hasText: '个人中心' }).click()
+  if (favourites !== undefined) await favouriteCount(page, favourites)
+  await page.locator('.user .menu .row').filter({ hasText: row }).click()
   await page.locator('.entries').waitFor()
+}
+
+/** The user centre's count of favourites, once it shows `expected`. */
+async function favouriteCount(page: Page, expected: string): Promise<void> {
+  await expect.poll(() => page.locator('.user .count').filter({ hasText: '我的收藏' }).locator('strong').innerText()).toBe(expected)
 }
 
 const rowNames = (page: Page) => page.locator('.entries .row .name').allInnerTexts()
@@ -33,7 +43,7 @@ describe('browsing history', () => {
     const names: string[] = []
     for (const id of [1001, 1002, 1003]) names.push(await viewProduct(page, base, id))
 
-    await openList(page, base, 'pages/user/footprint')
+    await openList(page, base, '我的足迹')
     await expect.poll(() => rowNames(page)).toEqual([...names].reverse())
 
     const rows = page.locator('.entries .row')
@@ -72,7 +82,7 @@ describe('favourites', () => {
       await toast(page, '收藏成功')
     }
 
-    await openList(page, base, 'pages/user/collection')
+    await openList(page, base, '收藏管理', '3')
     await expect.poll(() => rowNames(page)).toEqual([...names].reverse())
     const rows = page.locator('.entries .row')
     await rows.nth(1).getByRole('button', { name: '收藏' }).click()
@@ -86,5 +96,9 @@ describe('favourites', () => {
     await toast(page, '您已取消选中的收藏')
     await page.getByText('暂无相关数据').waitFor()
     expect(await rows.count()).toBe(0)
+
+    // back in the user centre, its count follows
+    await page.locator('.entries').getByRole('button', { name: '返回' }).click()
+    await favouriteCount(page, '0')
   })
 })

@@ -8,6 +8,8 @@ export function createCartStore(db: Db) {
   )
   const ids = db.prepare<[string], { spl_pt_id: number }>('SELECT spl_pt_id FROM cart_items WHERE uid = ? ORDER BY create_time, rowid')
   const removeOne = db.prepare<[string, number]>('DELETE FROM cart_items WHERE uid = ? AND spl_pt_id = ?')
+  const remove = db.transaction((uid: string, productIds: readonly number[]) =>
+    productIds.reduce((n, id) => n + removeOne.run(uid, id).changes, 0))
 
   return {
     /** Puts a product into a user's cart, or raises its count when it is there already. */
@@ -22,7 +24,12 @@ export function createCartStore(db: Db) {
 
     /** Takes a product out of a user's cart, whatever its count; false when it was not there. */
     removeProduct(uid: string, productId: number): boolean {
-      return removeOne.run(uid, productId).changes > 0
+      return remove(uid, [productId]) > 0
+    },
+
+    /** Takes products out of a user's cart; answers how many were in it. */
+    remove(uid: string, productIds: readonly number[]): number {
+      return remove(uid, productIds)
     },
   }
 }
