@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { BUYER, purchase, sampleOrder } from '../../../tests/commerce'
 import { ok, onlyScreens, openScreen, page, type TestApp } from '../../../tests/harness'
-import { answerEach, MALFORMED, type Answer } from '../../../tests/malformed'
+import { answerEach, MALFORMED, MALFORMED_TRACKING } from '../../../tests/malformed'
 import { dataSign, requestText } from '../../common/tracking'
 import { md5 } from '../../platform/md5'
 import type { OrderListScreen } from './orderList'
@@ -133,16 +133,7 @@ describe('what it shows', () => {
   })
 })
 
-/** Tracking replies the service could send wrong, besides the platform's wrong replies. */
-const WRONG_TRACKING: Array<[string, Answer]> = [
-  ['a tracking reply that is not JSON', (r) => r.respond(200, '<html><body>502 Bad Gateway</body></html>')],
-  ['a tracking reply lacking Traces', (r) => r.respond(200, { ShipperCode: 'SF', Success: true })],
-  ['Traces that are a text', (r) => r.respond(200, { ShipperCode: 'SF', Traces: 'none' })],
-  ['Traces that are a record', (r) => r.respond(200, { ShipperCode: 'SF', Traces: { AcceptTime: '1' } })],
-  ['Traces of entries of the wrong type', (r) => r.respond(200, { ShipperCode: 'SF', Traces: [null, 7, 'x', [1]] })],
-]
-
-describe.each([...MALFORMED, ...WRONG_TRACKING])('%s', (_name, wrong) => {
+describe.each([...MALFORMED, ...MALFORMED_TRACKING])('%s', (_name, wrong) => {
   it('as the shipment reply: the "其他方式" form, no trace asked, nothing thrown', async () => {
     const { app, logistics } = await openWith(purchase('coId', 12, 4))
     await answerEach(app, wrong)
