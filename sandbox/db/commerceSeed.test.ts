@@ -84,7 +84,7 @@ describe('demo buyers\' orders', () => {
     db.prepare('DELETE FROM orders').run()
     db.prepare('DELETE FROM addresses').run()
     db.prepare('DELETE FROM cart_items').run()
-    db.prepare("UPDATE sandbox_meta SET value = '3' WHERE key = 'seed'").run()
+    db.prepare("UPDATE sandbox_meta SET value = '4' WHERE key = 'seed'").run()
     await seedDatabase(db)
     expect(dump(db).addresses.length).toBe(full.addresses.length)
     expect(dump(db).orders.length).toBe(full.orders.length)

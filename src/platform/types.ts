@@ -77,9 +77,8 @@ export interface ModalOptions {
   /** Right button. */
   confirmText?: string
   showCancel?: boolean
-  /** Text colours of the two buttons, where a dialog sets its own. */
-  cancelColor?: string
-  confirmColor?: string
+  /** Text colour of both buttons; the platform's own when absent. */
+  buttonColor?: string
 }
 
 export type ModalChoice = 'cancel' | 'confirm'

@@ -66,8 +66,8 @@ export const routes: RouteDef[] = [
   screen('pages/originalDesign/designer', () => import('../pages/originalDesign/designer'), () => import('../pages/originalDesign/designer.vue')),
   screen('pages/login/login', () => import('../pages/login/login'), () => import('../pages/login/login.vue')),
   screen('pages/user/user', () => import('../pages/user/user'), () => import('../pages/user/user.vue'), { tab: 4 }),
-  planned('pages/user/message'),
-  planned('pages/user/changePsd'),
+  screen('pages/user/message', () => import('../pages/user/message'), () => import('../pages/user/message.vue')),
+  screen('pages/user/changePsd', () => import('../pages/user/changePsd'), () => import('../pages/user/changePsd.vue')),
   planned('pages/user/footprint'),
   planned('pages/user/collection'),
   screen('pages/user/orderList', () => import('../pages/user/orderList'), () => import('../pages/user/orderList.vue')),
@@ -77,9 +77,9 @@ export const routes: RouteDef[] = [
   planned('pages/about/about', { tab: 2 }),
   screen('pages/address/address', () => import('../pages/address/address'), () => import('../pages/address/address.vue')),
   screen('pages/address/editAddress', () => import('../pages/address/editAddress'), () => import('../pages/address/editAddress.vue')),
-  planned('pages/register/register'),
-  planned('pages/register/buyer'),
-  planned('pages/register/changePsd'),
+  screen('pages/register/register', () => import('../pages/register/register'), () => import('../pages/register/register.vue')),
+  screen('pages/register/buyer', () => import('../pages/register/buyer'), () => import('../pages/register/buyer.vue')),
+  screen('pages/register/changePsd', () => import('../pages/register/changePsd'), () => import('../pages/register/changePsd.vue')),
   planned('pages/help/help'),
 ]
 
