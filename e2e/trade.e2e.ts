@@ -101,10 +101,13 @@ describe('a free sample request to a sample purchase to a bulk purchase paid in 
     // two decimals in the form and the total
     await expect.poll(() => form.locator('.total').innerText()).toMatch(/^总价：\d+\.\d\d元$/)
     expect(await form.getByText(count > 1 ? '3.50' : '2.50', { exact: true }).count()).toBe(1)
-    await form.getByRole('button', { name: '现付' }).or(form.getByRole('button', { name: '到付' })).click()
+    // the freight picker opens on "到付"
+    expect(await form.locator('.picker-field').innerText()).toBe('到付')
+    await form.locator('.picker-field').click()
     await page.locator('.van-popup:visible .van-picker-column').getByText('现付', { exact: true }).click()
     await page.locator('.van-popup:visible').getByRole('button', { name: '确认' }).click()
-    await form.getByRole('button', { name: '现付' }).waitFor()
+    await form.locator('.van-picker').waitFor({ state: 'hidden' })
+    expect(await form.locator('.picker-field').innerText()).toBe('现付')
     await shot(page, 'trun-sample-zh')
     await form.getByRole('button', { name: '提交' }).click()
     await toast(page, '转小缸成功')
