@@ -82,6 +82,12 @@ describe('paying an instalment', () => {
     await app.settle()
     expect(app.path).toBe('pages/user/orderList')
     expect(app.top!.query).toMatchObject({ select: '2' })
+    // back on the instalments, the one just paid shows "已支付" and cannot be paid again
+    await app.shell.back(1)
+    await app.settle()
+    expect(pays.rows.map((r) => r.status)).toEqual(['paid', 'paid', 'open'])
+    pays.pay(pays.state.payList[1]!)
+    expect(app.http.sent(APP_PAY)).toHaveLength(1)
   })
 
   it('starts nothing more while a payment is in flight, and gives two payments different out_trade_no values', async () => {

@@ -80,6 +80,8 @@ export function create(ctx: ScreenContext) {
         return
       }
       paidNotRecorded.delete(key)
+      // back from the order list the instalment shows paid, so it is not paid a second time
+      payment.isPay = 1
       void ctx.nav.push('pages/user/orderList?select=2')
     }, { onNoReply: done })
   }
