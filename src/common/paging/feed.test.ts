@@ -1,10 +1,12 @@
 import { reactive } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
+import { page } from '../../../tests/harness'
 import type { Reply } from '../../config/types'
 import { PageFeed, type FeedState } from './feed'
 
-function page(ids: number[], total: number): Reply {
-  return { statusCode: 200, data: { code: 0, data: { total, data: ids.map((id) => ({ id })) } } }
+/** The reply of a page of records with the given ids. */
+function rows(ids: number[], total: number): Reply {
+  return { statusCode: 200, data: page(ids.map((id) => ({ id })), total) }
 }
 
 function setup() {
@@ -22,8 +24,8 @@ describe('page feed', () => {
     const first = feed.receive()
     state.currentPage = 2
     const second = feed.receive()
-    first(page([1, 2], 4))
-    second(page([3, 4], 4))
+    first(rows([1, 2], 4))
+    second(rows([3, 4], 4))
     expect(state.data.map((p) => p.id)).toEqual([1, 2, 3, 4])
     expect(state).toMatchObject({ totalRows: 4, loading: false })
     expect(handle.endSuccess).toHaveBeenCalledTimes(2)
@@ -37,9 +39,9 @@ describe('page feed', () => {
     feed.restart()
     const latest = feed.receive()
     const again = feed.receive()
-    latest(page([7], 1))
-    stale(page([1, 2], 9))
-    again(page([7], 1))
+    latest(rows([7], 1))
+    stale(rows([1, 2], 9))
+    again(rows([7], 1))
     expect(state.data).toEqual([{ id: 7 }])
     expect(state.totalRows).toBe(1)
   })
@@ -54,7 +56,7 @@ describe('page feed', () => {
     expect(state).toMatchObject({ data: [], loading: false, totalRows: 0 })
     expect(handle.endSuccess).not.toHaveBeenCalled()
     // the page was not shown, so a later reply to it still counts
-    feed.receive()(page([1], 1))
+    feed.receive()(rows([1], 1))
     expect(state.data).toEqual([{ id: 1 }])
   })
 

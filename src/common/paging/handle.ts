@@ -51,6 +51,14 @@ export interface PagedInput {
   top?: number | string
 }
 
+/** The list control's options as a screen model holds them and its view passes them on. */
+export interface ListOptions {
+  down: DownInput
+  up: UpInput
+  /** Offset above the list, in layout units. */
+  top?: number
+}
+
 export interface PagedState {
   readonly refreshing: boolean
   readonly loading: boolean
@@ -78,6 +86,8 @@ export interface PagedHandle {
   setItemsPresent(present: boolean): void
   /** Stops the running refresh or load without ending it: its call got no reply and will be sent again. */
   abort(): void
+  /** What the control does when first shown: the automatic pull-down and the automatic load-more. */
+  start(): void
   triggerDown(): void
   triggerUp(): void
 }
@@ -151,6 +161,10 @@ export function createPagedHandle(input: PagedInput, hooks: PagedHooks): PagedHa
     abort() {
       flags.refreshing = false
       flags.loading = false
+    },
+    start() {
+      if (options.down.use && options.down.auto) handle.triggerDown()
+      if (options.up.use && options.up.auto) handle.triggerUp()
     },
     triggerDown() {
       if (!options.down.use || flags.refreshing) return

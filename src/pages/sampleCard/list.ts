@@ -6,7 +6,7 @@ import { sectionFlag } from '../../common/product'
 import type { CompositionMap, DictionaryEntry, ProductRecord, RecordId } from '../../common/types'
 import { readUser, type UserRecord } from '../../config/session'
 import { okData, Service } from '../../config/types'
-import type { DownInput, UpInput } from '../../common/paging/handle'
+import type { ListOptions } from '../../common/paging/handle'
 import type { ScreenContext } from '../../shell/types'
 import { routeUrl } from '../../shell/url'
 import { isRecord } from '../../common/records'
@@ -20,9 +20,11 @@ export interface SampleCard {
 }
 
 /** The paged list control's options on this screen. */
-export const PAGED_DOWN: DownInput = { use: true, auto: true }
-export const PAGED_UP: UpInput = {
-  use: true, auto: false, page: { num: 0, size: 6 }, noMoreSize: 6, textNoMore: '没有更多', empty: { tip: '暂无相关数据' },
+const LIST_OPTIONS: ListOptions = {
+  down: { use: true, auto: true },
+  up: {
+    use: true, auto: false, page: { num: 0, size: 6 }, noMoreSize: 6, textNoMore: '没有更多', empty: { tip: '暂无相关数据' },
+  },
 }
 
 const PAGE_PATH = '/v2/splManage/page/splInfoForMarketBylab'
@@ -67,6 +69,7 @@ export function create(ctx: ScreenContext) {
   return {
     state,
     feed,
+    listOptions: LIST_OPTIONS,
 
     ...productListCallbacks(feed, state, ctx.store, loadPage),
 

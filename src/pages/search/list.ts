@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { choiceName, Classification, compositionIdsAscending, loadCompositionNames, loadCompositionSearch, loadEntries, PRESET_COMPOSITIONS } from '../../common/dictionaries'
 import { PageFeed } from '../../common/paging/feed'
+import type { ListOptions } from '../../common/paging/handle'
 import { productListCallbacks } from '../../common/paging/productLists'
 import { sectionFlag } from '../../common/product'
 import type { CompositionMap, DictionaryEntry, ProductRecord } from '../../common/types'
@@ -25,6 +26,12 @@ export interface CompositionChoice {
 
 export const NEEDLE_SHAPES = ['3G', '5G', '7G', '9G', '12G', '14G', '16G'] as const
 const MEMBER_PREFERENCE_LABEL = '会员优选'
+
+/** The paged list control's options: the list shows its own empty notice. */
+const LIST_OPTIONS: ListOptions = {
+  down: { use: true, auto: true },
+  up: { use: true, auto: false, page: { num: 0, size: 6 }, noMoreSize: 1, textNoMore: '没有更多', empty: { use: false } },
+}
 const NEEDLE_SHAPE_UNIT_CLASSIFICATION = 20
 
 function filled(value: unknown): boolean {
@@ -162,6 +169,7 @@ export function create(ctx: ScreenContext) {
 
   return {
     state,
+    listOptions: LIST_OPTIONS,
 
     onLoad(query: Query) {
       state.type = query.type ?? ''

@@ -2,61 +2,25 @@
 import { mount } from '@vue/test-utils'
 import { Swipe, SwipeItem } from 'vant'
 import { describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '../../../tests/harness'
+import { answerDictionaries, productRecord as product, yarnRecord as yarn } from '../../../tests/fixtures'
+import { openScreen, page, replaceScreens, type Fields, type TestApp } from '../../../tests/harness'
+import { answerEach, MALFORMED, replyOf } from '../../../tests/malformed'
+import { isRecord } from '../../common/records'
 import type { Locale } from '../../config/settings'
 import { PLATFORM_KEY } from '../../platform/inject'
-import { routes, type RouteDef } from '../../shell/routes'
+import type { RouteDef } from '../../shell/routes'
 import type { ScreenContext } from '../../shell/types'
 import type { ProductViewScreen } from './view'
 import View from './view.vue'
-
-type Fields = Record<string, unknown>
 
 const ADDRESS = 'pages/search/view?id=12'
 const BUYER = { uid: 'u1', state: 0, level: 70 }
 const APPROVED = { uid: 'u1', state: 2, level: 70 }
 
-const DICTIONARIES: Record<string, Fields[]> = {
-  20: [{ id: 3, dictionaryName: '针', dictionaryNameEn: 'G', dictionaryNameJp: 'ゲージ' }],
-  19: [{ id: 1, dictionaryName: '春', dictionaryNameEn: 'Spring', dictionaryNameJp: '春季' }, { id: 2, dictionaryName: '秋', dictionaryNameEn: 'Autumn', dictionaryNameJp: '秋季' }],
-  8: [{ id: 65, dictionaryName: '推荐', dictionaryNameEn: 'Recommended', dictionaryNameJp: 'おすすめ' }],
-  25: [],
-  21: [{ id: 7, dictionaryName: '公支', dictionaryNameEn: 'Nm', dictionaryNameJp: 'メートル番手' }],
-}
-const COMPOSITIONS = { 101: '羊毛', 110: '棉' }
-
-function product(fields: Fields = {}): Fields {
-  return {
-    splPtId: 12, uid: 'sup1', cover: 'cover.jpg', compCover: 'comp.jpg', showType: '1', curStatus: 2,
-    needleShape: '12', unit: 3, season: '1,2', labels: '65',
-    splPicList: [{ picUrl: 'full-1.jpg', compPicUrl: 'comp-1.jpg' }],
-    splYarnList: [{ yarnPtId: 101, yarnName: '美丽诺' }],
-    introdutionZh: '<p>好纱</p>',
-    ...fields,
-  }
-}
-
-function yarn(id: number, fields: Fields = {}): Fields {
-  return {
-    yarnPtId: id, yarnName: `纱${id}`, referencePrice: '35.50', plyYarn: 2, yarnCount: '48.00', unit: 7, supplyType: '现货',
-    compList: [{ rate: '50.0', compositionId: 101, compositionLabel: '超细,' }, { rate: 50, compositionId: 110, compositionLabel: '' }],
-    uid: 'sup1',
-    ...fields,
-  }
-}
-
-function page(rows: unknown[]) {
-  return { code: 0, msg: '成功', data: { total: rows.length, data: rows } }
-}
-
-async function openDetail(options: { user?: Fields; locale?: Locale; routes?: RouteDef[]; address?: string } = {}) {
-  const app = createTestApp({ user: options.user, routes: options.routes })
-  await app.start()
-  // The home tab's own requests are of no interest here.
-  for (const r of app.http.pending) await r.fail()
-  if (options.locale) app.catalogue.screens.setLocale(options.locale)
-  await app.shell.relaunch(options.address ?? ADDRESS)
-  return { app, detail: app.screen<ProductViewScreen>() }
+/** The detail alone on the stack, as a share link or the sign-in's way back opens it. */
+async function openDetail(options: { user?: Fields; locale?: Locale; routes?: RouteDef[] } = {}) {
+  const { app, screen: detail } = await openScreen<ProductViewScreen>(ADDRESS, { ...options, relaunch: true })
+  return { app, detail }
 }
 
 function productRequest(app: TestApp) {
@@ -67,11 +31,6 @@ function yarnRequest(app: TestApp, id: unknown) {
   const found = app.http.find('/page/yarnInfo').filter((r) => r.params.yarnPtId === String(id))
   if (found.length !== 1) throw new Error(`expected one request for yarn ${String(id)}, found ${found.length}`)
   return found[0]!
-}
-
-async function answerDictionaries(app: TestApp): Promise<void> {
-  for (const r of app.http.find('getBaseGeneralDictionaryByBase')) await r.respond(200, { code: 0, data: DICTIONARIES[r.params.classificationId ?? ''] })
-  await app.http.one('/v2/baseData/node/json').respond(200, { code: 0, data: JSON.stringify(COMPOSITIONS) })
 }
 
 /** The detail with dictionaries, the product and every yarn answered (yarn ids of `splYarnList`, records by `yarn`). */
@@ -87,8 +46,9 @@ async function openLoaded(record: Fields = product(), options: Parameters<typeof
   return opened
 }
 
+/** The parameters of each POST to the path, in the order sent. */
 function postParams(app: TestApp, path: string) {
-  return app.http.log.filter((r) => r.method === 'POST' && r.path.includes(path)).map((r) => Object.entries(r.params))
+  return app.http.sent(path).filter((r) => r.method === 'POST').map((r) => r.entries)
 }
 
 describe('creation and load', () => {
@@ -269,8 +229,8 @@ describe('browsing history', () => {
     await yarnRequest(app, 2).respond(200, page([yarn(2)]))
     expect(postParams(app, '/v2/browseLog')).toEqual([])
     await yarnRequest(app, 1).respond(200, page([yarn(1, { referencePrice: '' })]))
-    const [sent] = app.http.log.filter((r) => r.path.includes('/v2/browseLog'))
-    expect(sent!.path.startsWith('/lwapi/eusr/')).toBe(true)
+    const sent = app.http.last('/v2/browseLog')
+    expect(sent.path.startsWith('/lwapi/eusr/')).toBe(true)
     expect(postParams(app, '/v2/browseLog')).toEqual([[
       ['proId', '12'], ['userId', 'u1'], ['referencePrice', '0'], ['proName', '纱1'], ['compCover', 'comp.jpg'], ['cover', 'cover.jpg'],
     ]])
@@ -324,10 +284,9 @@ describe('collect', () => {
 describe('add to cart and order now behind the purchase gate', () => {
   const receivedViews: unknown[] = []
   // The order confirmation stand-in listens for "view" from its load, as the real one does.
-  const withListeningCable: RouteDef[] = (routes.map((r) => (r.path !== 'pages/cart/cable' ? r : {
-    ...r,
-    model: async () => ({ create: (ctx: ScreenContext) => ({ onLoad: () => ctx.events.on('view', (payload) => { receivedViews.push(payload) }) }) }),
-  })))
+  const withListeningCable = replaceScreens({
+    'pages/cart/cable': (ctx: ScreenContext) => ({ onLoad: () => ctx.events.on('view', (payload) => { receivedViews.push(payload) }) }),
+  })
 
   it.each([['addCart'], ['order']] as const)('%s without a signed-in user opens sign-in with the way back', async (handler) => {
     const { app, detail } = await openLoaded()
@@ -376,7 +335,7 @@ describe('add to cart and order now behind the purchase gate', () => {
     expect(app.toastTitles).toEqual(toasts)
     expect(app.toasts.every((t) => t.icon === 'none')).toBe(true)
     expect(app.path).toBe(path)
-    expect(app.http.find('/v2/buyCar')).toHaveLength(posted ? 1 : 0)
+    expect(app.http.sent('/v2/buyCar')).toHaveLength(posted ? 1 : 0)
   })
 
   it('a refused buyer is sent to the application with the buyer record and state 3', async () => {
@@ -425,28 +384,12 @@ describe('share and back', () => {
   })
 })
 
-/** Replies the platform could send wrong. */
-const MALFORMED: Array<[string, number | null, unknown]> = [
-  ['HTML with 500', 500, '<html><body>Internal Server Error</body></html>'],
-  ['a body that is not JSON', 200, 'not json {'],
-  ['data null', 200, { code: 0, data: null }],
-  ['data a text', 200, { code: 0, data: 'oops' }],
-  ['a paged data that is no list', 200, { code: 0, data: { total: 1, data: { a: 1 } } }],
-  ['rows of the wrong type', 200, { code: 0, data: { total: 3, data: [null, 5, 'x'] } }],
-  ['a JSON list as the body', 200, [1, 2]],
-  ['no reply at all', null, undefined],
-]
-
-async function answerAll(app: TestApp, status: number | null, body: unknown): Promise<void> {
-  for (const r of app.http.pending) await (status === null ? r.fail() : r.respond(status, body))
-}
-
-describe.each(MALFORMED)('%s', (_name, status, body) => {
+describe.each(MALFORMED)('%s', (_name, wrong) => {
   it('to the dictionaries and the product leaves an empty, working screen', async () => {
     const { app, detail } = await openDetail({ user: BUYER })
-    await answerAll(app, status, body)
+    await answerEach(app, wrong)
     expect(detail.view).toBe('none')
-    expect(detail.state.seasonData).toEqual([])
+    expect(detail.state.seasonData.every(isRecord)).toBe(true)
     expect(detail.state.componentSedData).toEqual({})
     detail.collect()
     detail.share()
@@ -454,28 +397,61 @@ describe.each(MALFORMED)('%s', (_name, status, body) => {
     expect(app.errors).toEqual([])
   })
 
-  it('to the yarns leaves the product without yarn blocks and posts no history', async () => {
+  it('to the yarns leaves the product with only well-formed yarn records, history only with a first yarn', async () => {
     const { app, detail } = await openDetail({ user: BUYER })
     await productRequest(app).respond(200, page([product()]))
-    for (const r of app.http.find('/page/yarnInfo')) await (status === null ? r.fail() : r.respond(status, body))
+    await answerEach(app, wrong)
     expect(detail.view).toBe('product')
-    expect(detail.blocks).toEqual([])
-    expect(postParams(app, '/v2/browseLog')).toEqual([])
+    expect(detail.state.list.every(isRecord)).toBe(true)
+    expect(detail.blocks).toHaveLength(detail.state.list.length)
+    expect(postParams(app, '/v2/browseLog')).toHaveLength(detail.state.list.length)
     expect(app.errors).toEqual([])
   })
 
-  it('to collect and the buyer record: a toast only for a collect with code 0, no cart, no screen change', async () => {
+  it('to collect: "收藏成功" only for code 0; no reply at all is told', async () => {
     const { app, detail } = await openLoaded(product(), { user: BUYER })
     detail.collect()
+    await answerEach(app, wrong)
+    const reply = await replyOf(wrong)
+    const collected = isRecord(reply?.body) && reply.body.code === 0
+    expect(app.toastTitles).toEqual(collected ? ['收藏成功'] : reply === null ? ['网络不给力，请稍后重试'] : [])
+    expect(app.paths).toEqual(['pages/search/view'])
+    expect(app.errors).toEqual([])
+  })
+
+  it('to the buyer record of cart and order: nothing goes in the cart; only a platform code other than 0 leads to the application', async () => {
+    const { app, detail } = await openLoaded(product(), { user: BUYER })
     detail.addCart()
     detail.order()
-    await answerAll(app, status, body)
-    await app.settle()
-    const collected = (body as { code?: unknown } | undefined)?.code === 0
-    // a collect without any reply is told; the reads wait for the screen's retry
-    expect(app.toastTitles).toEqual(collected ? ['收藏成功'] : status === null ? ['网络不给力，请稍后重试'] : [])
-    expect(app.http.find('/v2/buyCar')).toEqual([])
-    expect(app.paths).toEqual(['pages/search/view'])
+    await answerEach(app, wrong)
+    const reply = await replyOf(wrong)
+    const code = isRecord(reply?.body) ? reply.body.code : undefined
+    const noBuyer = typeof code === 'number' && code !== 0
+    expect(app.http.sent('/v2/buyCar')).toEqual([])
+    expect(new Set(app.toastTitles)).toEqual(new Set(noBuyer ? ['您还不是采购商，无法购物，请联系管理员或注册采购商'] : []))
+    expect(app.paths).toEqual([noBuyer ? 'pages/register/buyer' : 'pages/search/view'])
+    expect(app.errors).toEqual([])
+  })
+})
+
+describe('replies out of order and after closing', () => {
+  it('the product, its yarns and the dictionaries land whatever the order', async () => {
+    const { app, detail } = await openDetail({ user: BUYER })
+    await productRequest(app).respond(200, page([product({ splYarnList: [{ yarnPtId: 1 }, { yarnPtId: 2 }] })]))
+    await answerEach(app, (r) => r.params.yarnPtId
+      ? r.respond(200, page([yarn(Number(r.params.yarnPtId))]))
+      : r.respond(200, r.path.includes('node/json') ? { code: 0, data: '{"101":"羊毛"}' } : { code: 0, data: [{ id: 1, dictionaryName: '春' }] }), { reverse: true })
+    expect(detail.blocks.map((b) => b.name)).toEqual(['纱1', '纱2'])
+    expect(detail.properties.season).toBe('春')
+    expect(detail.blocks[0]!.composition).toBe('50%超细羊毛50%')
+  })
+
+  it('a reply that arrives after the screen closed is dropped', async () => {
+    const { app, detail } = await openDetail({ user: BUYER })
+    await detail.back()
+    await answerEach(app, (r) => r.respond(200, page([product()])))
+    expect(detail.state.dataObj).toBeNull()
+    expect(app.http.sent('/page/yarnInfo')).toEqual([])
     expect(app.errors).toEqual([])
   })
 })
