@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { page } from '../../../tests/harness'
 import type { Reply } from '../../config/types'
 import { PageFeed, type FeedState } from './feed'
+import { createPagedHandle } from './handle'
 
 /** The reply of a page of records with the given ids. */
 function rows(ids: number[], total: number): Reply {
@@ -12,7 +13,7 @@ function rows(ids: number[], total: number): Reply {
 function setup() {
   const state = reactive<FeedState<{ id: number }>>({ data: [], currentPage: 1, totalRows: 0, loading: true })
   const feed = new PageFeed(state)
-  const handle = { options: { up: { page: { num: 5 }, hasNext: false } }, endSuccess: vi.fn(), endBySize: vi.fn() }
+  const handle = { options: { up: { page: { num: 5 }, hasNext: false } }, endSuccess: vi.fn(), endBySize: vi.fn(), restart: vi.fn() }
   return { state, feed, handle }
 }
 
@@ -60,11 +61,14 @@ describe('page feed', () => {
     expect(state.data).toEqual([{ id: 1 }])
   })
 
-  it('rewinds the control to page 1 with pages to follow', () => {
-    const { feed, handle } = setup()
+  it('rewinds the control to page 1 with pages to follow, and no further page before page 1 has ended', () => {
+    const { feed } = setup()
     feed.rewindHandle()
-    feed.handle = handle
+    const control = createPagedHandle({ up: { page: { num: 5, size: 6 } } }, {})
+    control.endSuccess(0, false)
+    feed.handle = control
     feed.rewindHandle()
-    expect(handle.options.up).toEqual({ page: { num: 1 }, hasNext: true })
+    expect(control.options.up).toMatchObject({ page: { num: 1 }, hasNext: true })
+    expect(control.state.waiting).toBe(true)
   })
 })

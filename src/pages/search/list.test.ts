@@ -124,6 +124,23 @@ describe('pages', () => {
     expect(list.state).toMatchObject({ data: [], currentPage: 1, totalRows: 0, loading: true })
   })
 
+  it.each([
+    ['sort', (l: ProductListScreen) => l.sortBy('sell')],
+    ['search', (l: ProductListScreen) => l.search()],
+    ['filter "确定"', (l: ProductListScreen) => l.confirm()],
+  ])('a %s after the last page asks page 1 alone; the next page only after page 1 has come and ended', async (_n, restart) => {
+    const { app, list, control } = await open()
+    await app.http.one(MARKET_QUERY).respond(200, productPage([1, 2, 3]))
+    expect(control.state.finished).toBe(true)
+    restart(list)
+    // the emptied list brings the control's end into view
+    control.triggerUp()
+    expect(app.http.find(MARKET_QUERY).map((r) => r.params.page)).toEqual(['1'])
+    await app.http.one(MARKET_QUERY).respond(200, productPage([1, 2, 3, 4, 5, 6], 12))
+    control.triggerUp()
+    expect(app.http.find(MARKET_QUERY).map((r) => r.params.page)).toEqual(['2'])
+  })
+
   it('a reply to a query sent before the latest restart never reaches the list', async () => {
     const { app, list } = await open()
     const first = app.http.one(MARKET_QUERY)
