@@ -55,8 +55,22 @@ describe('requests', () => {
 
   it.each(['zh', 'fr', ''])('asks for no composition search map in locale %j', (locale) => {
     const { app, api } = setup()
-    loadCompositionSearch(api, locale, vi.fn())
+    expect(loadCompositionSearch(api, locale, vi.fn())).toBe(false)
     expect(app.http.log).toHaveLength(0)
+  })
+
+  it.each([
+    ['a map', ok('{"cotton":"棉"}'), 1],
+    ['another code', { code: 1 }, 0],
+    ['an error page', '<html></html>', 0],
+  ])('tells after the search map reply with %s that it was answered', async (_n, body, maps) => {
+    const { app, api } = setup()
+    const onMap = vi.fn(), onAnswered = vi.fn()
+    expect(loadCompositionSearch(api, 'en', onMap, onAnswered)).toBe(true)
+    expect(onAnswered).not.toHaveBeenCalled()
+    await app.http.one('/json/new').respond(200, body)
+    expect(onMap).toHaveBeenCalledTimes(maps)
+    expect(onAnswered).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { entry, productPage } from '../../../tests/fixtures'
-import { listControl, ok, openScreen, type Fields, type TestApp } from '../../../tests/harness'
+import { listControl, ok, openScreen, type Fields, type PendingRequest, type TestApp } from '../../../tests/harness'
 import { answerEach, MALFORMED } from '../../../tests/malformed'
 import { isRecord } from '../../common/records'
 import type { Locale } from '../../config/settings'
@@ -105,6 +105,53 @@ describe('search words in other languages', () => {
     ['jp', 'コットン Cotton', '棉'],
   ])('%s: %j searches %j', (locale, text, words) => {
     expect(searchWords(text, locale, map)).toBe(words)
+  })
+})
+
+describe('a list opened with a search text in English or Japanese', () => {
+  const SEARCH_MAP = '/json/new'
+  it.each([
+    ['en', 'Cotton Wool', '{"cotton":"棉","wool":"羊毛"}', '棉 羊毛'],
+    ['jp', 'コットン', '{"コットン":"棉"}', '棉'],
+  ] as const)('%s: the first page waits for the composition search map and searches its words', async (locale, keys, map, str) => {
+    const { app } = await open({ address: `pages/search/list?type=1&keys=${keys}`, locale })
+    expect(app.http.sent(MARKET_QUERY)).toEqual([])
+    await app.http.one(SEARCH_MAP).respond(200, ok(map))
+    expect(app.http.one(MARKET_QUERY).params.str).toBe(str)
+  })
+
+  it.each([
+    ['another code', (r: PendingRequest) => r.respond(200, { code: 500, msg: 'x' })],
+    ['a map that is no JSON', (r: PendingRequest) => r.respond(200, ok('{cotton'))],
+  ])('%s for the map: the first page goes out all the same, without search words', async (_n, answer) => {
+    const { app } = await open({ address: 'pages/search/list?type=1&keys=Cotton', locale: 'en' })
+    await answer(app.http.one(SEARCH_MAP))
+    expect(app.http.one(MARKET_QUERY).params.str).toBe('')
+  })
+
+  it('no reply for the map: the page waits with it for the retry', async () => {
+    const { app } = await open({ address: 'pages/search/list?type=1&keys=Cotton', locale: 'en' })
+    await app.http.one(SEARCH_MAP).fail()
+    expect(app.http.sent(MARKET_QUERY)).toEqual([])
+    app.top!.retry()
+    await app.http.one(SEARCH_MAP).respond(200, ok('{"cotton":"棉"}'))
+    expect(app.http.one(MARKET_QUERY).params.str).toBe('棉')
+  })
+
+  it.each([
+    ['without a text, in English', 'pages/search/list', 'en'],
+    ['with a text, in Chinese', 'pages/search/list?keys=棉', 'zh'],
+  ] as const)('%s the first page goes out at once', async (_n, address, locale) => {
+    const { app } = await open({ address, locale })
+    expect(app.http.sent(MARKET_QUERY)).toHaveLength(1)
+  })
+
+  it('a label query needs no search words and goes out at once', async () => {
+    const { app, list } = await open({ address: 'pages/search/list?keys=Cotton', locale: 'en' })
+    list.chooseLabel(entry(65))
+    list.confirm()
+    expect(app.http.sent(LABEL_QUERY)).toHaveLength(1)
+    expect(app.http.sent(MARKET_QUERY)).toEqual([])
   })
 })
 

@@ -134,11 +134,29 @@ export function create(ctx: ScreenContext) {
     return params
   }
 
+  // Outside Chinese the search text goes out as the words of the composition search map: a market
+  // query with a text waits for the map's reply (whatever it holds) instead of searching for nothing.
+  let searchMapPending = false
+  let waitingPage: (() => void) | null = null
+
+  function searchMapAnswered(): void {
+    searchMapPending = false
+    const send = waitingPage
+    waitingPage = null
+    send?.()
+  }
+
   function loadPage(): void {
     if (state.data.length === 0) loading.show('加载中')
-    const onReply = feed.receive(() => loading.hide())
+    waitingPage = null
     const firstLabel = state.selectLabel[0]
-    if (firstLabel && usesLabelQuery()) {
+    const labelQuery = firstLabel !== undefined && usesLabelQuery()
+    if (!labelQuery && searchMapPending && state.searchText !== '') {
+      waitingPage = loadPage
+      return
+    }
+    const onReply = feed.receive(() => loading.hide())
+    if (firstLabel && labelQuery) {
       const params = { page: state.currentPage, limit: state.pageSize, labels: firstLabel.id, flag: state.flag }
       api.request1('GET', Service.prod, '/v2/splManage/page/splInfoForMarketBylab', params, onReply)
     } else {
@@ -175,7 +193,7 @@ export function create(ctx: ScreenContext) {
       state.type = query.type ?? ''
       if (query.keys) state.searchText = query.keys
       loading.show('加载中')
-      loadCompositionSearch(api, i18n.locale(), (map) => { state.compSedDataLan = map })
+      searchMapPending = loadCompositionSearch(api, i18n.locale(), (map) => { state.compSedDataLan = map }, searchMapAnswered)
       state.searchHeight = ctx.device.windowHeight()
     },
 
