@@ -215,6 +215,14 @@ describe('pictures', () => {
     expect(app.previews).toEqual([{ urls: ['full-1.jpg', 'full-2.jpg'], current: 1 }])
   })
 
+  it('the picture list draws the composed pictures only, each previewing its own full picture', async () => {
+    const pictures = [{ picUrl: 'full-1.jpg', compPicUrl: '' }, { picUrl: 'full-2.jpg', compPicUrl: 'comp-2.jpg' }, { picUrl: '', compPicUrl: 'comp-3.jpg' }]
+    const { app, detail } = await openLoaded(product({ splPicList: pictures }))
+    expect(detail.gallery.map((p) => p.src)).toEqual(['comp-2.jpg', 'comp-3.jpg'])
+    detail.previewImage(detail.gallery[0]!.index)
+    expect(app.previews).toEqual([{ urls: ['full-1.jpg', 'full-2.jpg'], current: 1 }])
+  })
+
   it('no preview of a product that is not on sale', async () => {
     const { app, detail } = await openLoaded(product({ curStatus: 3 }))
     detail.previewImage(0)
@@ -269,6 +277,28 @@ describe('collect', () => {
     detail.collect()
     await app.http.one('/v2/myCollection').respond(200, { code: 1, msg: '已收藏' })
     expect(app.toasts).toHaveLength(1)
+  })
+
+  it('sends the first yarn of splYarnList, never a later yarn that arrived first', async () => {
+    const { app, detail } = await openDetail({ user: BUYER })
+    await productRequest(app).respond(200, page([product({ splYarnList: [{ yarnPtId: 1 }, { yarnPtId: 2 }] })]))
+    await yarnRequest(app, 2).respond(200, page([yarn(2, { referencePrice: '88' })]))
+    detail.collect()
+    await yarnRequest(app, 1).respond(200, page([yarn(1)]))
+    detail.collect()
+    expect(postParams(app, '/v2/myCollection').map((p) => Object.fromEntries(p))).toMatchObject([
+      { referencePrice: '0', proName: '' },
+      { referencePrice: '35.50', proName: '纱1' },
+    ])
+  })
+
+  it('a first yarn whose reply failed is not replaced by the second', async () => {
+    const { app, detail } = await openDetail({ user: BUYER })
+    await productRequest(app).respond(200, page([product({ splYarnList: [{ yarnPtId: 1 }, { yarnPtId: 2 }] })]))
+    await yarnRequest(app, 1).respond(200, { code: 1, msg: '无' })
+    await yarnRequest(app, 2).respond(200, page([yarn(2)]))
+    detail.collect()
+    expect(Object.fromEntries(postParams(app, '/v2/myCollection')[0]!)).toMatchObject({ referencePrice: '0', proName: '' })
   })
 
   it('before any yarn arrived, and with empty covers: empty texts and price 0', async () => {
@@ -374,7 +404,13 @@ describe('share and back', () => {
   it('shares the product name and the web link of this product', async () => {
     const { app, detail } = await openLoaded()
     detail.share()
-    expect(app.shares).toEqual([{ title: '美丽诺', text: '美丽诺', url: 'https://platform.test/wechatapp/?#/pages/search/view?id=12' }])
+    expect(app.shares).toEqual([{ title: '美丽诺', text: '美丽诺', url: 'https://platform.test/wechatapp/?#/pages/search/view?id=12', image: 'comp.jpg' }])
+  })
+
+  it.each([[null], [''], [undefined]])('a product whose compCover is %j shares without a picture', async (compCover) => {
+    const { app, detail } = await openLoaded(product({ compCover }))
+    detail.share()
+    expect(app.shares[0]!.image).toBeUndefined()
   })
 
   it('back relaunches the product list', async () => {
@@ -526,6 +562,21 @@ describe('drawn screen', () => {
     expect(buttons.map((b) => b.text())).toEqual(['分享', '立即下单'])
     await buttons[0]!.trigger('click')
     expect(app.shares).toHaveLength(1)
+  })
+
+  it('a futures yarn keeps the rows 起订量 and 交货周期 with empty values; a spot yarn has neither', async () => {
+    const record = product({ splYarnList: [{ yarnPtId: 1 }, { yarnPtId: 2 }] })
+    const { app, detail } = await openLoaded(record, { user: APPROVED, yarns: { 2: { supplyType: '期货', moq: '', deliveryCycle: null } } })
+    const [spot, futures] = draw(app, detail).findAll('.yarn')
+    const rows = (block: typeof spot) => block!.findAll('.row').map((row) => [row.get('dt').text(), row.get('dd').text()])
+    expect(rows(spot).map(([label]) => label)).toEqual(['纱支', '供应类别', '成分'])
+    expect(rows(futures)).toEqual([['纱支', '2/48公支'], ['供应类别', '期货'], ['起订量', ''], ['交货周期', ''], ['成分', '50%超细羊毛50%棉']])
+  })
+
+  it('the picture list draws one picture per composed picture', async () => {
+    const pictures = [{ picUrl: 'full-1.jpg', compPicUrl: 'comp-1.jpg' }, { picUrl: 'full-2.jpg', compPicUrl: '' }]
+    const { app, detail } = await openLoaded(product({ splPicList: pictures }), { user: APPROVED })
+    expect(draw(app, detail).findAll('.gallery img').map((img) => img.attributes('src'))).toEqual(['comp-1.jpg'])
   })
 
   it('an off-shelf product draws only its notice, without actions', async () => {

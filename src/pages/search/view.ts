@@ -45,6 +45,8 @@ export interface YarnBlock {
 export interface PictureView {
   key: string
   src: string
+  /** Its place in the product's pictures, which the preview opens at. */
+  index: number
 }
 
 
@@ -136,8 +138,9 @@ export function create(ctx: ScreenContext) {
     return ctx.nav.push(routeUrl('pages/login/login', { to: 'view', id: state.id }))
   }
 
-  function firstLoaded(): YarnRecord | undefined {
-    return state.list[0]
+  /** The record of the first yarn of `splYarnList`, once it has arrived; never another yarn in its place. */
+  function firstYarnRecord(): YarnRecord | undefined {
+    return yarnSlots[0]
   }
 
   function postBrowseLog(yarn: YarnRecord): void {
@@ -230,8 +233,17 @@ export function create(ctx: ScreenContext) {
       return view() === 'product' && locale() === 'zh'
     },
 
+    /** The carousel: each picture's composed picture, or its full one when it has no composed one. */
     get pictures(): PictureView[] {
-      return state.imgs.map((picture, i) => ({ key: `${i}:${text(picture.picUrl)}`, src: shownPicture(picture) }))
+      return state.imgs.map((picture, i) => ({ key: `${i}:${text(picture.picUrl)}`, src: shownPicture(picture), index: i }))
+    },
+
+    /** The picture list under the yarns: the composed pictures only. */
+    get gallery(): PictureView[] {
+      return state.imgs.flatMap((picture, i) => {
+        const src = text(picture.compPicUrl)
+        return src ? [{ key: `${i}:${src}`, src, index: i }] : []
+      })
     },
 
     get properties(): { needleShape: string; season: string; labels: string } {
@@ -289,7 +301,7 @@ export function create(ctx: ScreenContext) {
     collect() {
       if (!signedIn()) return void toSignIn()
       const product = state.dataObj ?? {}
-      const yarn = firstLoaded()
+      const yarn = firstYarnRecord()
       const params: Params = {
         userId: state.user.uid,
         proId: state.id,
@@ -311,7 +323,8 @@ export function create(ctx: ScreenContext) {
 
     share() {
       const url = `${ctx.settings.shareHost}/wechatapp/?#/pages/search/view?id=${state.id}`
-      ctx.share.share({ title: state.name, text: state.name, url }).catch(() => {})
+      const image = text(state.dataObj?.compCover) || undefined
+      ctx.share.share({ title: state.name, text: state.name, url, ...(image ? { image } : {}) }).catch(() => {})
     },
 
     order() {
