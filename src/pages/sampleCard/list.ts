@@ -44,6 +44,10 @@ export function create(ctx: ScreenContext) {
     currentPage: 1,
     totalRows: 0,
     pageSize: 6,
+    /** From each pull-down until its page's reply: what the placeholders show for. */
+    loading: true,
+    /** The card list's reply has come. */
+    cardsAnswered: false,
     flag: false,
     user: {} as UserRecord,
     classifyLabelData: [] as DictionaryEntry[],
@@ -62,6 +66,7 @@ export function create(ctx: ScreenContext) {
   loadEntries(api, Classification.typeLabels, (entries) => { state.classifyLabelData = entries })
   loadCompositionNames(api, i18n.locale(), (map) => { state.componentSedData = map })
   api.request1('GET', Service.sup, '/v2/sampleCard/list', { status: 1 }, (reply) => {
+    state.cardsAnswered = true
     const cards = okData(reply)
     if (Array.isArray(cards)) state.cardData = cards.filter(isRecord) as SampleCard[]
   })
@@ -78,6 +83,16 @@ export function create(ctx: ScreenContext) {
     toProduct: (product: ProductRecord) => ctx.nav.push(routeUrl('pages/search/view', { id: product.splPtId ?? '' })),
     toLogin: () => ctx.nav.push('pages/login/login'),
     back: () => ctx.nav.back(1),
+
+    /** Card placeholders while the card list is on its way (not once its call got no reply). */
+    get cardsSkeleton() {
+      return !state.cardsAnswered && !ctx.network.failed
+    },
+
+    /** Product rows stand in while the first page is on its way (not once its call got no reply). */
+    get skeleton() {
+      return state.loading && state.data.length === 0 && !ctx.network.failed
+    },
 
     /** The service telephone number of the member notice. */
     get servicePhone() {

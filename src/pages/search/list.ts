@@ -25,6 +25,8 @@ export interface CompositionChoice {
 }
 
 export const NEEDLE_SHAPES = ['3G', '5G', '7G', '9G', '12G', '14G', '16G'] as const
+/** The price fields' placeholder: reference prices are per kilogram. */
+export const PRICE_UNIT = '￥/kg'
 const MEMBER_PREFERENCE_LABEL = '会员优选'
 
 /** The paged list control's options: the list shows its own empty notice. */
@@ -288,6 +290,17 @@ export function create(ctx: ScreenContext) {
     /** Whether the empty notice replaces the list. */
     get showEmpty() {
       return state.totalRows === 0 && !state.loading
+    },
+
+    /** Product rows stand in while the first page of a query is on its way (not once its call got no reply). */
+    get skeleton() {
+      return state.loading && state.data.length === 0 && !ctx.network.failed
+    },
+
+    /** The yarn-count fields' placeholder: the chosen unit's name. */
+    get yarnCountPlaceholder(): string {
+      const unit = state.yarnCountUnitData.find((entry) => entry.id === state.selectYarnCount.unit)
+      return typeof unit?.dictionaryName === 'string' ? unit.dictionaryName : ''
     },
   }
 }

@@ -75,6 +75,11 @@ export function create(ctx: ScreenContext) {
     get showEmpty() {
       return state.totalRows === 0 && !state.loading
     },
+
+    /** Product rows stand in while the first page is on its way (not once its call got no reply). */
+    get skeleton() {
+      return state.loading && state.data.length === 0 && !ctx.network.failed
+    },
   }
 }
 

@@ -62,14 +62,30 @@ describe('creation and load', () => {
     expect(request.params).toEqual({ page: '1', limit: '1', splPtId: '12' })
   })
 
-  it('shows nothing of the product, and no notice, until the product arrives', async () => {
+  it.each([
+    ['another code', { code: 500, msg: '失败' }],
+    ['an empty page', page([])],
+  ])('shows placeholders until the product arrives, and a notice when the reply (%s) carries none', async (_n, body) => {
     const { app, detail } = await openDetail({ user: APPROVED })
-    expect(detail.view).toBe('none')
+    expect(detail.view).toBe('loading')
+    expect(detail.skeleton).toBe(true)
     expect(detail.showActions).toBe(false)
-    await productRequest(app).respond(200, { code: 500, msg: '失败' })
-    expect(detail.view).toBe('none')
+    await productRequest(app).respond(200, body)
+    expect(detail.view).toBe('empty')
+    expect(detail.skeleton).toBe(false)
+    expect(detail.showActions).toBe(false)
     expect(detail.state.dataObj).toBeNull()
     expect(app.http.find('/page/yarnInfo')).toEqual([])
+  })
+
+  it('no reply for the product: the placeholders end and the retry asks again', async () => {
+    const { app, detail } = await openDetail()
+    await productRequest(app).fail()
+    expect(detail).toMatchObject({ view: 'loading', skeleton: false })
+    app.top!.retry()
+    expect(detail.skeleton).toBe(true)
+    await productRequest(app).respond(200, page([product()]))
+    expect(detail.view).toBe('product')
   })
 
   it('takes the record, its pictures and the first yarn name, and asks for every yarn in parallel', async () => {
@@ -120,6 +136,7 @@ describe('what the screen shows', () => {
     ['off the shelf', { curStatus: 1 }, APPROVED, 'offShelf', false],
     ['off the shelf as text', { curStatus: '0' }, APPROVED, 'offShelf', false],
     ['without a status', { curStatus: null }, APPROVED, 'none', false],
+    ['a status that is no number', { curStatus: 'x' }, APPROVED, 'offShelf', false],
     ['members only, nobody signed in', { showType: '0' }, undefined, 'member', false],
     ['members only, level 70', { showType: '0' }, BUYER, 'member', false],
     ['members only, level 71', { showType: '0' }, { ...BUYER, level: 71 }, 'product', true],
@@ -424,7 +441,9 @@ describe.each(MALFORMED)('%s', (_name, wrong) => {
   it('to the dictionaries and the product leaves an empty, working screen', async () => {
     const { app, detail } = await openDetail({ user: BUYER })
     await answerEach(app, wrong)
-    expect(detail.view).toBe('none')
+    // a reply without a product is told; no reply at all waits for the retry
+    expect(detail.view).toBe((await replyOf(wrong)) === null ? 'loading' : detail.state.dataObj ? 'none' : 'empty')
+    expect(detail.skeleton).toBe(false)
     expect(detail.state.seasonData.every(isRecord)).toBe(true)
     expect(detail.state.componentSedData).toEqual({})
     detail.collect()

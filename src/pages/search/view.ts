@@ -20,8 +20,13 @@ const SPOT = '现货'
 const FUTURES = '期货'
 const SUCCESS_TOAST_MS = 1000
 
-/** What the screen shows below its title bar. */
-export type ProductView = 'none' | 'offShelf' | 'member' | 'product'
+/**
+ * What the screen shows below its title bar: placeholders until the product's
+ * reply, a notice when the reply carried no product, nothing for a product
+ * without a status, a notice for a product off the shelf or for members only,
+ * or the product.
+ */
+export type ProductView = 'loading' | 'empty' | 'none' | 'offShelf' | 'member' | 'product'
 
 /** One yarn block of the detail, ready to draw. */
 export interface YarnBlock {
@@ -101,6 +106,8 @@ export function create(ctx: ScreenContext) {
   const { api, i18n } = ctx
   const state = reactive({
     id: '',
+    /** The product's reply has come, with a product or without. */
+    answered: false,
     dataObj: null as ProductRecord | null,
     imgs: [] as ProductPicture[],
     name: '',
@@ -187,6 +194,7 @@ export function create(ctx: ScreenContext) {
 
   function getData(): void {
     api.request1('GET', Service.prod, PRODUCT_PATH, { page: 1, limit: 1, splPtId: state.id }, (reply) => {
+      state.answered = true
       const product = pagedRows<ProductRecord>(reply)?.[0]
       if (product) receiveProduct(product)
     })
@@ -198,10 +206,9 @@ export function create(ctx: ScreenContext) {
     })
   }
 
-  /** What the screen shows: nothing before the product, a notice, or the product. */
   function view(): ProductView {
     const product = state.dataObj
-    if (!product) return 'none'
+    if (!product) return state.answered ? 'empty' : 'loading'
     if (!isBlank(product.curStatus) && !onSale(product.curStatus)) return 'offShelf'
     if (state.memberFlag) return 'member'
     return onSale(product.curStatus) ? 'product' : 'none'
@@ -226,6 +233,11 @@ export function create(ctx: ScreenContext) {
 
     get view(): ProductView {
       return view()
+    },
+
+    /** Placeholders in the shape of the product while its reply is on its way (not once its call got no reply). */
+    get skeleton(): boolean {
+      return view() === 'loading' && !ctx.network.failed
     },
 
     /** The action bar: on sale, outside the member gate, in Chinese only. */
