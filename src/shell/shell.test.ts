@@ -350,6 +350,29 @@ describe('calls without a reply', () => {
     expect(app.http.pending).toEqual([])
   })
 
+  it('a change without a reply lets the screen know after the toast, so it can take taps again; never after it closed', async () => {
+    const notified: string[] = []
+    const { app } = fixture({
+      'pages/search/list': (ctx) => ({
+        pay: () => ctx.api.request1('POST', 2, '/v2/alipay/app', {}, () => {}, { onNoReply: () => notified.push('pay') }),
+        read: () => ctx.api.request1('GET', 4, '/v2/splManage/page/splInfo', {}, () => {}, { onNoReply: () => notified.push('read') }),
+      }),
+    })
+    await app.start()
+    await app.shell.push('pages/search/list')
+    const model = app.top!.model as { pay: () => void; read: () => void }
+    model.pay()
+    model.read()
+    await app.failPending()
+    // a read waits for its retry instead
+    expect(notified).toEqual(['pay'])
+    expect(app.toastTitles).toEqual(['网络不给力，请稍后重试'])
+    model.pay()
+    await app.shell.back(1)
+    await app.failPending()
+    expect(notified).toEqual(['pay'])
+  })
+
   it('closing the screen hides its indicator and forgets what waited', async () => {
     const { app } = listFixture()
     await app.start()

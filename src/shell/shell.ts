@@ -133,7 +133,10 @@ export function createShell(options: ShellOptions) {
     function request1(method: string, service: number, path: string, params: Params, onReply: OnReply, options: CallOptions = {}): void {
       client.request1(method, service, path, params,
         (reply) => { if (!alive()) return; replied(); onReply(reply) },
-        () => { if (!options.background) noReply(method, () => request1(method, service, path, params, onReply, options), options.read) })
+        () => {
+          if (!options.background) noReply(method, () => request1(method, service, path, params, onReply, options), options.read)
+          if (alive() && !options.read && String(method).toUpperCase() !== 'GET') options.onNoReply?.()
+        })
     }
 
     function request2(method: string, service: number, path: string, authorization: string, params: Params, onReply: OnReply, onFailure?: OnFailure): void {

@@ -15,6 +15,8 @@ export interface CallOptions {
   background?: boolean
   /** A query sent with another method than GET that only reads (the market query): it waits for the retry as a GET does. */
   read?: boolean
+  /** Runs when a call other than a GET got no reply (after the toast), so the screen can let the user try again. */
+  onNoReply?: () => void
 }
 
 /** The service client as a screen sees it: replies that arrive after the screen closed are dropped. */
