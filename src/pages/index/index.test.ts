@@ -53,6 +53,32 @@ describe('home screen start', () => {
   })
 })
 
+describe('placeholders', () => {
+  const LISTS = ['recommendList', 'fashionList', 'qualityList', 'designerList'] as const
+  const placeholders = (home: HomeScreen) => LISTS.filter((list) => home.skeleton(list))
+
+  it('each section shows them until its own first reply, with products or without', async () => {
+    const { app, home } = await startHome()
+    expect(placeholders(home)).toEqual(LISTS)
+    for (const r of app.http.find(SECTION).filter((r) => r.params.labels === '65')) await r.respond(200, productPage([1]))
+    expect(placeholders(home)).toEqual(['fashionList', 'qualityList', 'designerList'])
+    for (const r of app.http.find(SECTION).filter((r) => r.params.labels === '67')) await r.respond(200, { code: 500, msg: '失败' })
+    await app.http.one('designer/head').respond(200, page([]))
+    expect(placeholders(home)).toEqual(['fashionList'])
+  })
+
+  it('end when the calls get no reply, and come back with the retry until the replies arrive', async () => {
+    const { app, home } = await startHome()
+    await app.failPending()
+    expect(app.top!.failed).toBe(true)
+    expect(placeholders(home)).toEqual([])
+    app.top!.retry()
+    expect(placeholders(home)).toEqual(LISTS)
+    await app.respondPending(200, productPage([1]))
+    expect(placeholders(home)).toEqual([])
+  })
+})
+
 describe('section flag', () => {
   it.each([
     ['nobody signed in', undefined, false],

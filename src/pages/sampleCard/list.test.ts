@@ -138,6 +138,29 @@ describe('pages', () => {
   })
 })
 
+describe('placeholders', () => {
+  it('cards and rows each stand in until their own reply; no reply ends both, the retry brings them back', async () => {
+    const { app, cards } = await open({ user: MEMBER })
+    expect([cards.cardsSkeleton, cards.skeleton]).toEqual([true, true])
+    await app.http.one(CARDS).respond(200, ok([]))
+    expect([cards.cardsSkeleton, cards.skeleton]).toEqual([false, true])
+    await app.http.one(PAGE).fail()
+    expect(cards.skeleton).toBe(false)
+    app.top!.retry()
+    expect(cards.skeleton).toBe(true)
+    await app.http.one(PAGE).respond(200, productPage([1], 1))
+    expect(cards.skeleton).toBe(false)
+  })
+
+  it('a card list without a reply shows no card placeholders while the retry waits', async () => {
+    const { app, cards } = await open({ user: MEMBER })
+    await app.http.one(CARDS).fail()
+    expect(cards.cardsSkeleton).toBe(false)
+    app.top!.retry()
+    expect(cards.cardsSkeleton).toBe(true)
+  })
+})
+
 describe('controls', () => {
   it('nobody signed in: the search still opens the product list with the text', async () => {
     const { app, cards } = await open()

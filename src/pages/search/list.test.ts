@@ -43,6 +43,34 @@ describe('start', () => {
   })
 })
 
+describe('placeholders and field hints', () => {
+  it('rows stand in until page 1 answers, end when it gets no reply, and come back with the retry', async () => {
+    const { app, list } = await open()
+    expect(list.skeleton).toBe(true)
+    await lastQuery(app).fail()
+    expect(list.skeleton).toBe(false)
+    expect(app.loading.at(-1)).toBe('hide')
+    expect(list.showEmpty).toBe(false)
+    app.top!.retry()
+    expect(list.skeleton).toBe(true)
+    await lastQuery(app).respond(200, productPage([1, 2], 2))
+    expect(list.skeleton).toBe(false)
+    // a search starts over: the rows go and the placeholders stand in again
+    list.search()
+    expect(list.skeleton).toBe(true)
+  })
+
+  it('the yarn-count fields show the chosen unit as placeholder, none without a unit', async () => {
+    const { list } = await open()
+    list.state.yarnCountUnitData = [entry(221, 'Nm'), entry(222, 'tex')]
+    expect(list.yarnCountPlaceholder).toBe('')
+    list.chooseYarnUnit(entry(222, 'tex'))
+    expect(list.yarnCountPlaceholder).toBe('tex')
+    list.chooseYarnUnit(entry(222, 'tex'))
+    expect(list.yarnCountPlaceholder).toBe('')
+  })
+})
+
 describe('choice of query', () => {
   type Setup = (list: ProductListScreen) => void
   const label65 = entry(65), label66 = entry(66)

@@ -140,6 +140,27 @@ describe('pages', () => {
   })
 })
 
+describe('placeholders', () => {
+  it('stand in for the rows until page 1 answers, end when it gets no reply, and come back with the retry', async () => {
+    const { app, spot, control } = await open()
+    expect(spot.skeleton).toBe(true)
+    await app.http.one(PAGE).fail()
+    expect(spot.skeleton).toBe(false)
+    expect(app.loading.at(-1)).toBe('hide')
+    expect(spot.showEmpty).toBe(false)
+    app.top!.retry()
+    expect(spot.skeleton).toBe(true)
+    await app.http.one(PAGE).respond(200, productPage([1, 2], 2))
+    expect(spot.skeleton).toBe(false)
+
+    // a pull-down empties the list: the placeholders stand in again until its page arrives
+    control.triggerDown()
+    expect(spot.skeleton).toBe(true)
+    await app.http.one(PAGE).respond(200, productPage([], 0))
+    expect(spot).toMatchObject({ skeleton: false, showEmpty: true })
+  })
+})
+
 describe('controls', () => {
   it.each([
     ['a text', '棉 羊毛'],
