@@ -83,6 +83,24 @@ describe('sign-in verdicts', () => {
   })
 
   it.each([
+    ['its own text', { code: 429, msg: '尝试次数过多，请稍后再试' }, '尝试次数过多，请稍后再试'],
+    ['another text', { code: 429, msg: '请一分钟后再试' }, '请一分钟后再试'],
+    ['no text', { code: 429 }, '尝试次数过多，请稍后再试'],
+    ['an HTML body', '<html>Too Many Requests</html>', '尝试次数过多，请稍后再试'],
+  ])('a sign-in held after too many wrong passwords (429, %s) is told on the screen until the next reply', async (_n, body, text) => {
+    const { app, login } = await openLogin()
+    fill(login)
+    login.signIn()
+    await app.http.one('/v2/login').respond(429, body)
+    expect(app.toastTitles).toEqual([text])
+    expect(login.state).toMatchObject({ lockText: text, userFlag: '0', passFlag: '0', passIcon: false })
+    expect(app.store.writes).toEqual([])
+    login.signIn()
+    await app.http.one('/v2/login').respond(500, '<html>Internal Server Error</html>')
+    expect(login.state).toMatchObject({ lockText: '', passFlag: '2' })
+  })
+
+  it.each([
     ['HTML with 200', 200, '<html></html>'],
     ['code 0 without user', 200, { code: 0, data: { jwt: JWT } }],
     ['code 0 without jwt', 200, { code: 0, data: { user: { uid: 'u' } } }],
