@@ -18,6 +18,8 @@ export const MALFORMED: Array<[string, Answer]> = [
   ['data null', reply(200, { code: 0, msg: 'ok', data: null })],
   ['data a text', reply(200, { code: 0, data: 'oops' })],
   ['data a number', reply(200, { code: 0, data: 7 })],
+  ['data a record of other fields', reply(200, { code: 0, data: { id: 1, list: [] } })],
+  ['data a list of the wrong items', reply(200, { code: 0, data: [null, 5, 'x'] })],
   ['a paged data that is no list', reply(200, { code: 0, data: { total: 3, data: { a: 1 } } })],
   ['rows of the wrong type', reply(200, { code: 0, data: { total: 'many', data: [null, 5, 'x', { splYarnList: 'no' }] } })],
   ['fields missing', reply(200, { code: 0 })],
@@ -47,5 +49,13 @@ export const MALFORMED_TRACKING: Array<[string, Answer]> = [
   ['a tracking failure reply', reply(200, { EBusinessID: '1000001', Success: false, Reason: '数据签名验证失败' })],
 ]
 
-/** The cases of MALFORMED that still carry code 0: a change they answer counts as made. */
-export const CODE_ZERO_CASES: ReadonlySet<string> = new Set(['data null', 'data a text', 'data a number', 'a paged data that is no list', 'rows of the wrong type', 'fields missing'])
+/** The status and body a case answers with, or null for no reply at all: for expectations that follow the reply. */
+export async function replyOf(answer: Answer): Promise<{ status: number; body: unknown } | null> {
+  let seen: { status: number; body: unknown } | null = null
+  const probe = {
+    respond: async (status: number, body: unknown) => { seen = { status, body } },
+    fail: async () => { seen = null },
+  }
+  await answer(probe as unknown as PendingRequest)
+  return seen
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { BUYER, purchase } from '../../../tests/commerce'
 import { ok, onlyScreens, openScreen } from '../../../tests/harness'
-import { answerEach, CODE_ZERO_CASES, MALFORMED } from '../../../tests/malformed'
+import { answerEach, MALFORMED, replyOf } from '../../../tests/malformed'
 import { routeUrl } from '../../shell/url'
 import type { PayListScreen } from './payList'
 
@@ -184,6 +184,12 @@ describe('paying an instalment', () => {
   })
 })
 
+/** True when the case answers with the platform's success code. */
+async function carriesCodeZero(wrong: Parameters<typeof replyOf>[0]): Promise<boolean> {
+  const body = (await replyOf(wrong))?.body
+  return typeof body === 'object' && body !== null && (body as { code?: unknown }).code === 0
+}
+
 describe.each(MALFORMED)('%s', (name, wrong) => {
   it('as the instalment list: an empty screen that still works', async () => {
     const { app, pays } = await openPayments()
@@ -210,7 +216,8 @@ describe.each(MALFORMED)('%s', (name, wrong) => {
     app.payments[0]!.finish(true)
     await app.settle()
     await answerEach(app, wrong)
-    expect(app.path).toBe(CODE_ZERO_CASES.has(name) ? 'pages/user/orderList' : 'pages/user/payList')
+    // a reply of code 0 records it, whatever its data
+    expect(app.path).toBe(await carriesCodeZero(wrong) ? 'pages/user/orderList' : 'pages/user/payList')
     expect(pays.state.paying).toBeNull()
     expect(app.errors).toEqual([])
   })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { BUYER, purchase, sampleOrder, yarn } from '../../../tests/commerce'
 import { ok, onlyScreens, openScreen, page, type Fields, type TestApp } from '../../../tests/harness'
-import { answerEach, CODE_ZERO_CASES, MALFORMED } from '../../../tests/malformed'
+import { answerEach, MALFORMED, replyOf } from '../../../tests/malformed'
 import type { OrderListScreen } from './orderList'
 import { conversionBody, twoDecimals, type TrunScreen } from './trun'
 
@@ -313,7 +313,7 @@ describe('submitting', () => {
   })
 })
 
-describe.each(MALFORMED)('%s', (name, wrong) => {
+describe.each(MALFORMED)('%s', (_name, wrong) => {
   it('as the product, yarn-line and yarn replies: the yarn is left out, nothing thrown', async () => {
     for (const order of [doneSample(), donePurchase()]) {
       const { app, trun } = await openWith(order)
@@ -331,7 +331,8 @@ describe.each(MALFORMED)('%s', (name, wrong) => {
     trun.submit()
     await answerEach(app, wrong)
     expect(app.errors).toEqual([])
-    if (CODE_ZERO_CASES.has(name)) {
+    const body = (await replyOf(wrong))?.body
+    if (typeof body === 'object' && body !== null && (body as { code?: unknown }).code === 0) {
       // code 0 is a success whatever its data
       expect(app.toastTitles.at(-1)).toBe('转大货成功')
       return
