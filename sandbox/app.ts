@@ -26,6 +26,8 @@ import { orderService } from './services/order'
 import { payService } from './services/pay'
 import { prodService } from './services/prod'
 import { supService } from './services/sup'
+import { tradeService } from './services/trade'
+import { trackingAccount, trackingService, type TrackingAccount } from './services/tracking'
 import { usrService } from './services/usr'
 
 declare module 'fastify' {
@@ -50,6 +52,8 @@ export interface SandboxOptions {
   payKey?: string
   /** The key releases are signed with; by default the SANDBOX_PUBLISHER_KEY_FILE setting or the development key. */
   publisherKey?: KeyObject
+  /** The tracking service's merchant id and key. Default SANDBOX_TRACKING_EBUSINESS_ID and SANDBOX_TRACKING_API_KEY, else the sandbox's demo account. */
+  tracking?: Partial<TrackingAccount>
   /** Where each SMS goes; by default the sandbox prints it, as a development outbox. */
   deliverSms?: (message: SentMessage) => void
 }
@@ -108,6 +112,8 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   for (const [name, service] of Object.entries(services)) {
     await app.register(service, { prefix: `/lwapi/${name}`, ctx })
   }
+  await app.register(tradeService, { prefix: '/lwapi/order', ctx })
+  await app.register(trackingService({ ...trackingAccount(), ...opts.tracking }), { prefix: '/kdniao', ctx })
   const orders = createOrderSigner(opts.payKey || process.env.SANDBOX_PAY_KEY || randomBytes(32))
   await app.register(payService, { prefix: '/lwapi/pay', ctx, orders })
   await app.register(paySheetRoutes, { prefix: '/pay-sheet', ctx, orders })

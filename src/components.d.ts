@@ -19,6 +19,7 @@ declare module 'vue' {
     PagedList: typeof import('./components/paged/PagedList.vue')['default']
     ProductItem: typeof import('./components/ProductItem.vue')['default']
     ProductPagedList: typeof import('./components/ProductPagedList.vue')['default']
+    ProductRowsSkeleton: typeof import('./components/ProductRowsSkeleton.vue')['default']
     RegionPicker: typeof import('./components/RegionPicker.vue')['default']
     RichText: typeof import('./components/RichText.vue')['default']
     SearchField: typeof import('./components/SearchField.vue')['default']
@@ -32,6 +33,8 @@ declare module 'vue' {
     VanPicker: typeof import('vant/es')['Picker']
     VanPopup: typeof import('vant/es')['Popup']
     VanSkeleton: typeof import('vant/es')['Skeleton']
+    VanStep: typeof import('vant/es')['Step']
+    VanSteps: typeof import('vant/es')['Steps']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
   }
