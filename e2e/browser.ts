@@ -29,9 +29,20 @@ export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   })
 }
 
+export interface PhoneOptions {
+  /**
+   * 'block' keeps the app's service worker out: a journey that intercepts requests needs it,
+   * since requests that pass through a service worker escape the page's interception.
+   */
+  serviceWorkers?: 'allow' | 'block'
+}
+
 /** A phone-sized browser window. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+export function phoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
+  })
 }
 
 /** The seed holds a newer version, so the home screen offers the update: decline it. */

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { hostileMarkup } from '../tests/hostileMarkup'
 import { declineUpdate, openHome, signIn, useApp } from './support'
 
-const env = useApp()
+// these journeys intercept the platform's requests, which the app's service worker would hide from them
+const env = useApp({ serviceWorkers: 'block' })
 
 const texts = {
   zh: { search: '搜索', placeholder: '请输入您想要的内容', all: '全部', type: '针织花型', follow: '加关注', following: '已关注', tip: '此作品为付费作品，请支付后继续浏览', pay: '去支付' },

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
 import { declineUpdate, openHome, signIn, useApp } from './support'
 
-const env = useApp()
+// these journeys intercept the platform's requests, which the app's service worker would hide from them
+const env = useApp({ serviceWorkers: 'block' })
 
 const listRows = (page: Page) => page.locator('.product-list .product-item')
 

@@ -4,14 +4,14 @@ import type { AddressInfo } from 'node:net'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { buildSandbox } from '../sandbox/app'
-import { declineUpdate, launchChromium, phoneContext } from './browser'
+import { declineUpdate, launchChromium, phoneContext, type PhoneOptions } from './browser'
 
 export { declineUpdate }
 
 export const ADMIN_KEY = 'e2e-admin-key'
 
 /** One sandbox and one browser for a journey file; a fresh phone window per journey, pictured when it fails. */
-export function useApp() {
+export function useApp(phone: PhoneOptions = {}) {
   const env = {} as { base: string; browser: Browser; context: BrowserContext; page: Page; close: () => Promise<void> }
 
   beforeAll(async () => {
@@ -30,7 +30,7 @@ export function useApp() {
   })
 
   beforeEach(async () => {
-    env.context = await phoneContext(env.browser)
+    env.context = await phoneContext(env.browser, phone)
     env.page = await env.context.newPage()
     env.page.setDefaultTimeout(15_000)
   })
