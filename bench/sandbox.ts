@@ -1,0 +1,219 @@
+// Measures the sandbox's market query on large catalogues (10,000 and 100,000
+// products by default) and how long a cheap request waits while the slowest
+// query runs. Each catalogue is seeded into a temporary database file, the
+// sandbox serves it from a child process, and every request goes over a real
+// loopback connection. Run through `npm run bench:sandbox` (or `npm run bench`).
+import { fork, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { Agent, request } from 'node:http'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { openDatabase } from '../sandbox/db/database'
+import { seedDatabase } from '../sandbox/db/seed'
+import { seedBulkCatalogue } from './sandboxCatalogue'
+
+const SIZES = (process.env.BENCH_SANDBOX_SIZES ?? '10000,100000').split(',').map(Number)
+const RUNS = Number(process.env.BENCH_SANDBOX_RUNS ?? 30)
+/** A case stops early once its runs have taken this long (at least three runs, or RUNS if fewer). */
+const CASE_SECONDS = Number(process.env.BENCH_SANDBOX_CASE_SECONDS ?? 20)
+const ROUNDS = Number(process.env.BENCH_SANDBOX_ROUNDS ?? 15)
+
+/** Budgets at 100,000 products. */
+const BUDGETS = { queryP50Ms: 50, cheapMs: 100 }
+
+const MARKET = '/lwapi/prod/v2/splManage/page/marketQuery'
+const CHEAP = '/lwapi/dict/v2/baseGeneralDictionary/list?classificationId=19'
+
+type Params = Record<string, string | number>
+
+const comp = (...ranges: [number, number, number][]) =>
+  JSON.stringify(ranges.map(([compositionId, rateBegin, rateEnd]) => ({ compositionId, rateBegin: String(rateBegin), rateEnd: String(rateEnd) })))
+
+/** What the product list sends: six to a page, members' view. */
+const CASES: [name: string, params: Params][] = [
+  ['no filter', {}],
+  ['text search, one long word (马海毛圈圈纱)', { str: '马海毛圈圈纱' }],
+  ['text search, one short word (棉)', { str: '棉' }],
+  ['text search, two short words (羊绒 藏青)', { str: '羊绒 藏青' }],
+  ['every filter at once', {
+    str: '羊毛', needleShape: '12G', unit: 20, compJson: comp([110, 30, 100]), season: '203,204',
+    yarnCountBegin: 20, yarnCountEnd: 60, yarnUnit: 221, labels: '65,66,67', priceBegin: 50, priceEnd: 300,
+  }],
+  ['page 90', { page: 90 }],
+  ['sales order', { salesOrder: 'desc' }],
+]
+
+/** The largest request the market query accepts, in words, ids and compositions. */
+const HEAVIEST: Params = {
+  str: ['棉', '毛', '纱', '绒', '羊', '线', '款', '混', '纺', '丝', '色', '白', '蓝', '灰', '红', '黑', '粉', '绿', '米', '麻'].join(' '),
+  season: Array.from({ length: 100 }, (_, i) => 201 + (i % 6)).join(','),
+  labels: Array.from({ length: 100 }, (_, i) => [60, 61, 62, 63, 65, 66, 67, 91][i % 8]).join(','),
+  compJson: comp(...Array.from({ length: 20 }, (_, i): [number, number, number] => [[101, 110, 86, 81][i % 4]!, 1, 100])),
+  priceBegin: 1, priceEnd: 1000,
+}
+
+const agent = new Agent({ keepAlive: true, maxSockets: 16 })
+
+interface Reply {
+  ms: number
+  status: number
+  body: string
+}
+
+function send(port: number, method: 'GET' | 'POST', path: string, params?: Params): Promise<Reply> {
+  const body = params ? new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString() : undefined
+  const started = performance.now()
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, method, path, agent, timeout: 300_000, headers: body ? { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } : {} }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => resolve({ ms: performance.now() - started, status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }))
+      res.on('error', reject)
+    })
+    req.on('timeout', () => req.destroy(new Error(`no reply to ${path} within 300 s`)))
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+function market(port: number, params: Params): Promise<Reply> {
+  return send(port, 'POST', MARKET, { page: 1, limit: 6, flag: 'true', ...params })
+}
+
+function quantile(sorted: number[], q: number): number {
+  if (sorted.length === 1) return sorted[0]!
+  const at = (sorted.length - 1) * q
+  const lo = Math.floor(at)
+  const hi = Math.ceil(at)
+  return sorted[lo]! + (sorted[hi]! - sorted[lo]!) * (at - lo)
+}
+
+interface Spread {
+  n: number
+  p25: number
+  p50: number
+  p75: number
+  p99: number
+}
+
+function spread(values: number[]): Spread {
+  const sorted = [...values].sort((a, b) => a - b)
+  return { n: sorted.length, p25: quantile(sorted, 0.25), p50: quantile(sorted, 0.5), p75: quantile(sorted, 0.75), p99: quantile(sorted, 0.99) }
+}
+
+const ms = (v: number) => (v < 10 ? v.toFixed(2) : v < 100 ? v.toFixed(1) : v.toFixed(0))
+
+/** "within" or "over" only when the whole spread from p25 to p75 lies on one side of the budget. */
+function verdict(s: Spread, budget: number): string {
+  if (s.p75 <= budget) return `within ${budget} ms`
+  if (s.p25 > budget) return `OVER ${budget} ms`
+  return `spread straddles ${budget} ms`
+}
+
+// Chinese characters take two columns of a terminal
+const columns = (text: string) => [...text].reduce((n, c) => n + (c.codePointAt(0)! >= 0x2e80 ? 2 : 1), 0)
+
+function line(label: string, s: Spread, budget?: number): string {
+  const figures = `p50 ${ms(s.p50)} ms (p25–p75 ${ms(s.p25)}–${ms(s.p75)}), p99 ${ms(s.p99)} ms, n=${s.n}`
+  return `  ${label}${' '.repeat(Math.max(1, 60 - columns(label)))}${figures}${budget === undefined ? '' : `  [${verdict(s, budget)}]`}`
+}
+
+async function repeat(run: () => Promise<number>): Promise<number[]> {
+  const times: number[] = []
+  const started = performance.now()
+  const least = Math.min(3, RUNS)
+  while (times.length < RUNS && (times.length < least || performance.now() - started < CASE_SECONDS * 1000)) times.push(await run())
+  return times
+}
+
+async function timedCase(port: number, params: Params): Promise<{ times: number[]; total: number }> {
+  const first = await market(port, params)
+  const body = JSON.parse(first.body) as { code: number; msg: string; data?: { total: number } }
+  if (first.status !== 200 || body.code !== 0) throw new Error(`market query ${JSON.stringify(params)} refused: ${first.status} ${first.body.slice(0, 200)}`)
+  const times = await repeat(async () => (await market(port, params)).ms)
+  return { times, total: body.data?.total ?? 0 }
+}
+
+/** A cheap request sent while the given market query is in progress, ROUNDS times. */
+async function cheapDuring(port: number, params: Params, slowMs: number): Promise<number[]> {
+  const lag = Math.max(1, Math.min(5, slowMs / 4))
+  const times: number[] = []
+  for (let round = 0; round < ROUNDS; round++) {
+    const slow = market(port, params)
+    await new Promise((r) => setTimeout(r, lag))
+    const cheap = await send(port, 'GET', CHEAP)
+    if (cheap.status !== 200) throw new Error(`cheap request answered ${cheap.status}`)
+    times.push(cheap.ms)
+    await slow
+  }
+  return times
+}
+
+function startServer(dbFile: string): Promise<{ child: ChildProcess; port: number }> {
+  const child = fork(fileURLToPath(new URL('./sandboxServer.ts', import.meta.url)), [], {
+    env: { ...process.env, SANDBOX_DB: dbFile },
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  })
+  return new Promise((resolve, reject) => {
+    child.once('message', (m) => resolve({ child, port: (m as { port: number }).port }))
+    child.once('exit', (code) => reject(new Error(`sandbox stopped with ${code}`)))
+  })
+}
+
+async function measure(size: number): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'loomwick-bench-'))
+  const dbFile = join(dir, 'sandbox.db')
+  let child: ChildProcess | undefined
+  try {
+    const seeding = performance.now()
+    const db = openDatabase(dbFile)
+    await seedDatabase(db)
+    seedBulkCatalogue(db, size)
+    db.exec('ANALYZE')
+    const products = (db.prepare('SELECT count(*) FROM products').pluck().get() as number)
+    const yarns = (db.prepare('SELECT count(*) FROM yarns').pluck().get() as number)
+    const parts = (db.prepare('SELECT count(*) FROM yarn_compositions').pluck().get() as number)
+    db.close()
+    const seeded = performance.now() - seeding
+
+    const started = performance.now()
+    const server = await startServer(dbFile)
+    child = server.child
+    const port = server.port
+    const ready = performance.now() - started
+    const budget = size === 100_000 ? BUDGETS.queryP50Ms : undefined
+
+    console.log(`\n${size.toLocaleString('en')} bench products (${products.toLocaleString('en')} products, ${yarns.toLocaleString('en')} yarns, ${parts.toLocaleString('en')} composition rows in all)`)
+    console.log(`  seeded in ${(seeded / 1000).toFixed(1)} s; sandbox ready in ${(ready / 1000).toFixed(1)} s`)
+    const cheapAlone = spread(await repeat(async () => (await send(port, 'GET', CHEAP)).ms))
+    let slowest: { name: string; params: Params; p50: number } | undefined
+    for (const [name, params] of CASES) {
+      const { times, total } = await timedCase(port, params)
+      const s = spread(times)
+      console.log(line(`${name}: ${total.toLocaleString('en')} found`, s, budget))
+      if (!slowest || s.p50 > slowest.p50) slowest = { name, params, p50: s.p50 }
+    }
+    const heaviest = await timedCase(port, HEAVIEST)
+    const heavy = spread(heaviest.times)
+    console.log(line(`largest accepted query: ${heaviest.total.toLocaleString('en')} found`, heavy))
+
+    const cheapBudget = size === 100_000 ? BUDGETS.cheapMs : undefined
+    console.log(line('dictionary GET alone', cheapAlone))
+    console.log(line(`dictionary GET during "${slowest!.name}"`, spread(await cheapDuring(port, slowest!.params, slowest!.p50)), cheapBudget))
+    console.log(line('dictionary GET during the largest accepted query', spread(await cheapDuring(port, HEAVIEST, heavy.p50)), cheapBudget))
+  } finally {
+    if (child) {
+      const exited = new Promise((r) => child!.once('exit', r))
+      child.send('stop')
+      await exited
+    }
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+console.log('Sandbox market query: POST over loopback HTTP to the sandbox in a child process; six products a page, members\' view')
+console.log(`Each case: up to ${RUNS} runs after one warm-up (fewer past ${CASE_SECONDS} s); budgets apply at 100,000 products`)
+for (const size of SIZES) await measure(size)
+agent.destroy()
