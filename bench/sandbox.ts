@@ -11,7 +11,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openDatabase } from '../sandbox/db/database'
 import { seedDatabase } from '../sandbox/db/seed'
-import { seedBulkCatalogue } from './sandboxCatalogue'
+import { seedBulkCatalogue } from '../sandbox/db/catalogue/bulk'
 
 const SIZES = (process.env.BENCH_SANDBOX_SIZES ?? '10000,100000').split(',').map(Number)
 const RUNS = Number(process.env.BENCH_SANDBOX_RUNS ?? 30)

@@ -54,6 +54,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   const db = openDatabase(opts.dbFile ?? resolve('.data/sandbox.db'))
   await seedDatabase(db)
   const ctx = createContext(db)
+  await ctx.products.warm()
   const push = new PushHub(opts.keepAliveMs ?? 15_000)
   const app = Fastify({ logger: opts.logger ?? false })
 

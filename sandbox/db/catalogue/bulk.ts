@@ -1,14 +1,14 @@
-// A large, deterministic catalogue for the sandbox benchmark: products with
-// several yarns and compositions each, spread over labels, seasons, needle
-// shapes, prices and supply types the way a busy market would be, with names
-// made of the trade's Chinese words. Written straight into the tables, beside
-// the demo catalogue.
-import type { Db } from '../sandbox/db/database'
-import { createRandom, type Random } from '../sandbox/db/random'
-import { formatTime } from '../sandbox/db/ids'
-import { Entry } from '../sandbox/db/catalogue/dictionaries'
+// A large, deterministic catalogue for the benchmark and the market query's
+// tests: products with several yarns and compositions each, spread over
+// labels, seasons, needle shapes, prices and supply types the way a busy
+// market would be, with names made of the trade's Chinese words. Written
+// straight into the tables, beside the demo catalogue.
+import type { Db } from '../database'
+import { createRandom, type Random } from '../random'
+import { formatTime } from '../ids'
+import { Entry } from './dictionaries'
 
-/** Ids of the bench's products start here, well above the demo catalogue's. */
+/** Ids of these products start here, well above the demo catalogue's. */
 export const FIRST_BULK_ID = 100_001
 
 const materials = [
@@ -52,8 +52,8 @@ function shares(rng: Random, parts: number): number[] {
   return [main, second, rest - second]
 }
 
-/** Adds `count` products to the catalogue; the same products for the same seed. */
-export function seedBulkCatalogue(db: Db, count: number, seed = 20250601): void {
+/** Adds `count` products to the catalogue, with ids from `firstId` on; the same products for the same seed. */
+export function seedBulkCatalogue(db: Db, count: number, seed = 20250601, firstId = FIRST_BULK_ID): void {
   const rng = createRandom(seed)
   const suppliers = (db.prepare('SELECT uid FROM suppliers ORDER BY uid').pluck().all() as string[])
   const product = db.prepare(`INSERT INTO products (
@@ -73,7 +73,7 @@ export function seedBulkCatalogue(db: Db, count: number, seed = 20250601): void 
 
   db.transaction(() => {
     for (let i = 0; i < count; i++) {
-      const id = FIRST_BULK_ID + i
+      const id = firstId + i
       const [material, base] = rng.pick(materials)
       const kind = rng.pick(kinds)
       const splName = `${material}${kind} · ${rng.pick(series)}${rng.chance(0.3) ? ` ${rng.int(2, 60)}支` : ''}`
