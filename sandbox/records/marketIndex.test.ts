@@ -3,7 +3,7 @@ import { seedBulkCatalogue } from '../db/catalogue/bulk'
 import { openDatabase, type Db } from '../db/database'
 import { createRandom, type Random } from '../db/random'
 import { seedDatabase } from '../db/seed'
-import { createMarketIndex, decisiveWords, type MarketIndex, type MarketQuery } from './marketIndex'
+import { createMarketIndex, decisiveWords, INDEX_STATEMENTS, type MarketIndex, type MarketQuery } from './marketIndex'
 
 // The statement that answered the market query before the index: the index must list exactly what it lists.
 const REFERENCE_FILTER = `p.cur_status = 2 AND (p.show_type <> '0' OR @members = 1)
@@ -172,6 +172,26 @@ describe('market index', () => {
     db.prepare('UPDATE products SET sales_volume = (spl_pt_id * 7919) % 5000').run()
     const rng = createRandom(9)
     await expectSameAsReference([{ ...NOTHING, bySales: true }, ...Array.from({ length: 20 }, () => randomQuery(rng))])
+  })
+})
+
+describe.each([
+  ['without statistics', () => {
+    for (const table of ['sqlite_stat1', 'sqlite_stat4']) {
+      if (db.prepare('SELECT 1 FROM sqlite_schema WHERE name = ?').get(table)) db.exec(`DELETE FROM ${table}`)
+    }
+    db.exec('ANALYZE sqlite_schema')
+  }],
+  ['after ANALYZE', () => db.exec('ANALYZE')],
+])('the index\'s statements on a thousand products, %s', (_case, prepare) => {
+  beforeAll(prepare)
+
+  it.each(Object.entries(INDEX_STATEMENTS))('%s reads by an index and sorts nothing', (name, sql) => {
+    const params = (sql.match(/\?/g) ?? []).map(() => 1)
+    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((r) => r.detail)
+    expect(plan.join('\n')).not.toMatch(/TEMP B-TREE/)
+    // only the small tables are read whole
+    for (const step of plan.filter((d) => /^SCAN /.test(d))) expect(step, name).toMatch(/^SCAN (market_changes|compositions)\b/)
   })
 })
 

@@ -209,6 +209,21 @@ const PRODUCT_COLUMNS = `p.spl_pt_id AS id, p.show_type, p.create_time, p.sales_
 const YARN_COLUMNS = `y.spl_pt_id, y.yarn_pt_id, lower(y.yarn_name), y.count_unit, y.yarn_count,
   CASE WHEN y.reference_price IS NULL THEN NULL ELSE CAST(y.reference_price AS REAL) END, y.supply_type FROM yarns y`
 
+/** The statements the index runs, each on an index (their plans are checked by the tests). */
+export const INDEX_STATEMENTS = {
+  changes: 'SELECT spl_pt_id FROM market_changes LIMIT ?',
+  compositionNames: 'SELECT id, lower(name_zh), lower(name_en), lower(name_jp) FROM compositions',
+  newest: 'SELECT spl_pt_id FROM products WHERE cur_status = 2 ORDER BY create_time DESC, spl_pt_id DESC',
+  bySales: 'SELECT spl_pt_id FROM products WHERE cur_status = 2 ORDER BY sales_volume DESC, create_time DESC, spl_pt_id DESC',
+  products: `SELECT ${PRODUCT_COLUMNS} WHERE p.cur_status = 2 AND p.spl_pt_id > ? ORDER BY p.spl_pt_id LIMIT ?`,
+  product: `SELECT ${PRODUCT_COLUMNS} WHERE p.cur_status = 2 AND p.spl_pt_id = ?`,
+  labels: 'SELECT spl_pt_id, label_id FROM product_labels WHERE spl_pt_id BETWEEN ? AND ?',
+  seasons: 'SELECT spl_pt_id, season_id FROM product_seasons WHERE spl_pt_id BETWEEN ? AND ?',
+  yarns: `SELECT ${YARN_COLUMNS} WHERE y.spl_pt_id BETWEEN ? AND ?`,
+  parts: `SELECT yc.yarn_pt_id, yc.composition_id, yc.rate FROM yarns y JOIN yarn_compositions yc ON yc.yarn_pt_id = y.yarn_pt_id
+    WHERE y.spl_pt_id BETWEEN ? AND ?`,
+}
+
 function slicer() {
   let since = performance.now()
   return async (): Promise<void> => {
@@ -225,24 +240,21 @@ function slicer() {
  * change of the tables the criteria read in `market_changes`; a query first reads those products again.
  */
 export function createMarketIndex(db: Db) {
-  const changes = db.prepare<[number], number>('SELECT spl_pt_id FROM market_changes LIMIT ?').pluck()
+  const sql = INDEX_STATEMENTS
+  const changes = db.prepare<[number], number>(sql.changes).pluck()
   const forget = db.prepare<[string]>('DELETE FROM market_changes WHERE spl_pt_id IN (SELECT value FROM json_each(?))')
   const forgetAll = db.prepare('DELETE FROM market_changes')
-  const compositionNames = db.prepare<[], [number, string, string, string]>('SELECT id, lower(name_zh), lower(name_en), lower(name_jp) FROM compositions').raw()
-  const newestIds = db.prepare<[], number>('SELECT spl_pt_id FROM products WHERE cur_status = 2 ORDER BY create_time DESC, spl_pt_id DESC').pluck()
-  const salesIds = db.prepare<[], number>(
-    'SELECT spl_pt_id FROM products WHERE cur_status = 2 ORDER BY sales_volume DESC, create_time DESC, spl_pt_id DESC',
-  ).pluck()
+  const compositionNames = db.prepare<[], [number, string, string, string]>(sql.compositionNames).raw()
+  const newestIds = db.prepare<[], number>(sql.newest).pluck()
+  const salesIds = db.prepare<[], number>(sql.bySales).pluck()
   const batch = {
-    products: db.prepare<[number, number], ProductRow>(`SELECT ${PRODUCT_COLUMNS} WHERE p.cur_status = 2 AND p.spl_pt_id > ? ORDER BY p.spl_pt_id LIMIT ?`),
-    labels: db.prepare<[number, number], PairRow>('SELECT spl_pt_id, label_id FROM product_labels WHERE spl_pt_id BETWEEN ? AND ?').raw(),
-    seasons: db.prepare<[number, number], PairRow>('SELECT spl_pt_id, season_id FROM product_seasons WHERE spl_pt_id BETWEEN ? AND ?').raw(),
-    yarns: db.prepare<[number, number], YarnRow>(`SELECT ${YARN_COLUMNS} WHERE y.spl_pt_id BETWEEN ? AND ?`).raw(),
-    parts: db.prepare<[number, number], PartRow>(
-      'SELECT yc.yarn_pt_id, yc.composition_id, yc.rate FROM yarns y JOIN yarn_compositions yc ON yc.yarn_pt_id = y.yarn_pt_id WHERE y.spl_pt_id BETWEEN ? AND ?',
-    ).raw(),
+    products: db.prepare<[number, number], ProductRow>(sql.products),
+    labels: db.prepare<[number, number], PairRow>(sql.labels).raw(),
+    seasons: db.prepare<[number, number], PairRow>(sql.seasons).raw(),
+    yarns: db.prepare<[number, number], YarnRow>(sql.yarns).raw(),
+    parts: db.prepare<[number, number], PartRow>(sql.parts).raw(),
   }
-  const productById = db.prepare<[number], ProductRow>(`SELECT ${PRODUCT_COLUMNS} WHERE p.cur_status = 2 AND p.spl_pt_id = ?`)
+  const productById = db.prepare<[number], ProductRow>(sql.product)
 
   /** The listed products among the rows, with their labels, seasons, yarns and compositions. */
   function products(rows: ProductRow[], from: number, to: number, names: Map<number, string>): Product[] {
