@@ -2,10 +2,10 @@ import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { demoAccount } from './db/demoAccounts'
-import { ADMIN_KEY, form, get, signIn, testSandbox, type SignedIn } from './testSupport'
+import { ADMIN_KEY, form, get, post, signIn, testSandbox, type SignedIn } from './testSupport'
 
 let app: FastifyInstance
 let buyer: SignedIn
@@ -38,7 +38,7 @@ describe('authorization', () => {
 
   it('lets a user read only their own buyer record', async () => {
     const reply = await get(app, '/lwapi/sup/v2/buyer', { uId: demoAccount('member').uid }, buyer.authorization)
-    expect(reply.statusCode).toBe(200)
+    expect(reply.statusCode).toBe(403)
     expect(reply.json()).toEqual({ code: 403, msg: expect.any(String) })
   })
 
@@ -79,9 +79,9 @@ describe('bad input', () => {
     ['/lwapi/sup/v2/versionLog/endlog', { code: 'latest', apkType: 2 }, 400],
     ['/lwapi/sup/v2/versionLog/endlog', { code: '1.2.5', apkType: 9 }, 404],
     ['/lwapi/desi/v2/designer/head', { page: -1 }, 400],
-  ])('%s %o answers code %i with HTTP 200', async (path, params, code) => {
+  ])('%s %o answers code %i with that HTTP status', async (path, params, code) => {
     const reply = await get(app, path, params as Record<string, string | number>)
-    expect(reply.statusCode).toBe(200)
+    expect(reply.statusCode).toBe(code)
     const body = reply.json()
     expect(body.code).toBe(code)
     expect(body.msg).toEqual(expect.any(String))
@@ -90,7 +90,7 @@ describe('bad input', () => {
 
   it('answers a malformed JSON body with a code, not a crash', async () => {
     const reply = await app.inject({ method: 'POST', url: '/lwapi/usr/v2/login', payload: '{oops', headers: { 'content-type': 'application/json' } })
-    expect(reply.statusCode).toBe(200)
+    expect(reply.statusCode).toBe(400)
     expect(reply.json().code).toBe(400)
   })
 })
@@ -118,7 +118,7 @@ describe('form-encoded bodies', () => {
 
   it('treats an empty body as no parameters', async () => {
     const reply = await post('/lwapi/usr/v2/login', '')
-    expect(reply.statusCode).toBe(200)
+    expect(reply.statusCode).toBe(400)
     expect(reply.json()).toEqual({ code: 400, msg: expect.stringContaining('userName') })
   })
 })
@@ -197,6 +197,78 @@ describe('the built app', () => {
     } finally {
       await served.close()
       rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('refusals of malformed requests', () => {
+  const send = (url: string, payload?: string, contentType?: string, method: 'GET' | 'POST' = 'POST') =>
+    app.inject({ method, url, payload, headers: contentType ? { 'content-type': contentType } : {} })
+
+  it.each<[string, number, RegExp, () => ReturnType<typeof send>]>([
+    ['a path that is not valid percent-encoding', 400, /编码有误/, () => send('/lwapi/dict/v2/Article%E0%A4%A', undefined, undefined, 'GET')],
+    ['a body over 64 KB', 413, /过大/, () => send('/lwapi/usr/v2/login', `userName=${'x'.repeat(70 * 1024)}`, 'application/x-www-form-urlencoded')],
+    ['a content type without a reader', 415, /内容类型/, () => send('/lwapi/usr/v2/login', '<userName/>', 'application/xml')],
+    ['text that is not JSON', 400, /JSON/, () => send('/lwapi/usr/v2/login', '{"userName":', 'application/json')],
+    ['an empty JSON body', 400, /为空/, () => send('/lwapi/usr/v2/login', '', 'application/json')],
+    ['JSON nested too deep', 400, /嵌套过深/, () => send('/lwapi/usr/v2/login', `{"userName":${'['.repeat(5000)}${']'.repeat(5000)}}`, 'application/json')],
+  ])('answers %s with HTTP %i and the envelope', async (_case, status, msg, request) => {
+    const reply = await request()
+    expect(reply.statusCode).toBe(status)
+    expect(reply.json()).toEqual({ code: status, msg: expect.stringMatching(msg) })
+  })
+})
+
+describe('limits, each just inside and just over', () => {
+  const MARKET = '/lwapi/prod/v2/splManage/page/marketQuery'
+  const market = (params: Record<string, string>) => post(app, MARKET, { page: 1, limit: 6, flag: 'true', ...params })
+  const filler = (size: number) => {
+    // a form body of exactly `size` bytes
+    const head = 'title=t&content=c&pad='
+    return head + 'x'.repeat(size - head.length)
+  }
+  const push = (body: string, contentType: string) =>
+    app.inject({ method: 'POST', url: '/admin/push', payload: body, headers: { 'content-type': contentType, 'x-admin-key': ADMIN_KEY } })
+  const nested = (depth: number) => `{"title":"t","content":"c","x":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`
+  const words = (n: number) => Array.from({ length: n }, (_, i) => `纱${i}`).join(' ')
+  const comps = (n: number) => JSON.stringify(Array.from({ length: n }, () => ({ compositionId: 101, rateBegin: '0', rateEnd: '100' })))
+  const seasons = (n: number) => Array.from({ length: n }, () => '202').join(',')
+
+  it.each<[string, () => Promise<LightMyRequestResponse>, () => Promise<LightMyRequestResponse>, number, RegExp]>([
+    ['a body of 64 KB', () => push(filler(64 * 1024), 'application/x-www-form-urlencoded'), () => push(filler(64 * 1024 + 1), 'application/x-www-form-urlencoded'), 413, /过大/],
+    ['JSON nested 16 deep', () => push(nested(16), 'application/json'), () => push(nested(17), 'application/json'), 400, /嵌套过深/],
+    ['20 search words', () => market({ str: words(20) }), () => market({ str: words(21) }), 400, /^搜索词最多 20 个$/],
+    ['a search word of 50 characters', () => market({ str: '𠀀'.repeat(50) }), () => market({ str: '棉'.repeat(51) }), 400, /^每个搜索词最多 50 个字$/],
+    ['100 seasons', () => market({ season: seasons(100) }), () => market({ season: seasons(101) }), 400, /^适合季节最多 100 项$/],
+    ['100 labels', () => market({ labels: seasons(100).replace(/202/g, '65') }), () => market({ labels: seasons(101).replace(/202/g, '65') }), 400, /^产品标签最多 100 项$/],
+    ['20 compositions', () => market({ compJson: comps(20) }), () => market({ compJson: comps(21) }), 400, /^纱线成分最多 20 项$/],
+  ])('%s', async (_limit, inside, over, status, msg) => {
+    const accepted = await inside()
+    expect(accepted.statusCode, accepted.body).toBe(200)
+    expect(accepted.json().code).toBe(0)
+    const refused = await over()
+    expect(refused.statusCode).toBe(status)
+    expect(refused.json()).toEqual({ code: status, msg: expect.stringMatching(msg) })
+  })
+
+  it('gives the upload route a larger body, unless it sets its own', async () => {
+    const served = await testSandbox()
+    try {
+      const size = (request: { body: unknown }) => ({ code: 0, msg: '成功', data: String((request.body as Record<string, string>).pad).length })
+      await served.register(async (ecom) => {
+        ecom.post('/v2/upDown/uploadFile', async (request) => size(request))
+        ecom.post('/v2/upDown/other', async (request) => size(request))
+      }, { prefix: '/lwapi/ecom' })
+      const signedIn = await signIn(served, 'buyer')
+      const body = `pad=${'x'.repeat(1024 * 1024)}`
+      const upload = (path: string) => served.inject({
+        method: 'POST', url: `/lwapi/ecom/v2/upDown/${path}`, payload: body,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: signedIn.authorization },
+      })
+      expect((await upload('uploadFile')).json()).toEqual({ code: 0, msg: '成功', data: 1024 * 1024 })
+      expect((await upload('other')).statusCode).toBe(413)
+    } finally {
+      await served.close()
     }
   })
 })

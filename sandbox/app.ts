@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { randomBytes } from 'node:crypto'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { adminRoutes } from './admin'
 import { createContext } from './context'
@@ -9,8 +9,10 @@ import { openDatabase, type Db } from './db/database'
 import { seedDatabase } from './db/seed'
 import { fileRoutes } from './files/routes'
 import { authorize } from './http/auth'
-import { ApiError } from './http/envelope'
+import { ApiError, refusalStatus } from './http/envelope'
 import { registerFormBody } from './http/formBody'
+import { registerJsonBody } from './http/jsonBody'
+import { BODY_LIMIT, UPLOAD_BODY_LIMIT, UPLOAD_PATH } from './http/limits'
 import { PushHub, registerPush } from './push'
 import { desiService } from './services/desi'
 import { dictService } from './services/dict'
@@ -39,6 +41,20 @@ export interface SandboxOptions {
   keepAliveMs?: number
 }
 
+// Fastify's own refusals in the sandbox's words
+const FRAMEWORK_MESSAGES: Record<string, string> = {
+  FST_ERR_BAD_URL: '请求地址的编码有误',
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求内容类型',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容的长度有误',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求内容为空',
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求内容不是有效的 JSON',
+}
+
+function frameworkMessage(error: FastifyError): string {
+  return FRAMEWORK_MESSAGES[error.code] ?? error.message
+}
+
 const services = {
   usr: usrService,
   sup: supService,
@@ -56,18 +72,28 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   const ctx = createContext(db)
   await ctx.products.warm()
   const push = new PushHub(opts.keepAliveMs ?? 15_000)
-  const app = Fastify({ logger: opts.logger ?? false })
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    // a path that is not valid percent-encoding never reaches the router
+    frameworkErrors: (error, _request, reply) => (reply as FastifyReply).code(400).send({ code: 400, msg: frameworkMessage(error) }),
+  })
 
   app.decorate('sandboxDb', db)
   app.decorateRequest('uid', null)
   registerFormBody(app)
+  registerJsonBody(app)
+  // the upload route, whoever adds it, takes pictures: a larger body unless it sets its own limit
+  app.addHook('onRoute', (route) => {
+    if (route.url === UPLOAD_PATH && route.bodyLimit === undefined) route.bodyLimit = UPLOAD_BODY_LIMIT
+  })
   app.addHook('onRequest', authorize(ctx.sessions))
   app.addHook('onClose', async () => db.close())
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    if (error instanceof ApiError) return reply.code(200).send({ code: error.code, msg: error.message })
+    if (error instanceof ApiError) return reply.code(refusalStatus(error.code)).send({ code: error.code, msg: error.message })
     const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500
-    if (status < 500) return reply.code(200).send({ code: status, msg: error.message })
+    if (status < 500) return reply.code(refusalStatus(status)).send({ code: status, msg: frameworkMessage(error) })
     request.log.error(error)
     return reply.code(500).send({ code: 500, msg: '服务器内部错误' })
   })

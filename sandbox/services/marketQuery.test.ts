@@ -13,10 +13,12 @@ afterAll(() => app.close())
 const MARKET = '/lwapi/prod/v2/splManage/page/marketQuery'
 type Params = Record<string, string | number>
 
+/** The reply's body; its HTTP status is 200 for success and the code of a refusal. */
 async function post(params: Params) {
   const reply = await postForm(app, MARKET, params)
-  expect(reply.statusCode).toBe(200)
-  return reply.json()
+  const body = reply.json()
+  expect(reply.statusCode).toBe(body.code === 0 ? 200 : body.code)
+  return body
 }
 
 /** The ids the market query lists for the criteria, on one page of 100, members' view unless flag says otherwise. */

@@ -72,7 +72,7 @@ describe('sign-in', () => {
 
   it('refuses a request without the parameters', async () => {
     const reply = await app.inject({ method: 'POST', url: '/lwapi/usr/v2/login', ...form({ userName: 'buyer' }) })
-    expect(reply.statusCode).toBe(200)
+    expect(reply.statusCode).toBe(400)
     expect(reply.json()).toEqual({ code: 400, msg: expect.stringContaining('passWord') })
   })
 })
