@@ -39,6 +39,8 @@ export interface SandboxOptions {
   logger?: boolean
   /** Interval of the push streams' keep-alive comments. */
   keepAliveMs?: number
+  /** The clock of sessions and sign-in locks, for tests. */
+  now?: () => number
 }
 
 // Fastify's own refusals in the sandbox's words
@@ -69,7 +71,7 @@ const services = {
 export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(opts.dbFile ?? resolve('.data/sandbox.db'))
   await seedDatabase(db)
-  const ctx = createContext(db)
+  const ctx = createContext(db, opts.now)
   await ctx.products.warm()
   const push = new PushHub(opts.keepAliveMs ?? 15_000)
   const app = Fastify({

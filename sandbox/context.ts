@@ -8,14 +8,16 @@ import { createBrowseLogStore, createFavouriteStore } from './records/productEnt
 import { createProductStore } from './records/products'
 import { createSampleCardStore } from './records/sampleCards'
 import { createSessionStore } from './records/sessions'
+import { createSignInGuard } from './records/signInGuard'
 import { createVersionStore } from './records/versions'
 
-/** Everything the routes share: the database and its record stores. */
-export function createContext(db: Db) {
+/** Everything the routes share: the database and its record stores; `now` is the clock of sessions and sign-in locks. */
+export function createContext(db: Db, now: () => number = Date.now) {
   return {
     db,
     accounts: createAccountStore(db),
-    sessions: createSessionStore(db),
+    sessions: createSessionStore(db, now),
+    signInGuard: createSignInGuard(now),
     dictionaries: createDictionaryStore(db),
     products: createProductStore(db),
     sampleCards: createSampleCardStore(db),

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { ServiceOptions } from '../context'
 import { verifyPassword } from '../db/passwords'
-import { ok } from '../http/envelope'
+import { ok, tooMany } from '../http/envelope'
 import { readParams, requiredText } from '../http/params'
 import { publicUser } from '../records/accounts'
 
@@ -16,9 +16,14 @@ export const usrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
     if (!user) {
       return reply.code(401).send({ error: 'unauthorized', error_description: '该用户未注册' })
     }
+    // an account under attack is refused before its password is looked at
+    if (ctx.signInGuard.locked(user.uid)) throw tooMany('尝试次数过多，请稍后再试')
     if (!(await verifyPassword(passWord, user.passwordHash))) {
+      ctx.signInGuard.failed(user.uid)
+      // the app tells a wrong password by the status 500
       return reply.code(500).send({ code: 500, msg: '用户名或密码错误' })
     }
+    ctx.signInGuard.succeeded(user.uid)
     return ok({ user: publicUser(user), jwt: ctx.sessions.open(user.uid) })
   })
 }
