@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { ServiceOptions } from '../context'
 import { formatTime } from '../db/ids'
-import { requireOwner } from '../http/auth'
+import { requireApprovedBuyer, requireOwner } from '../http/auth'
 import { badRequest, notFound, ok } from '../http/envelope'
 import { readParams, requiredInt } from '../http/params'
 
@@ -10,6 +10,7 @@ export const orderService: FastifyPluginAsync<ServiceOptions> = async (app, { ct
   app.post('/v2/buyCar', async (request) => {
     const p = readParams(request)
     const userId = requireOwner(request, p, 'userId')
+    requireApprovedBuyer(request, ctx)
     const proId = requiredInt(p, 'proId')
     const shelf = ctx.products.shelf(proId)
     if (shelf === 'missing') throw notFound('产品不存在')
