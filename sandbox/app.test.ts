@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildSandbox, listeningOrigin } from './app'
 import { demoAccount } from './db/demoAccounts'
 import { ADMIN_KEY, form, get, post, signIn, testSandbox, type SignedIn } from './testSupport'
 
@@ -270,5 +272,47 @@ describe('limits, each just inside and just over', () => {
     } finally {
       await served.close()
     }
+  })
+})
+
+describe('record addresses', () => {
+  const cover = async (server: FastifyInstance, host: string) => {
+    const reply = await server.inject({ url: '/lwapi/dict/v2/Article?id=44', headers: { host } })
+    return reply.json().data.cover as string
+  }
+
+  it('follow the address the sandbox listens on when no origin is set', async () => {
+    const served = await buildSandbox({ dbFile: ':memory:', staticDir: 'no-such-dir' })
+    try {
+      await served.listen({ host: '127.0.0.1', port: 0 })
+      const { port } = served.server.address() as AddressInfo
+      expect(served.publicOrigin).toBe(`http://127.0.0.1:${port}`)
+      expect(await cover(served, 'attacker.test')).toBe(`http://127.0.0.1:${port}/files/articles/44/cover.svg`)
+    } finally {
+      await served.close()
+    }
+  })
+
+  it('start with the configured origin, whatever the Host header', async () => {
+    const served = await testSandbox({ publicOrigin: 'https://shop.example:8443/some/path/' })
+    try {
+      expect(await cover(served, 'attacker.test')).toBe('https://shop.example:8443/files/articles/44/cover.svg')
+    } finally {
+      await served.close()
+    }
+  })
+
+  it.each(['shop.example', 'ftp://shop.example', 'javascript:alert(1)'])('refuse %j as the origin', async (origin) => {
+    await expect(testSandbox({ publicOrigin: origin })).rejects.toThrow(/public origin/)
+  })
+
+  it.each<[AddressInfo | string | null, string]>([
+    [{ address: '127.0.0.1', family: 'IPv4', port: 8101 }, 'http://127.0.0.1:8101'],
+    [{ address: '0.0.0.0', family: 'IPv4', port: 8080 }, 'http://127.0.0.1:8080'],
+    [{ address: '::', family: 'IPv6', port: 8080 }, 'http://127.0.0.1:8080'],
+    [{ address: '::1', family: 'IPv6', port: 9000 }, 'http://[::1]:9000'],
+    [null, 'http://127.0.0.1'],
+  ])('read the listening address %o as %s', (address, origin) => {
+    expect(listeningOrigin(address)).toBe(origin)
   })
 })

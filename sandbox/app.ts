@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
@@ -26,6 +27,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The sandbox's database, for tests and staff tools. */
     sandboxDb: Db
+    /** The origin that addresses in records are built from (see SandboxOptions.publicOrigin). */
+    readonly publicOrigin: string
   }
 }
 
@@ -41,6 +44,12 @@ export interface SandboxOptions {
   keepAliveMs?: number
   /** The clock of sessions and sign-in locks, for tests. */
   now?: () => number
+  /**
+   * The origin (such as "http://192.168.1.20:8080") that addresses in records, such as pictures, are
+   * built from. Default: the address the server listens on, read when a record is built, so a sandbox
+   * listening on a random port needs no setting. Never the request's Host header.
+   */
+  publicOrigin?: string
 }
 
 // Fastify's own refusals in the sandbox's words
@@ -67,8 +76,28 @@ const services = {
   desi: desiService,
 }
 
+/** An origin as the setting gives it, without path or trailing slash; refuses what is no http(s) address. */
+export function originOf(setting: string): string {
+  let url: URL
+  try {
+    url = new URL(setting)
+  } catch {
+    throw new Error(`the public origin ${JSON.stringify(setting)} is no address`)
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`the public origin ${JSON.stringify(setting)} is no http(s) address`)
+  return url.origin
+}
+
+/** The origin of the address a server listens on; an unspecified address (0.0.0.0, ::) reads as this machine. */
+export function listeningOrigin(address: AddressInfo | string | null): string {
+  if (address === null || typeof address === 'string') return 'http://127.0.0.1'
+  const host = address.address === '0.0.0.0' || address.address === '::' ? '127.0.0.1' : address.address
+  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`
+}
+
 /** Builds the local platform: the services under /lwapi, pictures, push, admin routes and the built app. */
 export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyInstance> {
+  const configuredOrigin = opts.publicOrigin === undefined ? undefined : originOf(opts.publicOrigin)
   const db = openDatabase(opts.dbFile ?? resolve('.data/sandbox.db'))
   await seedDatabase(db)
   const ctx = createContext(db, opts.now)
@@ -82,6 +111,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   })
 
   app.decorate('sandboxDb', db)
+  app.decorate('publicOrigin', { getter: () => configuredOrigin ?? listeningOrigin(app.server.address()) })
   app.decorateRequest('uid', null)
   registerFormBody(app)
   registerJsonBody(app)

@@ -164,7 +164,7 @@ describe('market query order, flag and paging', () => {
     const body = form({ page: 1, limit: 1, flag: 'true', str: '精梳' })
     const reply = await app.inject({ method: 'POST', url: MARKET, payload: body.payload, headers: { ...body.headers, host: 'shop.test:8123' } })
     const [product] = reply.json().data.data
-    expect(product).toMatchObject({ splName: expect.stringContaining('精梳'), cover: expect.stringMatching(/^http:\/\/shop\.test:8123\/files\//) })
+    expect(product).toMatchObject({ splName: expect.stringContaining('精梳'), cover: expect.stringMatching(/^http:\/\/sandbox\.test\/files\//) })
     expect(product.splYarnList[0]).toMatchObject({ yarnPtId: expect.any(Number), compList: [{ compositionId: 101, rate: 100, compositionLabel: '精梳' }] })
   })
 })
