@@ -389,4 +389,17 @@ export const migrations: readonly string[] = [
   CREATE INDEX products_newest ON products(cur_status, create_time, spl_pt_id);
   CREATE INDEX products_best_selling ON products(cur_status, sales_volume, create_time, spl_pt_id);
   `,
+  `
+  -- A session keeps the SHA-256 of its token, not the token: a copy of the database signs nobody in.
+  -- The sessions of earlier versions are demo sessions and are dropped; their holders sign in again.
+  DROP TABLE sessions;
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    token_type TEXT NOT NULL,
+    uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+    issued_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_uid ON sessions(uid, issued_at);
+  `,
 ]
