@@ -2,6 +2,7 @@ import { request as httpRequest, type IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
+import { STREAMS_PER_ADDRESS } from './push'
 import { ADMIN_KEY, form, testSandbox } from './testSupport'
 
 let app: FastifyInstance | undefined
@@ -95,6 +96,29 @@ describe('push stream', () => {
       delivered = (await push({ title: 't', content: 'c' })).json().data.delivered
     }
     expect(delivered).toBe(0)
+  })
+
+  it(`keeps at most ${STREAMS_PER_ADDRESS} open streams per client address`, async () => {
+    const port = await listening()
+    const streams = await Promise.all(Array.from({ length: STREAMS_PER_ADDRESS }, () => openStream(port)))
+    try {
+      for (const s of streams) expect(s.response.statusCode).toBe(200)
+      const refused = await openStream(port)
+      expect(refused.response.statusCode).toBe(429)
+      expect(JSON.parse(await refused.until('}'))).toEqual({ code: 429, msg: expect.stringContaining('推送连接过多') })
+      // a stream that ends makes room for another
+      streams.pop()!.close()
+      let again: Stream | undefined
+      for (let i = 0; i < 50 && again?.response.statusCode !== 200; i++) {
+        await new Promise((r) => setTimeout(r, 10))
+        again?.close()
+        again = await openStream(port)
+      }
+      expect(again?.response.statusCode).toBe(200)
+      streams.push(again!)
+    } finally {
+      for (const s of streams) s.close()
+    }
   })
 
   it('refuses a push without title or content', async () => {
