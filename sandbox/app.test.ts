@@ -316,3 +316,60 @@ describe('record addresses', () => {
     expect(listeningOrigin(address)).toBe(origin)
   })
 })
+
+describe('security headers', () => {
+  let served: FastifyInstance
+  let dir: string
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'loomwick-dist-'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Loomwick</title>')
+    writeFileSync(join(dir, 'app.js'), 'export {}')
+    served = await testSandbox({ staticDir: dir })
+    // the payment sheet's page, as its route will answer it
+    served.get('/pay-sheet/', async (_request, reply) => reply.type('text/html; charset=utf-8').send('<!doctype html><title>支付</title>'))
+  })
+  afterAll(async () => {
+    await served.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  const policy = async (url: string) => {
+    const reply = await served.inject({ url })
+    expect(reply.statusCode, url).toBe(200)
+    return new Map(String(reply.headers['content-security-policy']).split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]))
+  }
+
+  it.each(['/', '/wechatapp/'])('let the app page at %s take scripts, frames and requests from its own origin only', async (url) => {
+    const directives = await policy(url)
+    expect(Object.fromEntries(directives)).toMatchObject({
+      'default-src': "'self'",
+      'script-src': "'self'",
+      'style-src': "'self' 'unsafe-inline'",
+      'img-src': "'self' data: blob:",
+      'connect-src': "'self'",
+      'frame-src': "'self'",
+      'object-src': "'none'",
+      'base-uri': "'self'",
+      'frame-ancestors': "'none'",
+    })
+  })
+
+  it('let only the app\'s own origin frame the payment sheet', async () => {
+    const directives = await policy('/pay-sheet/')
+    expect(directives.get('frame-ancestors')).toBe("'self'")
+    expect(directives.get('script-src')).toBe("'self'")
+  })
+
+  it.each([
+    ['a page', '/'],
+    ['a script', '/app.js'],
+    ['a service reply', '/lwapi/dict/v2/Article?id=44'],
+    ['a refusal', '/lwapi/dict/v2/Article?id=x'],
+    ['a 401', '/lwapi/sup/v2/buyer'],
+    ['an unknown path', '/lwapi/dict/v2/nothing'],
+    ['a path that is not valid percent-encoding', '/lwapi/dict/v2/Article%E0%A4%A'],
+    ['a picture', '/files/products/1001/cover.svg'],
+  ])('forbid guessing the type of %s', async (_case, url) => {
+    expect((await served.inject({ url })).headers['x-content-type-options']).toBe('nosniff')
+  })
+})

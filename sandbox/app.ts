@@ -12,6 +12,7 @@ import { fileRoutes } from './files/routes'
 import { authorize } from './http/auth'
 import { ApiError, refusalStatus } from './http/envelope'
 import { registerFormBody } from './http/formBody'
+import { registerSecurityHeaders } from './http/headers'
 import { registerJsonBody } from './http/jsonBody'
 import { BODY_LIMIT, UPLOAD_BODY_LIMIT, UPLOAD_PATH } from './http/limits'
 import { PushHub, registerPush } from './push'
@@ -107,7 +108,8 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
     logger: opts.logger ?? false,
     bodyLimit: BODY_LIMIT,
     // a path that is not valid percent-encoding never reaches the router
-    frameworkErrors: (error, _request, reply) => (reply as FastifyReply).code(400).send({ code: 400, msg: frameworkMessage(error) }),
+    frameworkErrors: (error, _request, reply) =>
+      (reply as FastifyReply).code(400).header('x-content-type-options', 'nosniff').send({ code: 400, msg: frameworkMessage(error) }),
   })
 
   app.decorate('sandboxDb', db)
@@ -115,6 +117,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   app.decorateRequest('uid', null)
   registerFormBody(app)
   registerJsonBody(app)
+  registerSecurityHeaders(app)
   // the upload route, whoever adds it, takes pictures: a larger body unless it sets its own limit
   app.addHook('onRoute', (route) => {
     if (route.url === UPLOAD_PATH && route.bodyLimit === undefined) route.bodyLimit = UPLOAD_BODY_LIMIT

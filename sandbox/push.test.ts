@@ -62,6 +62,7 @@ describe('push stream', () => {
     try {
       for (const s of streams) {
         expect(s.response.headers['content-type']).toMatch(/^text\/event-stream/)
+        expect(s.response.headers['x-content-type-options']).toBe('nosniff')
         await s.until(': connected')
       }
       const reply = await app!.inject({ method: 'POST', url: '/admin/push', ...form({ title: '新品到货', content: '秋冬 羊绒 & 马海毛' }), headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-admin-key': ADMIN_KEY } })

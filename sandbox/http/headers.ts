@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify'
+
+/** The app's pages: scripts, styles, pictures, frames and requests from the sandbox's own origin only. */
+export const APP_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  // Vue's style bindings and Vant set styles inline
+  "style-src 'self' 'unsafe-inline'",
+  // a picked picture is shown from a blob: address
+  "img-src 'self' data: blob:",
+  // Vant's icon font is inlined as data:
+  "font-src 'self' data:",
+  // the services, the push channel (server-sent events) and the tracking service
+  "connect-src 'self'",
+  // the payment sheet opens in a frame
+  "frame-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'none'",
+].join('; ')
+
+/** The payment sheet, which only the app (the same origin) may frame. */
+export const PAY_SHEET_POLICY = APP_POLICY.replace("frame-src 'self'", "frame-src 'none'").replace("frame-ancestors 'none'", "frame-ancestors 'self'")
+
+/** The payment sheet's pages and files live under this path. */
+export const PAY_SHEET_PATH = '/pay-sheet'
+
+/** Sets X-Content-Type-Options on every reply, and the pages' Content-Security-Policy. */
+export function registerSecurityHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff')
+    const path = request.url.split('?')[0] as string
+    if (path === PAY_SHEET_PATH || path.startsWith(`${PAY_SHEET_PATH}/`)) reply.header('content-security-policy', PAY_SHEET_POLICY)
+    else if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) reply.header('content-security-policy', APP_POLICY)
+  })
+}
