@@ -1,10 +1,11 @@
 // Measures the sandbox's market query on large catalogues (10,000 and 100,000
-// products by default) and how long a cheap request waits while the slowest
-// query runs. Each catalogue is seeded into a temporary database file, the
+// products by default), how long a cheap request waits while the slowest
+// query runs, and how the app's files and pictures fare while 50 sign-ins run
+// at once. Each catalogue is seeded into a temporary database file, the
 // sandbox serves it from a child process, and every request goes over a real
 // loopback connection. Run through `npm run bench:sandbox` (or `npm run bench`).
 import { fork, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { Agent, request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -19,8 +20,9 @@ const RUNS = Number(process.env.BENCH_SANDBOX_RUNS ?? 30)
 const CASE_SECONDS = Number(process.env.BENCH_SANDBOX_CASE_SECONDS ?? 20)
 const ROUNDS = Number(process.env.BENCH_SANDBOX_ROUNDS ?? 15)
 
-/** Budgets at 100,000 products. */
-const BUDGETS = { queryP50Ms: 50, cheapMs: 100 }
+/** Budgets: market query and cheap request at 100,000 products; files and pictures during a sign-in flood. */
+const BUDGETS = { queryP50Ms: 50, cheapMs: 100, fileMs: 50 }
+const SIGN_INS = 50
 
 const MARKET = '/lwapi/prod/v2/splManage/page/marketQuery'
 const CHEAP = '/lwapi/dict/v2/baseGeneralDictionary/list?classificationId=19'
@@ -150,9 +152,9 @@ async function cheapDuring(port: number, params: Params, slowMs: number): Promis
   return times
 }
 
-function startServer(dbFile: string): Promise<{ child: ChildProcess; port: number }> {
+function startServer(dbFile: string, staticDir: string): Promise<{ child: ChildProcess; port: number }> {
   const child = fork(fileURLToPath(new URL('./sandboxServer.ts', import.meta.url)), [], {
-    env: { ...process.env, SANDBOX_DB: dbFile },
+    env: { ...process.env, SANDBOX_DB: dbFile, SANDBOX_STATIC: staticDir },
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   })
@@ -162,7 +164,60 @@ function startServer(dbFile: string): Promise<{ child: ChildProcess; port: numbe
   })
 }
 
-async function measure(size: number): Promise<void> {
+/** The built app when there is one, else a page and a script of about the entry's size. */
+function appFiles(dir: string): { root: string; files: string[]; built: boolean } {
+  if (existsSync('dist/index.html')) {
+    const script = readdirSync('dist/assets').find((f) => f.endsWith('.js'))
+    return { root: 'dist', files: ['/', ...(script ? [`/assets/${script}`] : [])], built: true }
+  }
+  const root = join(dir, 'app')
+  mkdirSync(root)
+  writeFileSync(join(root, 'index.html'), '<!doctype html><title>Loomwick</title><script type="module" src="./app.js"></script>')
+  writeFileSync(join(root, 'app.js'), `export const filler = ${JSON.stringify('x'.repeat(200 * 1024))}\n`)
+  return { root, files: ['/', '/app.js'], built: false }
+}
+
+/** Latency of the app's files and a picture, alone and while SIGN_INS sign-ins run at once. */
+async function signInFlood(port: number, app: { files: string[]; built: boolean }): Promise<void> {
+  const files = app.files
+  const targets = [...files, '/files/products/1001/cover.svg']
+  const fetchAll = async () => {
+    const times: number[] = []
+    for (const path of targets) {
+      const reply = await send(port, 'GET', path)
+      if (reply.status !== 200) throw new Error(`${path} answered ${reply.status}`)
+      times.push(reply.ms)
+    }
+    return times
+  }
+  const alone: number[] = []
+  for (let i = 0; i < 20; i++) alone.push(...(await fetchAll()))
+  const flood = new Agent({ keepAlive: false, maxSockets: SIGN_INS })
+  const during: number[] = []
+  const hashed = Array.from({ length: SIGN_INS }, () => new Promise<number>((resolve, reject) => {
+    const body = 'userName=buyer&passWord=loomwick123'
+    const started = performance.now()
+    const req = request({ host: '127.0.0.1', port, method: 'POST', path: '/lwapi/usr/v2/login', agent: flood,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } }, (res) => {
+      res.resume()
+      res.on('end', () => (res.statusCode === 200 ? resolve(performance.now() - started) : reject(new Error(`sign-in answered ${res.statusCode}`))))
+    })
+    req.on('error', reject)
+    req.end(body)
+  }))
+  let running = true
+  const all = Promise.all(hashed).finally(() => (running = false))
+  while (running) during.push(...(await fetchAll()))
+  const signIns = await all
+  flood.destroy()
+  console.log(`\n${SIGN_INS} sign-ins at once; meanwhile ${app.built ? 'the built app\'s page and entry script' : 'a page and a 200 KB script (no build found)'} and a picture, fetched in turn`)
+  console.log(line('sign-in', spread(signIns)))
+  console.log(line('files and picture alone', spread(alone)))
+  console.log(line('files and picture during the sign-ins', spread(during), BUDGETS.fileMs))
+  console.log(`  slowest file or picture during the sign-ins: ${ms(Math.max(...during))} ms`)
+}
+
+async function measure(size: number, flood: boolean): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'loomwick-bench-'))
   const dbFile = join(dir, 'sandbox.db')
   let child: ChildProcess | undefined
@@ -179,7 +234,8 @@ async function measure(size: number): Promise<void> {
     const seeded = performance.now() - seeding
 
     const started = performance.now()
-    const server = await startServer(dbFile)
+    const app = appFiles(dir)
+    const server = await startServer(dbFile, app.root)
     child = server.child
     const port = server.port
     const ready = performance.now() - started
@@ -203,6 +259,7 @@ async function measure(size: number): Promise<void> {
     console.log(line('dictionary GET alone', cheapAlone))
     console.log(line(`dictionary GET during "${slowest!.name}"`, spread(await cheapDuring(port, slowest!.params, slowest!.p50)), cheapBudget))
     console.log(line('dictionary GET during the largest accepted query', spread(await cheapDuring(port, HEAVIEST, heavy.p50)), cheapBudget))
+    if (flood) await signInFlood(port, app)
   } finally {
     if (child) {
       const exited = new Promise((r) => child!.once('exit', r))
@@ -215,5 +272,5 @@ async function measure(size: number): Promise<void> {
 
 console.log('Sandbox market query: POST over loopback HTTP to the sandbox in a child process; six products a page, members\' view')
 console.log(`Each case: up to ${RUNS} runs after one warm-up (fewer past ${CASE_SECONDS} s); budgets apply at 100,000 products`)
-for (const size of SIZES) await measure(size)
+for (const [i, size] of SIZES.entries()) await measure(size, i === 0)
 agent.destroy()

@@ -7,7 +7,7 @@ import { buildSandbox } from '../sandbox/app'
 const dbFile = process.env.SANDBOX_DB
 if (!dbFile) throw new Error('SANDBOX_DB names no database')
 
-const app = await buildSandbox({ dbFile, staticDir: 'no-such-dir', logger: false })
+const app = await buildSandbox({ dbFile, staticDir: process.env.SANDBOX_STATIC ?? 'no-such-dir', logger: false })
 await app.listen({ host: '127.0.0.1', port: 0 })
 process.send?.({ port: (app.server.address() as AddressInfo).port })
 
