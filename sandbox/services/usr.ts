@@ -13,6 +13,7 @@ export const usrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
     const userName = requiredText(p, 'userName')
     const passWord = requiredText(p, 'passWord')
     const user = ctx.accounts.findByName(userName)
+    // the platform's answer for an unknown name, which the app's 401 rule knows and lets pass
     if (!user) {
       return reply.code(401).send({ error: 'unauthorized', error_description: '该用户未注册' })
     }
