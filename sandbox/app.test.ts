@@ -7,7 +7,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildSandbox, listeningOrigin } from './app'
 import { demoAccount } from './db/demoAccounts'
-import { ADMIN_KEY, form, get, post, signIn, testSandbox, type SignedIn } from './testSupport'
+import { ADMIN_KEY, form, get, post, signIn, TEST_ORIGIN, testSandbox, type SignedIn } from './testSupport'
 
 let app: FastifyInstance
 let buyer: SignedIn
@@ -345,7 +345,8 @@ describe('security headers', () => {
       'default-src': "'self'",
       'script-src': "'self'",
       'style-src': "'self' 'unsafe-inline'",
-      'img-src': "'self' data: blob:",
+      // the records' pictures start with the public origin
+      'img-src': `'self' ${TEST_ORIGIN} data: blob:`,
       'connect-src': "'self'",
       'frame-src': "'self'",
       'object-src': "'none'",

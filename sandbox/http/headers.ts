@@ -1,7 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 
-/** The app's pages: scripts, styles, pictures, frames and requests from the sandbox's own origin only. */
-export const APP_POLICY = [
+/**
+ * The app's pages: scripts, styles, pictures, frames and requests from the sandbox's own origin only.
+ * Pictures may also come from the public origin the records' addresses start with, which is this
+ * sandbox reached by another name (127.0.0.1 for a page opened at localhost).
+ */
+export function appPolicy(publicOrigin: string): string {
+  return APP_POLICY.replace("img-src 'self'", `img-src 'self' ${publicOrigin}`)
+}
+
+const APP_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   // Vue's style bindings and Vant set styles inline
@@ -20,7 +28,9 @@ export const APP_POLICY = [
 ].join('; ')
 
 /** The payment sheet, which only the app (the same origin) may frame. */
-export const PAY_SHEET_POLICY = APP_POLICY.replace("frame-src 'self'", "frame-src 'none'").replace("frame-ancestors 'none'", "frame-ancestors 'self'")
+export function paySheetPolicy(publicOrigin: string): string {
+  return appPolicy(publicOrigin).replace("frame-src 'self'", "frame-src 'none'").replace("frame-ancestors 'none'", "frame-ancestors 'self'")
+}
 
 /** The payment sheet's pages and files live under this path. */
 export const PAY_SHEET_PATH = '/pay-sheet'
@@ -30,7 +40,8 @@ export function registerSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff')
     const path = request.url.split('?')[0] as string
-    if (path === PAY_SHEET_PATH || path.startsWith(`${PAY_SHEET_PATH}/`)) reply.header('content-security-policy', PAY_SHEET_POLICY)
-    else if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) reply.header('content-security-policy', APP_POLICY)
+    const origin = request.server.publicOrigin
+    if (path === PAY_SHEET_PATH || path.startsWith(`${PAY_SHEET_PATH}/`)) reply.header('content-security-policy', paySheetPolicy(origin))
+    else if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) reply.header('content-security-policy', appPolicy(origin))
   })
 }
