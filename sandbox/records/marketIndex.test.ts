@@ -168,6 +168,26 @@ describe('market index', () => {
     })
   })
 
+  it('lets other work in while it answers, and answers from the shelf as it was when asked', async () => {
+    // a slice of no time: the query yields at every chance
+    const slicing = createMarketIndex(db, { sliceMs: 0 })
+    await slicing.warm()
+    const q = { ...NOTHING, words: ['毛'], labels: [65, 66], limit: 6 }
+    const before = reference(db, q)
+    let others = 0
+    const tick = setInterval(() => others++, 0)
+    const answer = slicing.page(q)
+    await new Promise((r) => setImmediate(r))
+    // a change while the query is under way, and a query that reads it
+    db.prepare("UPDATE products SET spl_name = spl_name || ' 毛' WHERE spl_pt_id IN (SELECT spl_pt_id FROM product_labels WHERE label_id = 65 LIMIT 20)").run()
+    const after = slicing.page(q)
+    expect(await answer).toEqual(before)
+    expect(await after).toEqual(reference(db, q))
+    clearInterval(tick)
+    expect(others).toBeGreaterThan(0)
+    expect(before).not.toEqual(reference(db, q))
+  })
+
   it('reads everything again after a change of many products', async () => {
     db.prepare('UPDATE products SET sales_volume = (spl_pt_id * 7919) % 5000').run()
     const rng = createRandom(9)

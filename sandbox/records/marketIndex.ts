@@ -224,10 +224,10 @@ export const INDEX_STATEMENTS = {
     WHERE y.spl_pt_id BETWEEN ? AND ?`,
 }
 
-function slicer() {
+function slicer(sliceMs: number) {
   let since = performance.now()
   return async (): Promise<void> => {
-    if (performance.now() - since < SLICE_MS) return
+    if (performance.now() - since < sliceMs) return
     await new Promise((resolve) => setImmediate(resolve))
     since = performance.now()
   }
@@ -239,7 +239,7 @@ function slicer() {
  * builds work in slices of a few milliseconds and let other requests in between. Triggers note every
  * change of the tables the criteria read in `market_changes`; a query first reads those products again.
  */
-export function createMarketIndex(db: Db) {
+export function createMarketIndex(db: Db, { sliceMs = SLICE_MS } = {}) {
   const sql = INDEX_STATEMENTS
   const changes = db.prepare<[number], number>(sql.changes).pluck()
   const forget = db.prepare<[string]>('DELETE FROM market_changes WHERE spl_pt_id IN (SELECT value FROM json_each(?))')
@@ -317,7 +317,7 @@ export function createMarketIndex(db: Db) {
     const columns = new Columns()
     const pieces: string[] = []
     const names = readNames()
-    const pause = slicer()
+    const pause = slicer(sliceMs)
     for (let after = -Infinity; ;) {
       const rows = batch.products.all(after, BATCH)
       if (rows.length === 0) break
@@ -380,7 +380,7 @@ export function createMarketIndex(db: Db) {
     /** The ids of one page of the listed products that meet the criteria, in the order asked for, and how many meet them. */
     async page(q: MarketQuery): Promise<{ total: number; ids: number[] }> {
       const { columns, newest, bySales } = await current()
-      const pause = slicer()
+      const pause = slicer(sliceMs)
       const words = decisiveWords(q.words)
       const found = words.length > 0 ? await slotsWithWords(columns, words, pause) : undefined
       const matches = matcher(columns, q)
@@ -388,11 +388,11 @@ export function createMarketIndex(db: Db) {
       let total = 0
       const order = q.bySales ? bySales : newest
       for (let i = 0; i < order.length; i++) {
+        if ((i & 1023) === 1023) await pause()
         const slot = order[i] as number
         if ((found && found[slot] !== words.length) || !matches(slot)) continue
         if (total >= q.offset && ids.length < q.limit) ids.push(columns.ids[slot] as number)
         total++
-        if ((i & 1023) === 0) await pause()
       }
       return { total, ids }
     },
