@@ -30,4 +30,31 @@ export default [
       'vue/html-indent': 'off',
     },
   },
+  {
+    // Screens, shell and shared code reach the device only through the platform's interfaces.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/web/**', 'src/main.ts', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error',
+        ...['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'location', 'history'].map((name) => ({
+          name,
+          message: 'Browser globals live in src/platform/web; use the screen context or the platform.',
+        })),
+      ],
+      'no-restricted-properties': ['error',
+        ...['window', 'document', 'localStorage', 'fetch', 'navigator', 'location'].map((property) => ({
+          object: 'globalThis',
+          property,
+          message: 'Browser globals live in src/platform/web; use the screen context or the platform.',
+        })),
+      ],
+      'no-restricted-imports': ['error', {
+        paths: [{ name: 'vue-i18n', importNames: ['useI18n'], message: 'Views take their texts from useTexts() in src/shell/i18n.ts, whose keys are typed.' }],
+      }],
+    },
+  },
+  {
+    files: ['src/shell/i18n.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
 ]

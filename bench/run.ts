@@ -39,7 +39,7 @@ const WATCH_FIRST_TILE = `
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
 }
 
 async function coldLoad(browser: Browser, base: string, throttle: number): Promise<LoadFigures> {
@@ -132,7 +132,7 @@ async function detailRounds(browser: Browser, base: string): Promise<DetailFigur
     if (round === 10 || round === 50) heaps[round] = await usedHeap(cdp)
   }
   await context.close()
-  return { tapToDetailMs: median(times), heapAfter10: heaps[10], heapAfter50: heaps[50] }
+  return { tapToDetailMs: median(times), heapAfter10: heaps[10] ?? NaN, heapAfter50: heaps[50] ?? NaN }
 }
 
 function kb(bytes: number): string {

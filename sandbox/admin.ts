@@ -5,6 +5,7 @@ import { Classification, Entry } from './db/catalogue/dictionaries'
 import { formatTime } from './db/ids'
 import { badRequest, notFound, ok } from './http/envelope'
 import { optionalInt, optionalText, readParams, requiredInt, requiredText } from './http/params'
+import { tradeAdminRoutes } from './pay/admin'
 import type { PushHub } from './push'
 
 export interface AdminOptions extends ServiceOptions {
@@ -49,4 +50,6 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (app, { ctx, 
     ctx.accounts.review(uid, { state, checkReason, level }, formatTime(Date.now()))
     return ok(ctx.accounts.buyer(uid))
   })
+
+  await app.register(tradeAdminRoutes, { ctx })
 }

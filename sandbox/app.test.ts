@@ -325,8 +325,6 @@ describe('security headers', () => {
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Loomwick</title>')
     writeFileSync(join(dir, 'app.js'), 'export {}')
     served = await testSandbox({ staticDir: dir })
-    // the payment sheet's page, as its route will answer it
-    served.get('/pay-sheet/', async (_request, reply) => reply.type('text/html; charset=utf-8').send('<!doctype html><title>支付</title>'))
   })
   afterAll(async () => {
     await served.close()
@@ -359,6 +357,7 @@ describe('security headers', () => {
     const directives = await policy('/pay-sheet/')
     expect(directives.get('frame-ancestors')).toBe("'self'")
     expect(directives.get('script-src')).toBe("'self'")
+    expect(directives.get('img-src')).toBe(`'self' ${TEST_ORIGIN} data: blob:`)
   })
 
   it.each([

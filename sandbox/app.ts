@@ -15,11 +15,14 @@ import { registerFormBody } from './http/formBody'
 import { registerSecurityHeaders } from './http/headers'
 import { registerJsonBody } from './http/jsonBody'
 import { BODY_LIMIT, UPLOAD_BODY_LIMIT, UPLOAD_PATH } from './http/limits'
+import { createOrderSigner } from './pay/orderText'
+import { paySheetRoutes } from './pay/sheet'
 import { PushHub, registerPush } from './push'
 import { desiService } from './services/desi'
 import { dictService } from './services/dict'
 import { eusrService } from './services/eusr'
 import { orderService } from './services/order'
+import { payService } from './services/pay'
 import { prodService } from './services/prod'
 import { supService } from './services/sup'
 import { usrService } from './services/usr'
@@ -51,6 +54,8 @@ export interface SandboxOptions {
    * listening on a random port needs no setting. Never the request's Host header.
    */
   publicOrigin?: string
+  /** Key that signs the payment order texts. Default SANDBOX_PAY_KEY, else a random one per start. */
+  payKey?: string
 }
 
 // Fastify's own refusals in the sandbox's words
@@ -137,6 +142,9 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   for (const [name, service] of Object.entries(services)) {
     await app.register(service, { prefix: `/lwapi/${name}`, ctx })
   }
+  const orders = createOrderSigner(opts.payKey || process.env.SANDBOX_PAY_KEY || randomBytes(32))
+  await app.register(payService, { prefix: '/lwapi/pay', ctx, orders })
+  await app.register(paySheetRoutes, { prefix: '/pay-sheet', ctx, orders })
   await app.register(fileRoutes, { prefix: '/files', ctx })
   await app.register(adminRoutes, { prefix: '/admin', ctx, adminKey: opts.adminKey ?? randomBytes(24).toString('hex'), push })
   registerPush(app, push)

@@ -9,7 +9,9 @@ import { createProductStore } from './records/products'
 import { createSampleCardStore } from './records/sampleCards'
 import { createSessionStore } from './records/sessions'
 import { createSignInGuard } from './records/signInGuard'
+import { createTradeStore } from './records/trades'
 import { createVersionStore } from './records/versions'
+import { createWorkStore } from './records/works'
 
 /** Everything the routes share: the database and its record stores; `now` is the clock of sessions and sign-in locks. */
 export function createContext(db: Db, now: () => number = Date.now) {
@@ -26,7 +28,9 @@ export function createContext(db: Db, now: () => number = Date.now) {
     browseLogs: createBrowseLogStore(db),
     articles: createArticleStore(db),
     designers: createDesignerStore(db),
+    works: createWorkStore(db),
     versions: createVersionStore(db),
+    trades: createTradeStore(db),
   }
 }
 

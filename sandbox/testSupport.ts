@@ -14,13 +14,13 @@ export function testSandbox(opts: SandboxOptions = {}): Promise<FastifyInstance>
 
 /** Form-encodes parameters as the app's service client does. */
 export function form(params: Record<string, string | number>): { payload: string; headers: Record<string, string> } {
-  const body = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
+  const body = new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)]))
   return { payload: body.toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } }
 }
 
 /** A GET of a platform path with its parameters in the query. */
 export function get(app: FastifyInstance, path: string, params: Record<string, string | number> = {}, authorization?: string): Promise<LightMyRequestResponse> {
-  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
+  const query = new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)])).toString()
   return app.inject({ method: 'GET', url: query ? `${path}?${query}` : path, headers: authorization ? { authorization } : {} })
 }
 

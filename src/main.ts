@@ -9,7 +9,7 @@ import { createCatalogue } from './shell/i18n'
 import { ENTRY_ROUTE } from './shell/routes'
 import { createShell, type Shell } from './shell/shell'
 
-const settings = loadSettings()
+const settings = loadSettings(undefined, location.origin)
 const platform = createWebPlatform({ platformHost: settings.platformHost })
 const catalogue = createCatalogue()
 
@@ -20,7 +20,7 @@ const client = createServiceClient({
   settings,
   switchToHome: () => { void shell?.switchTab(ENTRY_ROUTE) },
 })
-const onHistoryChange = mirrorHistory({ back: (count?: number) => shell!.back(count ?? 1) }, window)
+const onHistoryChange = mirrorHistory({ back: (count?: number) => shell!.back(count ?? 1), openAddress: (address) => shell!.openAddress(address) }, window)
 shell = createShell({ platform, settings, client, i18n: catalogue.screens, withViews: true, onChange: onHistoryChange })
 
 const app = createApp(App, { shell })

@@ -3,25 +3,7 @@ import type { HomeScreen } from '../src/pages/index/index'
 import type { LoginScreen } from '../src/pages/login/login'
 import type { ProductListScreen } from '../src/pages/search/list'
 import { createTestApp, type TestApp } from './harness'
-
-/** Replies the platform could send wrong, each applied to every request a screen has in flight. */
-const MALFORMED: Array<[string, (app: TestApp) => Promise<void>]> = [
-  ['a body that is not JSON', (app) => answerAll(app, 200, 'not json {')],
-  ['HTML with status 500', (app) => answerAll(app, 500, '<html><body>Internal Server Error</body></html>')],
-  ['data null', (app) => answerAll(app, 200, { code: 0, msg: 'ok', data: null })],
-  ['data a text', (app) => answerAll(app, 200, { code: 0, data: 'oops' })],
-  ['data a number', (app) => answerAll(app, 200, { code: 0, data: 7 })],
-  ['a paged data that is no list', (app) => answerAll(app, 200, { code: 0, data: { total: 3, data: { a: 1 } } })],
-  ['rows of the wrong type', (app) => answerAll(app, 200, { code: 0, data: { total: 3, data: [null, 5, 'x', { splYarnList: 'no' }] } })],
-  ['fields missing', (app) => answerAll(app, 200, { code: 0 })],
-  ['an empty body', (app) => answerAll(app, 200, '')],
-  ['a JSON list as the body', (app) => answerAll(app, 200, [1, 2])],
-  ['no reply at all', async (app) => { for (const r of app.http.pending) await r.fail() }],
-]
-
-async function answerAll(app: TestApp, status: number, body: unknown): Promise<void> {
-  for (const r of app.http.pending) await r.respond(status, body)
-}
+import { answerEach, MALFORMED, type Answer } from './malformed'
 
 /** The sign-in screen with a filled form whose sign-in request is in flight. */
 async function signingIn() {
@@ -35,7 +17,8 @@ async function signingIn() {
   return { app, login }
 }
 
-describe.each(MALFORMED)('%s', (_name, answer) => {
+describe.each(MALFORMED)('%s', (_name, wrong: Answer) => {
+  const answer = (app: TestApp) => answerEach(app, wrong)
   it('leaves the home screen working', async () => {
     const app = createTestApp({ user: { uid: 'u1', level: 71 } })
     await app.start()
@@ -53,7 +36,7 @@ describe.each(MALFORMED)('%s', (_name, answer) => {
     home.switchLanguage(1)
     home.onPullDownRefresh()
     const good = { code: 0, data: { total: 1, data: [{ splPtId: 1, splYarnList: [{ yarnName: 'A' }] }] } }
-    await answerAll(app, 200, good)
+    await app.respondPending(200, good)
     expect(home.state.recommendList).toEqual(good.data.data)
   })
 
@@ -87,7 +70,7 @@ describe.each(MALFORMED)('%s', (_name, answer) => {
     // the filter still builds its query and a good page still lands
     list.chooseComposition(101)
     list.confirm()
-    await answerAll(app, 200, { code: 0, data: { total: 1, data: [{ splPtId: 7 }] } })
+    await app.respondPending(200, { code: 0, data: { total: 1, data: [{ splPtId: 7 }] } })
     expect(list.state.data).toEqual([{ splPtId: 7 }])
   })
 

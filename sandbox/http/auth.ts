@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { AccountStore } from '../records/accounts'
 import type { SessionStore } from '../records/sessions'
+import { isPublicPath } from '../../src/config/publicPaths'
 import { forbidden } from './envelope'
 import { requiredText, type Params } from './params'
 
@@ -11,29 +12,7 @@ declare module 'fastify' {
   }
 }
 
-// The same plain substring tests the app uses to decide whether a path goes without the token.
-const PUBLIC_MARKERS = [
-  'login',
-  'splInfoForMarketBylab',
-  'sms',
-  'user',
-  'endlog',
-  'baseGeneralDictionary',
-  'baseData',
-  'Article',
-  'designer/head',
-  'page/splInfo',
-  'page/yarnInfo',
-  'page/marketQuery',
-  'sampleCard',
-  'Ebusiness',
-]
-
-/** True when a service path (the part after /lwapi/<service>) may be called without a token. */
-export function isPublicPath(path: string): boolean {
-  if (PUBLIC_MARKERS.some((marker) => path.includes(marker))) return true
-  return path.includes('works') && !path.includes('likeNum') && !path.includes('controller')
-}
+export { isPublicPath }
 
 const SERVICE_PATH = /^\/lwapi\/[^/?]+(\/[^?]*)?/
 

@@ -27,21 +27,19 @@ const APP_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ')
 
-/** The payment sheet, which only the app (the same origin) may frame. */
+/** The payment sheet's page, which only the app (the same origin) may frame; it frames nothing itself. */
 export function paySheetPolicy(publicOrigin: string): string {
   return appPolicy(publicOrigin).replace("frame-src 'self'", "frame-src 'none'").replace("frame-ancestors 'none'", "frame-ancestors 'self'")
 }
 
-/** The payment sheet's pages and files live under this path. */
-export const PAY_SHEET_PATH = '/pay-sheet'
-
-/** Sets X-Content-Type-Options on every reply, and the pages' Content-Security-Policy. */
+/**
+ * Sets X-Content-Type-Options on every reply, and the app's Content-Security-Policy on every page that
+ * does not set a policy of its own (the payment sheet sets paySheetPolicy).
+ */
 export function registerSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff')
-    const path = request.url.split('?')[0] as string
-    const origin = request.server.publicOrigin
-    if (path === PAY_SHEET_PATH || path.startsWith(`${PAY_SHEET_PATH}/`)) reply.header('content-security-policy', paySheetPolicy(origin))
-    else if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) reply.header('content-security-policy', appPolicy(origin))
+    if (reply.hasHeader('content-security-policy')) return
+    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) reply.header('content-security-policy', appPolicy(request.server.publicOrigin))
   })
 }

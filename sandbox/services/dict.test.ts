@@ -107,7 +107,7 @@ describe('composition maps', () => {
 describe('articles', () => {
   type Article = { id: number; artType: number; cover: string; title: string; titleEn: string; titleJp: string; content: string; contentEn: string; contentJp: string; createTime: string }
   const page = async (params: Record<string, number>, host?: string) => {
-    const reply = await app.inject({ url: `${DICT}/Article/page?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}`, headers: host ? { host } : {} })
+    const reply = await app.inject({ url: `${DICT}/Article/page?${new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)]))}`, headers: host ? { host } : {} })
     return reply.json() as { code: number; data: { total: number; data: Article[] } }
   }
 

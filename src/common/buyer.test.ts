@@ -40,7 +40,7 @@ describe('purchase gate', () => {
     expect(onPass).not.toHaveBeenCalled()
     expect(app.toasts).toEqual([{ title: toast, icon: 'none' }])
     expect(app.paths).toEqual([path])
-    if (userData) expect(JSON.parse(app.top!.query.userData)).toEqual(userData)
+    if (userData) expect(JSON.parse(app.top!.query.userData ?? '')).toEqual(userData)
     if (path === 'pages/register/buyer' && body.code === 0) expect(app.top!.query.state).toBe('3')
   })
 
@@ -48,6 +48,8 @@ describe('purchase gate', () => {
     ['another state', { body: { code: 0, data: { state: 9 } } }],
     ['data null', { body: { code: 0, data: null } }],
     ['an error page', { status: 502, body: '<html>Bad Gateway</html>' }],
+    // an expired session answers without a code: that says nothing about the buyer
+    ['a reply without a code', { status: 401, body: { error: 'unauthorized', error_description: 'expired' } }],
     ['no reply', 'none' as const],
   ])('%s: nothing happens', async (_n, reply) => {
     const { app, onPass } = await gate(reply)

@@ -57,7 +57,7 @@ describe('requests', () => {
     send(api)
     expect(api.calls).toHaveLength(1)
     expect(api.calls[0]).toMatchObject({ method: 'GET', service: 5, path })
-    expect(api.calls[0].params).toEqual(params)
+    expect(api.calls[0]!.params).toEqual(params)
   })
 
   it.each(['zh', 'fr', ''])('asks for no composition search map in locale %j', (locale) => {
@@ -72,7 +72,7 @@ describe('well-formed replies', () => {
     const api = fakeApi()
     const onEntries = vi.fn()
     loadEntries(api, 19, onEntries)
-    api.calls[0].answer({ code: 0, msg: 'ok', data: entries })
+    api.calls[0]!.answer({ code: 0, msg: 'ok', data: entries })
     expect(onEntries).toHaveBeenCalledExactlyOnceWith(entries)
   })
 
@@ -80,7 +80,7 @@ describe('well-formed replies', () => {
     const api = fakeApi()
     const onEntries = vi.fn()
     loadEntryList(api, 41, onEntries)
-    api.calls[0].answer({ code: 0, data: [entries[0], null, 3, 'x', entries[1]] })
+    api.calls[0]!.answer({ code: 0, data: [entries[0], null, 3, 'x', entries[1]] })
     expect(onEntries).toHaveBeenCalledExactlyOnceWith(entries)
   })
 
@@ -88,7 +88,7 @@ describe('well-formed replies', () => {
     const api = fakeApi()
     const onEntries = vi.fn()
     loadEntries(api, 8, onEntries)
-    api.calls[0].answer({ code: 0, data: [] })
+    api.calls[0]!.answer({ code: 0, data: [] })
     expect(onEntries).toHaveBeenCalledExactlyOnceWith([])
   })
 
@@ -96,7 +96,7 @@ describe('well-formed replies', () => {
     const api = fakeApi()
     const onEntry = vi.fn()
     loadEntry(api, 20, 5, onEntry)
-    api.calls[0].answer({ code: 0, data: { id: 5, dictionaryName: 'G' } })
+    api.calls[0]!.answer({ code: 0, data: { id: 5, dictionaryName: 'G' } })
     expect(onEntry).toHaveBeenCalledExactlyOnceWith({ id: 5, dictionaryName: 'G' })
   })
 
@@ -109,7 +109,7 @@ describe('well-formed replies', () => {
     const api = fakeApi()
     const onMap = vi.fn()
     load(api, language, onMap)
-    api.calls[0].answer({ code: 0, data })
+    api.calls[0]!.answer({ code: 0, data })
     expect(onMap).toHaveBeenCalledExactlyOnceWith(map)
   })
 })
@@ -148,7 +148,7 @@ describe('malformed replies leave the caller alone', () => {
     const api = fakeApi()
     const onEntry = vi.fn()
     loadEntry(api, 20, 5, onEntry)
-    expect(() => api.calls[0].answer(body)).not.toThrow()
+    expect(() => api.calls[0]!.answer(body)).not.toThrow()
     expect(onEntry).not.toHaveBeenCalled()
   })
 

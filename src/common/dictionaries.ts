@@ -1,5 +1,5 @@
 import { Service, okData } from '../config/types'
-import type { Reply, ServiceClient } from '../config/types'
+import type { Reply, Requester } from '../config/types'
 import type { CompositionMap, DictionaryEntry, ProductRecord } from './types'
 import { isRecord } from './records'
 
@@ -33,7 +33,7 @@ export const PRESET_COMPOSITIONS: readonly number[] = Object.freeze([101, 110, 8
 /** Language code of a composition name map request. */
 export type CompositionLanguage = 'zh' | 'en' | 'jp' | 'cn'
 
-type DictionaryApi = Pick<ServiceClient, 'request1'>
+type DictionaryApi = Requester
 
 const ENTRIES_PATH = '/v2/baseGeneralDictionary/getBaseGeneralDictionaryByBase'
 const LIST_PATH = '/v2/baseGeneralDictionary/list'

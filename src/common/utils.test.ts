@@ -256,9 +256,7 @@ describe('getCurrentDate', () => {
   it('takes the current time by default', () => {
     const before = Date.now()
     const text = getCurrentDate()
-    const [date, time] = text.split(' ')
-    const [y, mo, d] = date.split('-').map(Number)
-    const [h, mi, s] = time.split(':').map(Number)
+    const [y = 0, mo = 0, d = 0, h = 0, mi = 0, s = 0] = text.split(/[- :]/).map(Number)
     const read = new Date(y, mo - 1, d, h, mi, s).getTime()
     expect(read).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000)
     expect(read).toBeLessThanOrEqual(Date.now())

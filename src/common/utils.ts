@@ -122,10 +122,10 @@ function toDecimal(value: unknown): Decimal | undefined {
     return undefined
   }
   if (!DECIMAL.test(text)) return undefined
-  const [mantissa, exponentText] = text.toLowerCase().split('e')
+  const [mantissa = '', exponentText] = text.toLowerCase().split('e')
   const negative = mantissa.startsWith('-')
   const unsigned = mantissa.replace(/^[+-]/, '')
-  const [whole, fraction = ''] = unsigned.split('.')
+  const [whole = '', fraction = ''] = unsigned.split('.')
   let digits = BigInt((whole || '0') + fraction)
   let scale = fraction.length - Number(exponentText ?? 0)
   if (scale < 0) {

@@ -66,7 +66,7 @@ describe('request as sent', () => {
   it('sends an empty Authorization when nothing is stored', () => {
     const t = setup()
     t.client.request1('get', 1, '/v2/buyer', {}, () => {})
-    expect(t.http.log[0].headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded', Authorization: '' })
+    expect(t.http.log[0]!.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded', Authorization: '' })
   })
 
   it.each([
@@ -74,7 +74,7 @@ describe('request as sent', () => {
   ])('method %s goes as %s', (method, expected) => {
     const t = setup()
     t.client.request1(method, 3, '/v2/buyCar', { a: 1 }, () => {})
-    expect(t.http.log[0].method).toBe(expected)
+    expect(t.http.log[0]!.method).toBe(expected)
   })
 
   it('builds the address from the service table and keeps a query already in the path', () => {
@@ -95,9 +95,9 @@ describe('request as sent', () => {
   it('form-encodes the body of other methods', () => {
     const t = setup()
     t.client.request1('post', 0, '/v2/login', { userName: ' a&b ', passWord: 'p=1' }, () => {})
-    expect(t.http.log[0].url).toBe('https://host.test/lwapi/usr/v2/login')
-    expect(t.http.log[0].body).toBe('userName=%20a%26b%20&passWord=p%3D1')
-    expect(t.http.log[0].params).toEqual({ userName: ' a&b ', passWord: 'p=1' })
+    expect(t.http.log[0]!.url).toBe('https://host.test/lwapi/usr/v2/login')
+    expect(t.http.log[0]!.body).toBe('userName=%20a%26b%20&passWord=p%3D1')
+    expect(t.http.log[0]!.params).toEqual({ userName: ' a&b ', passWord: 'p=1' })
   })
 
   it.each([
@@ -118,7 +118,7 @@ describe('replies', () => {
     const t = setup()
     const replies: Reply[] = []
     t.client.request1('get', 5, '/v2/Article/page', {}, (r) => replies.push(r))
-    await t.http.log[0].respond(status, body)
+    await t.http.log[0]!.respond(status, body)
     expect(replies).toEqual([{ statusCode: status, data }])
   })
 
@@ -128,11 +128,11 @@ describe('replies', () => {
     const onFailure = vi.fn()
     t.client.request1('get', 1, '/v2/buyer', {}, onReply)
     t.client.request2('get', 1, '/v2/buyer', 'bearerX', {}, onReply, onFailure)
-    await t.http.log[0].fail()
-    await t.http.log[1].fail('timeout')
+    await t.http.log[0]!.fail()
+    await t.http.log[1]!.fail('timeout')
     expect(onReply).not.toHaveBeenCalled()
     expect(onFailure).toHaveBeenCalledWith({ errMsg: 'timeout' })
-    expect(t.http.log[1].headers.Authorization).toBe('bearerX')
+    expect(t.http.log[1]!.headers.Authorization).toBe('bearerX')
   })
 
   it('applies replies in the order they arrive, not the order sent', async () => {
@@ -140,15 +140,15 @@ describe('replies', () => {
     const seen: unknown[] = []
     t.client.request1('get', 5, '/v2/a', {}, (r) => seen.push(r.data))
     t.client.request1('get', 5, '/v2/b', {}, (r) => seen.push(r.data))
-    await t.http.log[1].respond(200, 'b')
-    await t.http.log[0].respond(200, 'a')
+    await t.http.log[1]!.respond(200, 'b')
+    await t.http.log[0]!.respond(200, 'a')
     expect(seen).toEqual(['b', 'a'])
   })
 
   it('a throwing on-reply is reported, and the 401 rule still runs', async () => {
     const t = setup({ user: { uid: 'u1' } })
     t.client.request1('get', 1, '/v2/buyer', {}, () => { throw new Error('screen bug') })
-    await t.http.log[0].respond(401, {})
+    await t.http.log[0]!.respond(401, {})
     expect(t.errors).toHaveLength(1)
     expect(t.store.get('user')).toEqual({})
   })
@@ -159,7 +159,7 @@ describe('401 rule', () => {
     const t = setup({ user: { uid: 'u1' }, token: 'bearerT' })
     let seenByCaller: unknown
     t.client.request1('get', 1, '/v2/buyer', {}, () => { seenByCaller = t.store.get('user') })
-    await t.http.log[0].respond(401, { error: 'unauthorized', error_description: 'expired' })
+    await t.http.log[0]!.respond(401, { error: 'unauthorized', error_description: 'expired' })
     expect(seenByCaller).toEqual({ uid: 'u1' })
     expect(t.store.get('user')).toEqual({})
     expect(t.store.get('token')).toBe('bearerT')
@@ -173,7 +173,7 @@ describe('401 rule', () => {
   ])('with %s the record is emptied; home shown %i times', async (_name, body, homes) => {
     const t = setup({ user: { uid: 'u1' } })
     t.client.request1('post', 0, '/v2/login', {}, () => {})
-    await t.http.log[0].respond(401, body)
+    await t.http.log[0]!.respond(401, body)
     expect(t.store.get('user')).toEqual({})
     expect(t.switchToHome).toHaveBeenCalledTimes(homes)
   })
@@ -183,9 +183,9 @@ describe('401 rule', () => {
     t.client.request2('get', 1, '/v2/buyer', 'x', {}, () => {}, () => {})
     t.client.request1('get', 1, '/v2/buyer', {}, () => {})
     t.client.request1('get', 1, '/v2/buyer', {}, () => {})
-    await t.http.log[0].respond(401, {})
-    await t.http.log[1].respond(403, {})
-    await t.http.log[2].fail()
+    await t.http.log[0]!.respond(401, {})
+    await t.http.log[1]!.respond(403, {})
+    await t.http.log[2]!.fail()
     expect(t.store.get('user')).toEqual({ uid: 'u1' })
     expect(t.switchToHome).not.toHaveBeenCalled()
   })

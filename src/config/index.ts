@@ -1,6 +1,9 @@
 import type { Http, KeyValueStore } from '../platform/types'
 import type { Settings } from './settings'
+import { isPublicPath } from './publicPaths'
 import type { OnFailure, OnReply, Params, Reply, ServiceClient } from './types'
+
+export { isPublicPath }
 
 export * from './types'
 
@@ -8,17 +11,6 @@ export * from './types'
 export const REQUEST_TIMEOUT_MS = 60000
 
 const SERVICE_PATHS = ['/lwapi/usr', '/lwapi/sup', '/lwapi/pay', '/lwapi/order', '/lwapi/prod', '/lwapi/dict', '/lwapi/eusr', '/lwapi/ecom', '/lwapi/desi', null, '/lwapi/msgc'] as const
-
-const PUBLIC_MARKERS = [
-  'login', 'splInfoForMarketBylab', 'sms', 'user', 'endlog', 'baseGeneralDictionary', 'baseData', 'Article',
-  'designer/head', 'page/splInfo', 'page/yarnInfo', 'page/marketQuery', 'sampleCard', 'Ebusiness',
-]
-
-/** Whether a request path goes without the stored authorization value. */
-export function isPublicPath(path: string): boolean {
-  if (PUBLIC_MARKERS.some((marker) => path.includes(marker))) return true
-  return path.includes('works') && !path.includes('likeNum') && !path.includes('controller')
-}
 
 /** Base addresses of the services by index, from the settings. */
 export function serviceTable(settings: Pick<Settings, 'platformHost' | 'trackingBase'>): string[] {
@@ -111,9 +103,9 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
   }
 
   return {
-    request1(method, service, path, params, onReply) {
+    request1(method, service, path, params, onReply, onNoReply) {
       const authorization = isPublicPath(path) ? '' : storedToken()
-      send(method, service, path, authorization, params, onReply, null, unauthorizedRule)
+      send(method, service, path, authorization, params, onReply, onNoReply ?? null, unauthorizedRule)
     },
     request2(method, service, path, authorization, params, onReply, onFailure) {
       send(method, service, path, authorization, params, onReply, onFailure, null)

@@ -4,10 +4,8 @@
 
 const env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
 
-function pageOrigin(): string {
-  const loc = (globalThis as { location?: { origin?: string } }).location
-  return loc?.origin && loc.origin !== 'null' ? loc.origin : 'http://127.0.0.1:8080'
-}
+/** The sandbox's own address, for a page that has no origin of its own. */
+const SANDBOX_ORIGIN = 'http://127.0.0.1:8080'
 
 function trimSlash(url: string): string {
   return url.replace(/\/+$/, '')
@@ -28,9 +26,14 @@ export interface Settings {
   contactEmail: string
 }
 
-/** Reads the settings from the build environment, falling back to the sandbox's own values. */
-export function loadSettings(source: Record<string, string | undefined> = env): Settings {
-  const platformHost = trimSlash(source.VITE_PLATFORM_HOST || pageOrigin())
+/**
+ * Reads the settings from the build environment, falling back to the sandbox's
+ * own values; the platform host defaults to the page's origin, where the
+ * sandbox serves the app.
+ */
+export function loadSettings(source: Record<string, string | undefined> = env, pageOrigin?: string): Settings {
+  const origin = pageOrigin && pageOrigin !== 'null' ? pageOrigin : SANDBOX_ORIGIN
+  const platformHost = trimSlash(source.VITE_PLATFORM_HOST || origin)
   return {
     platformHost,
     trackingBase: trimSlash(source.VITE_TRACKING_BASE || `${platformHost}/kdniao`),

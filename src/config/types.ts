@@ -26,8 +26,14 @@ export const Service = {
   msgc: 10,
 } as const
 
-export interface ServiceClient {
+/** What a shared module needs to ask the platform: the screens' client and the service client both serve. */
+export interface Requester {
   request1(method: string, service: number, path: string, params: Params, onReply: OnReply): void
+}
+
+export interface ServiceClient {
+  /** `onNoReply` hears of a call that got no HTTP reply; the caller's on-reply then never runs. */
+  request1(method: string, service: number, path: string, params: Params, onReply: OnReply, onNoReply?: OnFailure): void
   request2(method: string, service: number, path: string, authorization: string, params: Params, onReply: OnReply, onFailure: OnFailure): void
   request3(method: string, service: number, path: string, authorization: string, params: Params, onReply: OnReply, onFailure: OnFailure): void
   /** Base address of a service by index. */

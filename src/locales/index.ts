@@ -9,8 +9,8 @@ export const LOCALES: readonly Locale[] = ['zh', 'en', 'jp']
 /** The message catalogue for vue-i18n: one group `index` per locale. */
 export const messages: Record<Locale, typeof zh> = { zh, en, jp }
 
-/** A key of the catalogue's `index` group. */
-export type MessageKey = keyof typeof zh.index
+/** A key of the catalogue, with its group: `index.fashionTrend`. */
+export type MessageKey = `index.${keyof typeof zh.index}`
 
 /** The four tab bar texts (home, contact us, cart, user centre) of a locale. */
 export function tabTexts(locale: string): readonly [string, string, string, string] {

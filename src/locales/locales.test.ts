@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MockInstance } from 'vitest'
 import { loadSettings } from '../config/settings'
 import { createCatalogue } from '../shell/i18n'
-import { LOCALES, messages, tabTexts } from './index'
+import { LOCALES, messages, tabTexts, type MessageKey } from './index'
 
 const zhKeys = Object.keys(messages.zh.index).sort()
 
@@ -10,7 +10,7 @@ const zhKeys = Object.keys(messages.zh.index).sort()
 function shown(locale: 'zh' | 'en' | 'jp', source: Record<string, string>, key: string): string {
   const catalogue = createCatalogue({ [locale]: { index: source } })
   catalogue.screens.setLocale(locale)
-  return catalogue.screens.t(`index.${key}`)
+  return catalogue.screens.t(`index.${key}` as MessageKey)
 }
 
 let consoleError: MockInstance

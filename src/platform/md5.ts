@@ -56,11 +56,12 @@ export function md5(text: string): string {
         f = c ^ (b | ~d)
         g = (7 * i) % 16
       }
-      const sum = (a + f + K[i] + m[g]) | 0
+      const sum = (a + f + K[i]! + m[g]!) | 0
       a = d
       d = c
       c = b
-      b = (b + ((sum << SHIFTS[i]) | (sum >>> (32 - SHIFTS[i])))) | 0
+      const shift = SHIFTS[i]!
+      b = (b + ((sum << shift) | (sum >>> (32 - shift)))) | 0
     }
     a0 = (a0 + a) | 0
     b0 = (b0 + b) | 0

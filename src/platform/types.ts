@@ -146,8 +146,11 @@ export interface ShareSheet {
 
 export interface DeviceMetrics {
   statusBarHeight(): number
+  /** Width of the app's column: the window's, at most the column's greatest width. */
   windowWidth(): number
   windowHeight(): number
+  /** Calls the handler after each change of the window's size; returns the stop. */
+  onResize(handler: () => void): () => void
 }
 
 export type TimerId = number

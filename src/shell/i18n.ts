@@ -1,6 +1,6 @@
-import { createI18n } from 'vue-i18n'
+import { createI18n, useI18n } from 'vue-i18n'
 import type { Locale } from '../config/settings'
-import { messages } from '../locales'
+import { messages, type MessageKey } from '../locales'
 import type { ScreenI18n } from './types'
 
 type Texts = { [key: string]: string | Texts }
@@ -25,4 +25,10 @@ export function createCatalogue(texts: Record<string, Texts> = messages) {
     setLocale: (locale) => { global.locale.value = locale },
   }
   return { i18n, screens }
+}
+
+/** The catalogue in a view: `t` takes only the catalogue's keys, so a mistyped key fails the typecheck. */
+export function useTexts() {
+  const { t, locale } = useI18n()
+  return { t: (key: MessageKey): string => t(key), locale }
 }

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { ScreenFactory } from './types'
+import type { ScreenFactory, ScreenModel } from './types'
 
 export interface RouteDef {
   path: string
@@ -11,45 +11,76 @@ export interface RouteDef {
   view?: () => Promise<{ default: Component }>
 }
 
+/** A view drawing the model M: a component whose `screen` prop takes M. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor arguments: only the props are compared
+export type ScreenView<M> = abstract new (...args: any) => { $props: { screen: M } }
+
+interface RouteOptions {
+  tab?: number
+  pullDown?: boolean
+}
+
+/**
+ * A screen of the app: its model and the view that draws it, each loaded on
+ * first use. The types pair them: a view whose `screen` prop takes another
+ * model does not compile.
+ */
+export function screen<M extends ScreenModel>(
+  path: string,
+  model: () => Promise<{ create: ScreenFactory<M> }>,
+  view: () => Promise<{ default: ScreenView<M> }>,
+  options: RouteOptions = {},
+): RouteDef {
+  return { path, ...options, model, view: view as unknown as () => Promise<{ default: Component }> }
+}
+
+/** A route whose screen is not built yet: it opens the "coming soon" screen. */
+export function planned(path: string, options: RouteOptions = {}): RouteDef {
+  return { path, ...options }
+}
+
+/** The screen that stands in for one not built yet. */
+export const COMING_SOON: RouteDef = screen('', () => import('./comingSoon'), () => import('./views/ComingSoon.vue'))
+
 export const ENTRY_ROUTE = 'pages/index/index'
 
 /** The route table: every screen of the app by route path. */
 export const routes: RouteDef[] = [
-  { path: 'pages/index/index', tab: 1, pullDown: true, model: () => import('../pages/index/index'), view: () => import('../pages/index/index.vue') },
-  { path: 'pages/index/update' },
-  { path: 'pages/index/buyLoading', model: () => import('../pages/index/buyLoading'), view: () => import('../pages/index/buyLoading.vue') },
-  { path: 'pages/cart/cart', tab: 3 },
-  { path: 'pages/cart/cable' },
-  { path: 'pages/search/search', model: () => import('../pages/search/search'), view: () => import('../pages/search/search.vue') },
-  { path: 'pages/search/list', model: () => import('../pages/search/list'), view: () => import('../pages/search/list.vue') },
-  { path: 'pages/search/view', model: () => import('../pages/search/view'), view: () => import('../pages/search/view.vue') },
-  { path: 'pages/search/spotGoods', model: () => import('../pages/search/spotGoods'), view: () => import('../pages/search/spotGoods.vue') },
-  { path: 'pages/news/list' },
-  { path: 'pages/news/view' },
-  { path: 'pages/sampleCard/list', model: () => import('../pages/sampleCard/list'), view: () => import('../pages/sampleCard/list.vue') },
-  { path: 'pages/sampleCard/view', model: () => import('../pages/sampleCard/view'), view: () => import('../pages/sampleCard/view.vue') },
-  { path: 'pages/offlinePavilion/offlinePavilion' },
-  { path: 'pages/originalDesign/list' },
-  { path: 'pages/originalDesign/view' },
-  { path: 'pages/originalDesign/designerList' },
-  { path: 'pages/originalDesign/designer' },
-  { path: 'pages/login/login', model: () => import('../pages/login/login'), view: () => import('../pages/login/login.vue') },
-  { path: 'pages/user/user', tab: 4 },
-  { path: 'pages/user/message' },
-  { path: 'pages/user/changePsd' },
-  { path: 'pages/user/footprint' },
-  { path: 'pages/user/collection' },
-  { path: 'pages/user/orderList' },
-  { path: 'pages/user/payList' },
-  { path: 'pages/user/logistics' },
-  { path: 'pages/user/trun' },
-  { path: 'pages/about/about', tab: 2 },
-  { path: 'pages/address/address' },
-  { path: 'pages/address/editAddress' },
-  { path: 'pages/register/register' },
-  { path: 'pages/register/buyer' },
-  { path: 'pages/register/changePsd' },
-  { path: 'pages/help/help' },
+  screen('pages/index/index', () => import('../pages/index/index'), () => import('../pages/index/index.vue'), { tab: 1, pullDown: true }),
+  planned('pages/index/update'),
+  screen('pages/index/buyLoading', () => import('../pages/index/buyLoading'), () => import('../pages/index/buyLoading.vue')),
+  planned('pages/cart/cart', { tab: 3 }),
+  planned('pages/cart/cable'),
+  screen('pages/search/search', () => import('../pages/search/search'), () => import('../pages/search/search.vue')),
+  screen('pages/search/list', () => import('../pages/search/list'), () => import('../pages/search/list.vue')),
+  screen('pages/search/view', () => import('../pages/search/view'), () => import('../pages/search/view.vue')),
+  screen('pages/search/spotGoods', () => import('../pages/search/spotGoods'), () => import('../pages/search/spotGoods.vue')),
+  planned('pages/news/list'),
+  planned('pages/news/view'),
+  screen('pages/sampleCard/list', () => import('../pages/sampleCard/list'), () => import('../pages/sampleCard/list.vue')),
+  screen('pages/sampleCard/view', () => import('../pages/sampleCard/view'), () => import('../pages/sampleCard/view.vue')),
+  planned('pages/offlinePavilion/offlinePavilion'),
+  screen('pages/originalDesign/list', () => import('../pages/originalDesign/list'), () => import('../pages/originalDesign/list.vue')),
+  screen('pages/originalDesign/view', () => import('../pages/originalDesign/view'), () => import('../pages/originalDesign/view.vue')),
+  screen('pages/originalDesign/designerList', () => import('../pages/originalDesign/designerList'), () => import('../pages/originalDesign/designerList.vue')),
+  screen('pages/originalDesign/designer', () => import('../pages/originalDesign/designer'), () => import('../pages/originalDesign/designer.vue')),
+  screen('pages/login/login', () => import('../pages/login/login'), () => import('../pages/login/login.vue')),
+  planned('pages/user/user', { tab: 4 }),
+  planned('pages/user/message'),
+  planned('pages/user/changePsd'),
+  planned('pages/user/footprint'),
+  planned('pages/user/collection'),
+  planned('pages/user/orderList'),
+  planned('pages/user/payList'),
+  planned('pages/user/logistics'),
+  planned('pages/user/trun'),
+  planned('pages/about/about', { tab: 2 }),
+  planned('pages/address/address'),
+  planned('pages/address/editAddress'),
+  planned('pages/register/register'),
+  planned('pages/register/buyer'),
+  planned('pages/register/changePsd'),
+  planned('pages/help/help'),
 ]
 
 /** The four tab screens in bar order. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../tests/harness'
+import type { ComingSoonScreen } from './comingSoon'
 import type { RouteDef } from './routes'
 import type { ScreenContext, ScreenModel } from './types'
 import { parseQuery, resolveRoute, routeUrl } from './url'
@@ -49,7 +50,7 @@ describe('route addresses', () => {
   it('parses and builds queries, keeping JSON texts intact', () => {
     const json = JSON.stringify({ a: 'x&y=z', b: '中文 %' })
     const url = routeUrl('pages/register/buyer', { userData: json, state: 3 })
-    expect(parseQuery(url.split('?')[1])).toEqual({ userData: json, state: '3' })
+    expect(parseQuery(url.split('?')[1] ?? '')).toEqual({ userData: json, state: '3' })
     expect(parseQuery('id=12&login=login&bad=%E0%A4%A')).toEqual({ id: '12', login: 'login', bad: '%E0%A4%A' })
   })
 })
@@ -104,10 +105,14 @@ describe('screen stack', () => {
     expect(app.top!.query).toEqual({ id: '12' })
   })
 
-  it('ignores a screen that is not part of the app yet', async () => {
+  it('opens a screen that is not part of the app yet as "即将开放", whose back returns', async () => {
     const { app } = fixture()
     await app.start()
     await app.shell.push('pages/help/help')
+    expect(app.paths).toEqual(['pages/index/index', 'pages/help/help'])
+    const soon = app.screen<ComingSoonScreen>()
+    expect(soon.text).toBe('即将开放')
+    await soon.back()
     expect(app.paths).toEqual(['pages/index/index'])
   })
 })
@@ -202,5 +207,212 @@ describe('401 from any screen', () => {
     await app.settle()
     expect(app.paths).toEqual(['pages/index/index'])
     expect(app.store.get('user')).toEqual({})
+  })
+})
+
+describe('one push per tap', () => {
+  it('a second push from a screen while its first is opening opens nothing more', async () => {
+    const { app, ctxOf } = fixture()
+    await app.start()
+    const home = ctxOf()
+    void home.nav.push('pages/search/view?id=1')
+    void home.nav.push('pages/search/view?id=1')
+    void home.nav.push('pages/search/view?id=2')
+    await app.settle()
+    expect(app.paths).toEqual(['pages/index/index', 'pages/search/view'])
+    expect(app.top!.query).toEqual({ id: '1' })
+    // once open, the screen below may push again
+    await app.shell.back(1)
+    await home.nav.push('pages/search/view?id=2')
+    expect(app.top!.query).toEqual({ id: '2' })
+  })
+
+  it('a screen that fails to open is told, and the next tap opens it', async () => {
+    let fail = true
+    const { app, ctxOf } = fixture({ 'pages/search/view': () => { if (fail) throw new Error('chunk failed'); return {} } })
+    await app.start()
+    await ctxOf().nav.push('pages/search/view?id=1')
+    expect(app.paths).toEqual(['pages/index/index'])
+    expect(app.toastTitles).toEqual(['页面打开失败，请稍后重试'])
+    fail = false
+    await ctxOf().nav.push('pages/search/view?id=1')
+    expect(app.paths).toEqual(['pages/index/index', 'pages/search/view'])
+  })
+})
+
+describe('held events', () => {
+  it('an event raised during a push reaches only the pushed screen, not one opened later', async () => {
+    const heard: string[] = []
+    const { app, ctxOf } = fixture({
+      'pages/cart/cable': (ctx) => ({ onLoad: () => ctx.events.on('view', () => heard.push(`cable ${ctx.route}`)) }),
+      'pages/user/orderList': (ctx) => ({ onLoad: () => ctx.events.on('view', () => heard.push('orderList')) }),
+    })
+    await app.start()
+    const home = ctxOf()
+    void home.nav.push('pages/cart/cable')
+    home.events.emit('view', 1)
+    await app.settle()
+    await app.shell.push('pages/user/orderList')
+    expect(heard).toEqual(['cable pages/cart/cable'])
+  })
+})
+
+describe('pull-down refresh', () => {
+  it('runs one at a time: a start while it runs does nothing until it is stopped', async () => {
+    let runs = 0
+    const { app, ctxOf } = fixture({ 'pages/index/index': () => ({ onPullDownRefresh: () => { runs++ } }) })
+    await app.start()
+    const home = ctxOf()
+    home.pullDown.start()
+    home.pullDown.start()
+    app.shell.pullDown(app.top!)
+    expect(runs).toBe(1)
+    home.pullDown.stop()
+    home.pullDown.start()
+    expect(runs).toBe(2)
+  })
+})
+
+describe('calls without a reply', () => {
+  function listFixture() {
+    const got: unknown[] = []
+    const made = fixture({
+      'pages/search/list': (ctx) => ({
+        load: () => {
+          ctx.ui.loading.show('加载中')
+          ctx.api.request1('GET', 4, '/v2/splManage/page/marketQuery', { page: 1 }, (r) => { ctx.ui.loading.hide(); got.push(r.data) })
+        },
+        save: () => ctx.api.request1('POST', 3, '/v2/buyCar', { proId: 1 }, (r) => got.push(r.data)),
+        query: () => ctx.api.request1('POST', 4, '/v2/splManage/page/marketQuery', { page: 2 }, (r) => got.push(r.data), { read: true }),
+        record: () => ctx.api.request1('POST', 6, '/v2/browseLog', { proId: 1 }, () => {}, { background: true }),
+      }),
+    })
+    return { ...made, got }
+  }
+
+  it('a read ends its indicator and the pull-down, waits, and goes out again on retry', async () => {
+    const { app, got } = listFixture()
+    await app.start()
+    await app.shell.push('pages/search/list')
+    const screen = app.top!
+    screen.refreshing = true
+    ;(screen.model.load as () => void)()
+    await app.http.one('marketQuery').fail('timeout')
+    expect(app.loading).toEqual(['show', 'hide'])
+    expect(screen.refreshing).toBe(false)
+    expect(screen.failed).toBe(true)
+    expect(app.toasts).toEqual([])
+    screen.retry()
+    expect(screen.failed).toBe(false)
+    expect(app.http.one('marketQuery').params).toEqual({ page: '1' })
+    await app.http.one('marketQuery').respond(200, { code: 0, data: 1 })
+    expect(got).toEqual([{ code: 0, data: 1 }])
+  })
+
+  it('a query sent by POST that only reads waits for the retry as a GET does', async () => {
+    const { app } = listFixture()
+    await app.start()
+    await app.shell.push('pages/search/list')
+    const screen = app.top!
+    ;(screen.model.query as () => void)()
+    await app.http.one('marketQuery').fail()
+    expect(screen.failed).toBe(true)
+    expect(app.toasts).toEqual([])
+    screen.retry()
+    expect(app.http.one('marketQuery').entries).toEqual([['page', '2']])
+  })
+
+  it('a reply to another call means the network is back: what waited goes out again by itself', async () => {
+    const { app } = listFixture()
+    await app.start()
+    await app.shell.push('pages/search/list')
+    const screen = app.top!
+    ;(screen.model.load as () => void)()
+    ;(screen.model.load as () => void)()
+    const [first, second] = app.http.find('marketQuery')
+    await first!.fail()
+    await second!.respond(200, { code: 0 })
+    expect(screen.failed).toBe(false)
+    expect(app.http.find('marketQuery')).toHaveLength(1)
+  })
+
+  it('a change is not sent again by itself: the user is told; a background record is neither told nor kept', async () => {
+    const { app } = listFixture()
+    await app.start()
+    await app.shell.push('pages/search/list')
+    const screen = app.top!
+    ;(screen.model.save as () => void)()
+    ;(screen.model.record as () => void)()
+    await app.failPending()
+    expect(app.toastTitles).toEqual(['网络不给力，请稍后重试'])
+    expect(screen.failed).toBe(false)
+    screen.retry()
+    expect(app.http.pending).toEqual([])
+  })
+
+  it('a change without a reply lets the screen know after the toast, so it can take taps again; never after it closed', async () => {
+    const notified: string[] = []
+    const { app } = fixture({
+      'pages/search/list': (ctx) => ({
+        pay: () => ctx.api.request1('POST', 2, '/v2/alipay/app', {}, () => {}, { onNoReply: () => notified.push('pay') }),
+        read: () => ctx.api.request1('GET', 4, '/v2/splManage/page/splInfo', {}, () => {}, { onNoReply: () => notified.push('read') }),
+      }),
+    })
+    await app.start()
+    await app.shell.push('pages/search/list')
+    const model = app.top!.model as { pay: () => void; read: () => void }
+    model.pay()
+    model.read()
+    await app.failPending()
+    // a read waits for its retry instead
+    expect(notified).toEqual(['pay'])
+    expect(app.toastTitles).toEqual(['网络不给力，请稍后重试'])
+    model.pay()
+    await app.shell.back(1)
+    await app.failPending()
+    expect(notified).toEqual(['pay'])
+  })
+
+  it('closing the screen hides its indicator and forgets what waited', async () => {
+    const { app } = listFixture()
+    await app.start()
+    await app.shell.push('pages/search/list')
+    const screen = app.top!
+    ;(screen.model.load as () => void)()
+    await app.shell.back(1)
+    expect(app.loading).toEqual(['show', 'hide'])
+    await app.http.one('marketQuery').fail()
+    expect(app.loading).toEqual(['show', 'hide'])
+    expect(app.toasts).toEqual([])
+  })
+})
+
+describe('facilities bound to the screen', () => {
+  it('a dialog, a payment or a share answered after the screen closed reaches nobody', async () => {
+    const seen: string[] = []
+    const { app, ctxOf } = fixture()
+    await app.start()
+    await app.shell.push('pages/search/view?id=1')
+    const ctx = ctxOf()
+    void ctx.ui.modal({ content: 'x', cancelText: '确定', confirmText: '取消' }).then((c) => seen.push(`modal ${c}`))
+    void ctx.payment.pay('alipay', 'order').then((r) => seen.push(`pay ${r.ok}`))
+    await app.shell.back(1)
+    await app.openModal!.press('cancel')
+    app.payments[0]!.finish(true)
+    await app.settle()
+    expect(seen).toEqual([])
+  })
+
+  it('the same answers reach a screen that is still open', async () => {
+    const seen: string[] = []
+    const { app, ctxOf } = fixture()
+    await app.start()
+    const ctx = ctxOf()
+    void ctx.ui.modal({ content: 'x', cancelText: '确定', confirmText: '取消' }).then((c) => seen.push(`modal ${c}`))
+    void ctx.payment.pay('alipay', 'order').then((r) => seen.push(`pay ${r.ok}`))
+    await app.openModal!.press('cancel')
+    app.payments[0]!.finish(false)
+    await app.settle()
+    expect(seen).toEqual(['modal cancel', 'pay false'])
   })
 })

@@ -1,10 +1,10 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
 import type { Settings } from '../config/settings'
-import type { ServiceClient } from '../config/types'
+import type { OnFailure, OnReply, Params, ServiceClient } from '../config/types'
 import type { Platform, TimerId } from '../platform/types'
 import { EventBus } from './events'
-import { ENTRY_ROUTE, routes as defaultRoutes, type RouteDef } from './routes'
-import type { ScreenContext, ScreenI18n, ScreenModel } from './types'
+import { COMING_SOON, ENTRY_ROUTE, routes as defaultRoutes, type RouteDef } from './routes'
+import type { CallOptions, ScreenContext, ScreenI18n, ScreenModel } from './types'
 import { resolveRoute, type Query } from './url'
 
 export interface ScreenInstance {
@@ -18,6 +18,10 @@ export interface ScreenInstance {
   view: Component | null
   refreshing: boolean
   alive: boolean
+  /** A GET call of the screen got no reply and waits for `retry`. */
+  failed: boolean
+  /** Sends the calls that got no reply again. */
+  retry(): void
 }
 
 export interface ShellOptions {
@@ -40,6 +44,17 @@ export type ShellChange =
 
 export const START_TAB_TEXTS = ['首页', '联系我们', '购物车', '个人中心'] as const
 const PUSH_DELAY_MS = 500
+/** Told when a screen could not be opened (its code failed to load). */
+export const OPEN_FAILED_TEXT = '页面打开失败，请稍后重试'
+/** Told when a call that changes something got no reply: it is not sent again by itself. */
+export const NO_REPLY_TEXT = '网络不给力，请稍后重试'
+
+/** A promise that settles as the given one does while the screen lives, and never once it has closed. */
+function whileAlive<T>(alive: () => boolean, promise: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    promise.then((value) => { if (alive()) resolve(value) }, (error: unknown) => { if (alive()) reject(error) })
+  })
+}
 
 /** The screen stack, tab screens, event bus and push handler of the app. */
 export function createShell(options: ShellOptions) {
@@ -54,6 +69,9 @@ export function createShell(options: ShellOptions) {
     tabTexts: [...START_TAB_TEXTS] as string[],
   })
   const timersOf = new Map<number, Set<TimerId>>()
+  const unloadHooks = new Map<number, () => void>()
+  /** Screens whose own push is still opening: a second tap opens nothing more. */
+  const pushing = new Set<number>()
   let nextId = 1
   let queue: Promise<unknown> = Promise.resolve()
 
@@ -84,20 +102,70 @@ export function createShell(options: ShellOptions) {
     const timers = new Set<TimerId>()
     timersOf.set(inst.id, timers)
     const alive = () => inst.alive
+    const bound = <T>(promise: Promise<T>) => whileAlive(alive, promise)
     const clock = platform.clock
+    let loadingShown = false
+    const loading = {
+      show(text?: string) { loadingShown = true; platform.loading.show(text) },
+      hide() { if (!loadingShown) return; loadingShown = false; platform.loading.hide() },
+    }
+    const waiting: Array<() => void> = []
+
+    // A call without a reply ends what it started: the indicator, the pull-down. A GET waits
+    // for the screen's retry; anything else is told, and left to the user to try again.
+    function noReply(method: string, resend: () => void, read = false): void {
+      if (!inst.alive) return
+      loading.hide()
+      inst.refreshing = false
+      if (read || String(method).toUpperCase() === 'GET') {
+        waiting.push(resend)
+        inst.failed = true
+      } else {
+        platform.toast.show({ title: NO_REPLY_TEXT, icon: 'none' })
+      }
+    }
+
+    function replied(): void {
+      // The network is back: what waited goes out again.
+      if (inst.failed) inst.retry()
+    }
+
+    function request1(method: string, service: number, path: string, params: Params, onReply: OnReply, options: CallOptions = {}): void {
+      client.request1(method, service, path, params,
+        (reply) => { if (!alive()) return; replied(); onReply(reply) },
+        () => {
+          if (!options.background) noReply(method, () => request1(method, service, path, params, onReply, options), options.read)
+          if (alive() && !options.read && String(method).toUpperCase() !== 'GET') options.onNoReply?.()
+        })
+    }
+
+    function request2(method: string, service: number, path: string, authorization: string, params: Params, onReply: OnReply, onFailure?: OnFailure): void {
+      client.request2(method, service, path, authorization, params,
+        (reply) => { if (!alive()) return; replied(); onReply(reply) },
+        (failure) => {
+          if (!alive()) return
+          noReply(method, () => request2(method, service, path, authorization, params, onReply, onFailure))
+          onFailure?.(failure)
+        })
+    }
+
+    inst.retry = () => {
+      inst.failed = false
+      for (const resend of waiting.splice(0)) resend()
+    }
+    const resizeStops: Array<() => void> = []
+    unloadHooks.set(inst.id, () => {
+      loading.hide()
+      waiting.length = 0
+      for (const stop of resizeStops.splice(0)) stop()
+    })
+
     const ctx: ScreenContext = {
       route: inst.path,
-      api: {
-        request1: (method, service, path, params, onReply) =>
-          client.request1(method, service, path, params, (reply) => { if (alive()) onReply(reply) }),
-        request2: (method, service, path, authorization, params, onReply, onFailure) =>
-          client.request2(method, service, path, authorization, params,
-            (reply) => { if (alive()) onReply(reply) },
-            (failure) => { if (alive()) onFailure?.(failure) }),
-      },
+      api: { request1, request2 },
       store: platform.store,
       nav: {
-        push: (address) => push(inst.path, address),
+        push: (address) => push(inst, address),
         back: (count = 1) => back(count),
         relaunch: (address) => relaunch(inst.path, address),
         switchTab: (address) => switchTab(inst.path, address),
@@ -108,9 +176,10 @@ export function createShell(options: ShellOptions) {
         emit: (name, payload) => bus.emit(name, payload),
       },
       ui: {
-        toast: (title, icon = 'none') => platform.toast.show({ title, icon }),
-        modal: (o) => platform.modal.show(o),
-        platform,
+        toast: (title, icon = 'none', duration) => platform.toast.show({ title, icon, duration }),
+        modal: (o) => bound(platform.modal.show(o)),
+        loading,
+        previewImage: (urls, current) => platform.imagePreview.preview(urls, current),
       },
       i18n,
       timers: {
@@ -133,7 +202,31 @@ export function createShell(options: ShellOptions) {
         stop() { inst.refreshing = false },
         get active() { return inst.refreshing },
       },
-      device: platform.device,
+      device: {
+        statusBarHeight: () => platform.device.statusBarHeight(),
+        windowWidth: () => platform.device.windowWidth(),
+        windowHeight: () => platform.device.windowHeight(),
+        onResize(handler) {
+          if (alive()) resizeStops.push(platform.device.onResize(() => { if (alive()) guard(handler) }))
+        },
+      },
+      network: {
+        get failed() { return inst.failed },
+        retry: () => inst.retry(),
+      },
+      dialer: platform.dialer,
+      share: { share: (content) => bound(platform.share.share(content)) },
+      payment: { pay: (provider, orderInfo) => bound(platform.payment.pay(provider, orderInfo)) },
+      imagePicker: { pick: (count) => bound(platform.imagePicker.pick(count)) },
+      uploader: { upload: (request) => bound(platform.uploader.upload(request)) },
+      downloader: {
+        download: (url, onProgress, timeoutMs) =>
+          bound(platform.downloader.download(url, (p) => { if (alive()) onProgress(p) }, timeoutMs)),
+      },
+      installer: { install: (filePath, options) => bound(platform.installer.install(filePath, options)) },
+      requestPushPermission: () => platform.push.requestPermission(),
+      md5: (text) => platform.md5(text),
+      now: () => clock.now(),
       settings,
       get alive() { return inst.alive },
     }
@@ -148,6 +241,7 @@ export function createShell(options: ShellOptions) {
       ])
       const inst: ScreenInstance = shallowReactive({
         id, def, path, query, search, model: {} as ScreenModel, view: view ? markRaw(view) : null, refreshing: false, alive: true,
+        failed: false, retry: () => {},
       })
       const ctx = makeContext(inst)
       inst.model = markRaw(mod.create(ctx))
@@ -158,6 +252,7 @@ export function createShell(options: ShellOptions) {
     } catch (error) {
       bus.offOwner(id)
       report(error)
+      platform.toast.show({ title: OPEN_FAILED_TEXT, icon: 'none' })
       return null
     }
   }
@@ -167,6 +262,8 @@ export function createShell(options: ShellOptions) {
     guard(() => inst.model.onUnload?.())
     inst.alive = false
     bus.offOwner(inst.id)
+    guard(() => unloadHooks.get(inst.id)?.())
+    unloadHooks.delete(inst.id)
     for (const id of timersOf.get(inst.id) ?? []) {
       platform.clock.clearTimeout(id)
       platform.clock.clearInterval(id)
@@ -184,20 +281,28 @@ export function createShell(options: ShellOptions) {
     options.onChange?.(change)
   }
 
+  /** The route an address names; a route whose screen is not built yet opens the "coming soon" screen. */
   function target(from: string, address: string) {
     const resolved = resolveRoute(from, address)
     const def = findRoute(resolved.path)
-    if (!def?.model) {
+    if (!def) {
       report(new Error(`no screen at ${resolved.path}`))
+      platform.toast.show({ title: OPEN_FAILED_TEXT, icon: 'none' })
       return null
     }
-    return { ...resolved, def }
+    return { ...resolved, def: def.model ? def : { ...COMING_SOON, path: def.path, tab: def.tab } }
   }
 
-  function push(from: string, address: string): Promise<void> {
-    const to = target(from, address)
+  function push(from: ScreenInstance | string, address: string): Promise<void> {
+    const source = typeof from === 'string' ? null : from
+    const fromPath = typeof from === 'string' ? from : from.path
+    const to = target(fromPath, address)
     if (!to) return Promise.resolve()
-    if (to.def.tab) return switchTab(from, address)
+    if (to.def.tab) return switchTab(fromPath, address)
+    if (source) {
+      if (pushing.has(source.id)) return Promise.resolve()
+      pushing.add(source.id)
+    }
     const id = nextId++
     bus.hold(id)
     return enqueue(async () => {
@@ -206,7 +311,7 @@ export function createShell(options: ShellOptions) {
       const before = visible()
       state.stack = [...state.stack, inst]
       settle(before, { kind: 'push', screen: inst })
-    })
+    }).finally(() => { if (source) pushing.delete(source.id) })
   }
 
   function back(count: number): Promise<void> {
@@ -291,15 +396,26 @@ export function createShell(options: ShellOptions) {
     platform.push.onReceive(onPush)
     await relaunch(ENTRY_ROUTE, ENTRY_ROUTE)
     const to = address ? resolveRoute(ENTRY_ROUTE, address) : null
-    if (to && to.path !== ENTRY_ROUTE && findRoute(to.path)?.model) {
+    if (to && to.path !== ENTRY_ROUTE && findRoute(to.path)) {
       await push(ENTRY_ROUTE, address!)
     }
+  }
+
+  /** Opens the screen an address names above the home tab, as a start with that address does. */
+  async function openAddress(address: string): Promise<void> {
+    const to = resolveRoute(ENTRY_ROUTE, address)
+    const def = findRoute(to.path)
+    if (!def) return
+    if (def.tab) return switchTab(ENTRY_ROUTE, address)
+    await switchTab(ENTRY_ROUTE, ENTRY_ROUTE)
+    await push(ENTRY_ROUTE, address)
   }
 
   return {
     state,
     bus,
     start,
+    openAddress,
     visible,
     pullDown,
     push: (address: string, from = ENTRY_ROUTE) => push(from, address),

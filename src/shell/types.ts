@@ -1,12 +1,27 @@
-import type { Locale, Settings } from '../config/settings'
+import type { Settings } from '../config/settings'
 import type { OnFailure, OnReply, Params } from '../config/types'
-import type { DeviceMetrics, KeyValueStore, ModalOptions, ModalChoice, Platform, TimerId } from '../platform/types'
+import type { MessageKey } from '../locales'
+import type {
+  DeviceMetrics, Downloader, ImagePicker, KeyValueStore, LoadingIndicator, ModalChoice, ModalOptions, PackageInstaller,
+  Payment, PhoneDialer, ShareSheet, TimerId, Uploader,
+} from '../platform/types'
+import type { Locale } from '../config/settings'
 import type { EventHandler } from './events'
 import type { Query } from './url'
 
+/** How a screen's call is treated when it gets no reply. */
+export interface CallOptions {
+  /** A call the user did not ask for (a browsing record): its failure is neither told nor retried. */
+  background?: boolean
+  /** A query sent with another method than GET that only reads (the market query): it waits for the retry as a GET does. */
+  read?: boolean
+  /** Runs when a call other than a GET got no reply (after the toast), so the screen can let the user try again. */
+  onNoReply?: () => void
+}
+
 /** The service client as a screen sees it: replies that arrive after the screen closed are dropped. */
 export interface ScreenApi {
-  request1(method: string, service: number, path: string, params: Params, onReply: OnReply): void
+  request1(method: string, service: number, path: string, params: Params, onReply: OnReply, options?: CallOptions): void
   request2(method: string, service: number, path: string, authorization: string, params: Params, onReply: OnReply, onFailure?: OnFailure): void
 }
 
@@ -26,13 +41,16 @@ export interface ScreenEvents {
 }
 
 export interface ScreenUi {
-  toast(title: string, icon?: 'success' | 'none'): void
+  toast(title: string, icon?: 'success' | 'none', duration?: number): void
+  /** Resolves with the button pressed; never, when the screen closed meanwhile. */
   modal(options: ModalOptions): Promise<ModalChoice>
-  platform: Platform
+  /** The loading indicator; hidden by itself when the screen closes or one of its calls gets no reply. */
+  loading: LoadingIndicator
+  previewImage(urls: string[], current: number): void
 }
 
 export interface ScreenI18n {
-  t(key: string): string
+  t(key: MessageKey): string
   locale(): Locale
   setLocale(locale: Locale): void
 }
@@ -45,7 +63,21 @@ export interface ScreenTimers {
   clearInterval(id: TimerId): void
 }
 
-/** What the runtime hands each screen instance. */
+/** The window as a screen sees it; resize handlers end when the screen closes. */
+export interface ScreenDevice extends Omit<DeviceMetrics, 'onResize'> {
+  onResize(handler: () => void): void
+}
+
+/**
+ * A screen's calls that got no reply (no network, time-out). GET calls wait
+ * for `retry`, which sends them again; the view shows a notice meanwhile.
+ */
+export interface ScreenNetwork {
+  readonly failed: boolean
+  retry(): void
+}
+
+/** What the runtime hands each screen instance. Every facility is bound to the screen: what completes after it closed is dropped. */
 export interface ScreenContext {
   route: string
   api: ScreenApi
@@ -58,7 +90,20 @@ export interface ScreenContext {
   tabBar: { setTexts(texts: readonly string[]): void }
   /** The screen's pull-down refresh: `start` runs it as if the user had pulled, unless it is running. */
   pullDown: { start(): void; stop(): void; readonly active: boolean }
-  device: DeviceMetrics
+  device: ScreenDevice
+  network: ScreenNetwork
+  dialer: PhoneDialer
+  share: ShareSheet
+  payment: Payment
+  imagePicker: ImagePicker
+  uploader: Uploader
+  downloader: Downloader
+  installer: PackageInstaller
+  /** Asks, once, to show push messages as notifications; call it from a tap. */
+  requestPushPermission(): void
+  md5(text: string): string
+  /** The device clock in milliseconds. */
+  now(): number
   settings: Settings
   /** False once the screen has closed. */
   readonly alive: boolean
@@ -75,4 +120,4 @@ export interface ScreenModel {
   onPullDownRefresh?(): void
 }
 
-export type ScreenFactory = (ctx: ScreenContext) => ScreenModel
+export type ScreenFactory<M extends ScreenModel = ScreenModel> = (ctx: ScreenContext) => M

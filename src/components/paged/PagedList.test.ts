@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
-import type { PagedHandle, UpInput } from './handle'
+import type { PagedHandle, UpInput } from '../../common/paging/handle'
 import PagedList from './PagedList.vue'
 
 // A list screen: keeps the handle, restarts on pull-down, draws its items inside a wrapper.

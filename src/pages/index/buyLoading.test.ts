@@ -38,7 +38,7 @@ describe('review pending screen', () => {
   ] as const)('contact captions in %s', async (locale, captions) => {
     const { app } = await open()
     app.catalogue.screens.setLocale(locale)
-    expect(['addressText', 'zipCodeText', 'phoneText', 'EmailText'].map((k) => app.catalogue.screens.t(`index.${k}`))).toEqual(captions)
+    expect((['addressText', 'zipCodeText', 'phoneText', 'EmailText'] as const).map((k) => app.catalogue.screens.t(`index.${k}`))).toEqual(captions)
     expect(app.catalogue.screens.t('index.address')).toBe(app.settings.postalAddress[locale])
   })
 })

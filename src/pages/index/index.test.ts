@@ -19,7 +19,7 @@ async function startHome(options: Parameters<typeof createTestApp>[0] = {}): Pro
 }
 
 function sectionFlags(app: TestApp): string[] {
-  return app.http.log.filter((r) => r.path.includes(SECTION)).map((r) => r.params.flag)
+  return app.http.log.filter((r) => r.path.includes(SECTION)).map((r) => r.params.flag ?? '')
 }
 
 describe('home screen start', () => {
@@ -41,8 +41,8 @@ describe('home screen start', () => {
     const { app, home } = await startHome()
     const recommend = app.http.find(SECTION).filter((r) => r.params.labels === '65')
     expect(recommend.length).toBeGreaterThan(1)
-    await recommend[1].respond(200, page([product(2)]))
-    await recommend[0].respond(200, page([product(1), product(3)]))
+    await recommend[1]!.respond(200, page([product(2)]))
+    await recommend[0]!.respond(200, page([product(1), product(3)]))
     expect(home.state.recommendList.map((p) => p.splPtId)).toEqual([1, 3])
     await app.http.one('designer/head').respond(200, page([{ uid: 'd1' }, { uid: 'd2' }, { uid: 'd3' }, { uid: 'd4' }, { uid: 'd5' }, { uid: 'd6' }]))
     expect(home.state.designerList).toHaveLength(5)

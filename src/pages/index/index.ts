@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { Classification, Label, loadCompositionNames, loadEntries } from '../../common/dictionaries'
-import { pagedRows } from '../../common/paged'
+import { pagedRows } from '../../common/paging/rows'
 import { isRecord } from '../../common/records'
 import { isMemberLevel, sectionFlag } from '../../common/product'
 import type { CompositionMap, DictionaryEntry, ProductRecord } from '../../common/types'

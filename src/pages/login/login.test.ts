@@ -116,7 +116,7 @@ describe('routing by buyer state', () => {
     expect(app.store.writes.map((w) => w.key)).toEqual(['token', 'user'])
     expect(app.store.get('token')).toBe('bearerabc123')
     expect(app.path).toBe('pages/register/buyer')
-    expect(JSON.parse(app.top!.query.userData)).toMatchObject({ uid: 'u1', buyer: 0 })
+    expect(JSON.parse(app.top!.query.userData ?? '')).toMatchObject({ uid: 'u1', buyer: 0 })
   })
 
   it('reads the buyer record with the new authorization value before anything is stored', async () => {

@@ -97,7 +97,7 @@ export function create(ctx: ScreenContext) {
       if (isEmpty(state.password)) return ui.toast('密码不能为空')
       if (state.resultData.flag !== true) return ui.toast('请完成滑动验证')
       // Signing in is the moment to offer notifications of the platform's messages.
-      ui.platform.push.requestPermission()
+      ctx.requestPushPermission()
       api.request1('POST', Service.usr, '/v2/login', { userName: state.userName, passWord: state.password }, (reply) => {
         const body = envelope(reply) as { error?: unknown; code?: unknown } | undefined
         if (body?.error === 'unauthorized') {

@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, routesWithStandIns, type TestApp } from '../../../tests/harness'
-import { createPagedHandle } from '../../components/paged/handle'
+import { createTestApp, onlyScreens, type TestApp } from '../../../tests/harness'
+import { createPagedHandle } from '../../common/paging/handle'
 import type { Locale } from '../../config/settings'
 import type { PendingRequest } from '../../platform/memory'
-import { routes } from '../../shell/routes'
 import { cardCover, PAGED_DOWN, PAGED_UP, type SampleCardListScreen } from './list'
 
 const PAGE = '/lwapi/prod/v2/splManage/page/splInfoForMarketBylab'
 const CARDS = '/lwapi/sup/v2/sampleCard/list'
 
 // Only this screen runs for real: the others are stand-ins, so their requests stay out of the log.
-const ROUTES = routesWithStandIns(routes.map((r) => (r.path === 'pages/sampleCard/list' ? r : { path: r.path, tab: r.tab })))
+const ROUTES = onlyScreens('pages/sampleCard/list')
 
 function product(id: number) {
   return { splPtId: id, compCover: `https://img.test/${id}.jpg`, splYarnList: [{ yarnName: `Y${id}`, referencePrice: '35.50' }] }
@@ -52,7 +51,7 @@ describe('start', () => {
     expect(pages(app)).toEqual([])
 
     control.triggerDown()
-    expect(pages(app)[0].method).toBe('GET')
+    expect(pages(app)[0]!.method).toBe('GET')
     expect(sent(app)).toEqual([['page', '1'], ['limit', '6'], ['labels', '91'], ['flag', 'false']])
     expect(app.loading).toEqual([])
   })
@@ -116,7 +115,7 @@ describe('section flag', () => {
 describe('pages', () => {
   it('appends each page and lets the control stop after the last one; a pull-down starts over', async () => {
     const { app, cards, control } = await open()
-    await pages(app)[0].respond(200, page([1, 2, 3, 4, 5, 6], 9))
+    await pages(app)[0]!.respond(200, page([1, 2, 3, 4, 5, 6], 9))
     expect(cards.state.totalRows).toBe(9)
     expect(control.state).toMatchObject({ refreshing: false, finished: false })
     expect(cards.feed.handle).toBe(control)
@@ -148,7 +147,7 @@ describe('pages', () => {
   it('another code leaves the cards, the products and the control as they were, silently', async () => {
     const { app, cards, control } = await open()
     await app.http.one(CARDS).respond(200, { code: 0, data: [{ scId: 1, scName: '卡', cover: null }] })
-    await pages(app)[0].respond(200, page([1], 1))
+    await pages(app)[0]!.respond(200, page([1], 1))
     control.endSuccess()
     control.triggerDown()
     await app.http.one(PAGE).respond(200, { code: 401, msg: '无权限', data: { total: 2, data: [product(2)] } })

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, routesWithStandIns, type TestApp } from '../../../tests/harness'
-import { routes } from '../../shell/routes'
+import { createTestApp, onlyScreens, type TestApp } from '../../../tests/harness'
 import type { Hotspot, SampleCardViewScreen } from './view'
 
 const DETAIL = '/lwapi/sup/v2/sampleCard/detail'
 
 // Only this screen runs for real: the others are stand-ins, so their requests stay out of the log.
-const ROUTES = routesWithStandIns(routes.map((r) => (r.path === 'pages/sampleCard/view' ? r : { path: r.path, tab: r.tab })))
+const ROUTES = onlyScreens('pages/sampleCard/view')
 
 const spot = (left: Hotspot['leftPosition'], top: Hotspot['topPosition'], splPtId = 1001): Hotspot => ({ leftPosition: left, topPosition: top, textContent: '羊绒', splPtId })
 
@@ -43,7 +42,7 @@ describe('card pages', () => {
   it('loads once: coming back from a product asks for nothing', async () => {
     const { app, view } = await open()
     await app.http.one(DETAIL).respond(200, { code: 0, data: { pcList: [{ url: 'p', slist: [spot(1, 1)] }] } })
-    await view.toProduct(view.state.list[0].slist[0])
+    await view.toProduct(view.state.list[0]!.slist[0]!)
     await app.shell.back(1)
     expect(app.path).toBe('pages/sampleCard/view')
     expect(app.http.log.filter((r) => r.path.startsWith(DETAIL))).toHaveLength(1)
@@ -62,13 +61,14 @@ describe('hotspot placement', () => {
     expect(view.position(hotspot)).toEqual(place)
   })
 
-  it('follows the window when it changes size', async () => {
+  it('follows the window when it changes size, and stops listening once closed', async () => {
     const { app, view } = await open({ width: 310 })
-    view.resize(600)
+    app.resize(600)
     expect(view.position(spot(145, 100))).toEqual({ left: 290, top: 200 })
-    app.metrics.width = 310
-    view.resize()
+    app.resize(310)
     expect(view.position(spot(145, 100))).toEqual({ left: 145, top: 100 })
+    await app.shell.back(1)
+    expect(app.resizeListeners).toBe(0)
   })
 })
 

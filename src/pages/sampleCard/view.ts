@@ -57,15 +57,12 @@ export function create(ctx: ScreenContext) {
 
     onLoad(query: Query) {
       state.id = query.id ?? ''
+      // the hotspots follow the page width when the window changes size
+      ctx.device.onResize(() => { state.scale = cardScale(ctx.device.windowWidth()) })
       ctx.api.request1('GET', Service.sup, '/v2/sampleCard/detail', { sId: state.id }, (reply) => {
         const pages = pagesOf(okData(reply))
         if (pages) state.list = pages
       })
-    },
-
-    /** The window changed size: hotspots follow the new page width. */
-    resize(width: number = ctx.device.windowWidth()) {
-      state.scale = cardScale(width)
     },
 
     /** Where the hotspot's top left corner stands on its page, in pixels. */

@@ -73,9 +73,9 @@ describe('choice of query', () => {
       [['page', '1'], ['limit', '6'], ['labels', '65'], ['flag', 'false']]],
     ['one label and one composition', (l) => { l.chooseLabel(label65); l.chooseComposition(101) }, 'market',
       [['page', '1'], ['limit', '6'], ['str', ''], ['compJson', '[{"compositionId":101,"rateBegin":"0","rateEnd":"100"}]'], ['labels', '65'], ['flag', 'false']]],
-    ['one composition with its max cleared', (l) => { l.chooseComposition(110); l.state.selectComponent[0].max = '' }, 'market',
+    ['one composition with its max cleared', (l) => { l.chooseComposition(110); l.state.selectComponent[0]!.max = '' }, 'market',
       [['page', '1'], ['limit', '6'], ['str', ''], ['compJson', '[]'], ['flag', 'false']]],
-    ['a composition off the preset list goes as text', (l) => { l.chooseComposition('207'); l.state.selectComponent[0].min = '30' }, 'market',
+    ['a composition off the preset list goes as text', (l) => { l.chooseComposition('207'); l.state.selectComponent[0]!.min = '30' }, 'market',
       [['page', '1'], ['limit', '6'], ['str', ''], ['compJson', '[{"compositionId":"207","rateBegin":"30","rateEnd":"100"}]'], ['flag', 'false']]],
     ['every criterion, in order', (l) => {
       l.state.searchText = '羊绒'
@@ -186,7 +186,7 @@ describe('filter panel', () => {
     await labels.respond(200, { code: 0, data: [entry(65, '精品'), entry(91, '会员优选'), entry(60, '环保')] })
     expect(list.labelChoices.map((e) => e.id)).toEqual([65, 60])
     app.catalogue.screens.setLocale('jp')
-    expect(list.choiceName(list.labelChoices[0])).toBe('精品-jp')
+    expect(list.choiceName(list.labelChoices[0]!)).toBe('精品-jp')
   })
 
   it('taps choose and clear; reset clears every choice and the text, loads nothing, keeps sort and fold', async () => {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { choiceName, Classification, compositionIdsAscending, loadCompositionNames, loadCompositionSearch, loadEntries, PRESET_COMPOSITIONS } from '../../common/dictionaries'
-import { PageFeed } from '../../common/pageFeed'
-import { productListCallbacks } from '../../common/productPaging'
+import { PageFeed } from '../../common/paging/feed'
+import { productListCallbacks } from '../../common/paging/productLists'
 import { sectionFlag } from '../../common/product'
 import type { CompositionMap, DictionaryEntry, ProductRecord } from '../../common/types'
 import { isEmpty, myTrim } from '../../common/utils'
@@ -78,7 +78,7 @@ export function create(ctx: ScreenContext) {
     priceEnd: '',
   })
   const feed = new PageFeed<ProductRecord>(state)
-  const loading = ctx.ui.platform.loading
+  const loading = ctx.ui.loading
 
   function yarnCountComplete(): boolean {
     const yarn = state.selectYarnCount
@@ -130,11 +130,12 @@ export function create(ctx: ScreenContext) {
   function loadPage(): void {
     if (state.data.length === 0) loading.show('加载中')
     const onReply = feed.receive(() => loading.hide())
-    if (usesLabelQuery()) {
-      const params = { page: state.currentPage, limit: state.pageSize, labels: state.selectLabel[0].id, flag: state.flag }
+    const firstLabel = state.selectLabel[0]
+    if (firstLabel && usesLabelQuery()) {
+      const params = { page: state.currentPage, limit: state.pageSize, labels: firstLabel.id, flag: state.flag }
       api.request1('GET', Service.prod, '/v2/splManage/page/splInfoForMarketBylab', params, onReply)
     } else {
-      api.request1('POST', Service.prod, '/v2/splManage/page/marketQuery', marketParams(), onReply)
+      api.request1('POST', Service.prod, '/v2/splManage/page/marketQuery', marketParams(), onReply, { read: true })
     }
   }
 
@@ -189,12 +190,14 @@ export function create(ctx: ScreenContext) {
     /** The composition choices: the presets first, then the rest by ascending id. */
     get compositionChoices(): CompositionChoice[] {
       const names = state.componentSedData
-      const presets = state.topComponent
-        .filter((id) => typeof names[String(id)] === 'string')
-        .map((id) => ({ id, name: names[String(id)] }))
-      const others = compositionIdsAscending(names)
-        .filter((key) => !state.topComponent.includes(Number(key)) && myTrim(names[key]) !== '其他')
-        .map((key) => ({ id: key, name: names[key] }))
+      const presets = state.topComponent.flatMap((id) => {
+        const name = names[String(id)]
+        return typeof name === 'string' ? [{ id, name }] : []
+      })
+      const others = compositionIdsAscending(names).flatMap((key) => {
+        const name = names[key] ?? ''
+        return state.topComponent.includes(Number(key)) || myTrim(name) === '其他' ? [] : [{ id: key, name }]
+      })
       return [...presets, ...others]
     },
 

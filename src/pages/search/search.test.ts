@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, routesWithStandIns } from '../../../tests/harness'
-import { routes } from '../../shell/routes'
+import { createTestApp, onlyScreens } from '../../../tests/harness'
 import type { SearchScreen } from './search'
 
 // Only this screen runs for real: the others are stand-ins, so their requests stay out of the log.
-const ROUTES = routesWithStandIns(routes.map((r) => (r.path === 'pages/search/search' ? r : { path: r.path, tab: r.tab })))
+const ROUTES = onlyScreens('pages/search/search')
 
 async function open() {
   const app = createTestApp({ routes: ROUTES })

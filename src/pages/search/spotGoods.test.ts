@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, routesWithStandIns, type TestApp } from '../../../tests/harness'
-import { createPagedHandle } from '../../components/paged/handle'
+import { createTestApp, onlyScreens, type TestApp } from '../../../tests/harness'
+import { createPagedHandle } from '../../common/paging/handle'
 import type { Locale } from '../../config/settings'
 import type { PendingRequest } from '../../platform/memory'
-import { routes } from '../../shell/routes'
 import { PAGED_DOWN, PAGED_UP, type SpotGoodsScreen } from './spotGoods'
 
 const PAGE = '/lwapi/prod/v2/splManage/page/splInfoForMarketBysupply'
 
 // Only this screen runs for real: the others are stand-ins, so their requests stay out of the log.
-const ROUTES = routesWithStandIns(routes.map((r) => (r.path === 'pages/search/spotGoods' ? r : { path: r.path, tab: r.tab })))
+const ROUTES = onlyScreens('pages/search/spotGoods')
 
 function product(id: number) {
   return { splPtId: id, compCover: null, splYarnList: [{ yarnName: `Y${id}`, referencePrice: '' }] }
@@ -50,7 +49,7 @@ describe('start', () => {
     expect(spot.showEmpty).toBe(false)
 
     control.triggerDown()
-    expect(pages(app)[0].method).toBe('GET')
+    expect(pages(app)[0]!.method).toBe('GET')
     expect(sent(app)).toEqual([['page', '1'], ['limit', '6'], ['supply', '现货'], ['flag', 'false']])
     expect(app.loading).toEqual(['show'])
   })
@@ -74,7 +73,7 @@ describe('section flag', () => {
     ['nobody, in Japanese', undefined, 'jp', 'true'],
   ])('%s, locale %s: every page carries flag %s', async (_name, user, locale, flag) => {
     const { app, control } = await open({ user, locale })
-    await pages(app)[0].respond(200, page([1, 2, 3, 4, 5, 6], 12))
+    await pages(app)[0]!.respond(200, page([1, 2, 3, 4, 5, 6], 12))
     control.triggerUp()
     expect(pages(app).map((r) => [r.params.page, r.params.supply, r.params.flag])).toEqual([['1', '现货', flag], ['2', '现货', flag]])
     expect(app.http.one('/v2/baseData/node/json').params.language).toBe(locale)
@@ -104,7 +103,7 @@ describe('section flag', () => {
 describe('pages', () => {
   it('appends each page, hides "加载中" on the first reply and lets the control stop after the last page', async () => {
     const { app, spot, control } = await open()
-    await pages(app)[0].respond(200, page([1, 2, 3, 4, 5, 6], 8))
+    await pages(app)[0]!.respond(200, page([1, 2, 3, 4, 5, 6], 8))
     expect(app.loading).toEqual(['show', 'hide'])
     expect(spot.state).toMatchObject({ totalRows: 8, loading: false })
     expect(control.state).toMatchObject({ refreshing: false, finished: false })
@@ -128,14 +127,14 @@ describe('pages', () => {
   it('total 0 shows the empty notice in place of the list', async () => {
     const { app, spot } = await open()
     expect(spot.showEmpty).toBe(false)
-    await pages(app)[0].respond(200, page([], 0))
+    await pages(app)[0]!.respond(200, page([], 0))
     expect(spot.showEmpty).toBe(true)
     expect(spot.state.data).toEqual([])
   })
 
   it('a reply to a page asked before a pull-down never reaches the list, nor ends the control', async () => {
     const { app, spot, control } = await open()
-    await pages(app)[0].respond(200, page([1, 2, 3, 4, 5, 6], 20))
+    await pages(app)[0]!.respond(200, page([1, 2, 3, 4, 5, 6], 20))
     control.triggerUp()
     const stale = app.http.one(PAGE)
     control.triggerDown()
@@ -148,7 +147,7 @@ describe('pages', () => {
 
   it('another code hides "加载中" and leaves the list and the control as they were', async () => {
     const { app, spot, control } = await open()
-    await pages(app)[0].respond(200, { code: 500, msg: '服务异常', data: { total: 3, data: [product(1)] } })
+    await pages(app)[0]!.respond(200, { code: 500, msg: '服务异常', data: { total: 3, data: [product(1)] } })
     expect(app.loading).toEqual(['show', 'hide'])
     expect(spot.state).toMatchObject({ data: [], totalRows: 0, loading: false })
     expect(control.state.refreshing).toBe(true)
@@ -168,7 +167,7 @@ describe('controls', () => {
     ['no text', ''],
   ])('the search button with %s opens the product list; the spot list itself stays', async (_name, text) => {
     const { app, spot } = await open()
-    await pages(app)[0].respond(200, page([1], 1))
+    await pages(app)[0]!.respond(200, page([1], 1))
     spot.state.searchText = text
     await spot.search()
     expect(app.path).toBe('pages/search/list')
@@ -215,8 +214,9 @@ describe.each(MALFORMED)('%s', (name, answer) => {
     expect(spot.state).toMatchObject({ data: [], classifyLabelData: [], componentSedData: {} })
     expect(app.errors).toEqual([])
     expect(app.toasts).toEqual([])
-    // without any reply the indicator stays until a reply comes or the screen closes
-    expect(app.loading.at(-1)).toBe(name === 'no reply at all' ? 'show' : 'hide')
+    // a call without any reply ends the indicator it started, and waits for the retry
+    expect(app.loading.at(-1)).toBe('hide')
+    expect(app.top!.failed).toBe(name === 'no reply at all')
     control.endSuccess()
     control.triggerDown()
     await app.http.one(PAGE).respond(200, page([1, 2], 2))

@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
 import { Classification, loadCompositionNames, loadEntries } from '../../common/dictionaries'
-import { PageFeed } from '../../common/pageFeed'
-import { productListCallbacks } from '../../common/productPaging'
+import { PageFeed } from '../../common/paging/feed'
+import { productListCallbacks } from '../../common/paging/productLists'
 import { sectionFlag } from '../../common/product'
 import type { CompositionMap, DictionaryEntry, ProductRecord } from '../../common/types'
 import { readUser, type UserRecord } from '../../config/session'
 import { Service } from '../../config/types'
-import type { DownInput, UpInput } from '../../components/paged/handle'
+import type { DownInput, UpInput } from '../../common/paging/handle'
 import type { ScreenContext } from '../../shell/types'
 import { routeUrl } from '../../shell/url'
 
@@ -36,7 +36,7 @@ export function create(ctx: ScreenContext) {
     componentSedData: {} as CompositionMap,
   })
   const feed = new PageFeed<ProductRecord>(state)
-  const loading = ctx.ui.platform.loading
+  const loading = ctx.ui.loading
 
   function loadPage(): void {
     const params = { page: state.currentPage, limit: state.pageSize, supply: SPOT_SUPPLY, flag: state.flag }

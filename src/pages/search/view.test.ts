@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { Swipe, SwipeItem } from 'vant'
 import { describe, expect, it } from 'vitest'
-import { createTestApp, routesWithStandIns, type TestApp } from '../../../tests/harness'
+import { createTestApp, type TestApp } from '../../../tests/harness'
 import type { Locale } from '../../config/settings'
 import { PLATFORM_KEY } from '../../platform/inject'
 import { routes, type RouteDef } from '../../shell/routes'
@@ -66,11 +66,11 @@ function productRequest(app: TestApp) {
 function yarnRequest(app: TestApp, id: unknown) {
   const found = app.http.find('/page/yarnInfo').filter((r) => r.params.yarnPtId === String(id))
   if (found.length !== 1) throw new Error(`expected one request for yarn ${String(id)}, found ${found.length}`)
-  return found[0]
+  return found[0]!
 }
 
 async function answerDictionaries(app: TestApp): Promise<void> {
-  for (const r of app.http.find('getBaseGeneralDictionaryByBase')) await r.respond(200, { code: 0, data: DICTIONARIES[r.params.classificationId] })
+  for (const r of app.http.find('getBaseGeneralDictionaryByBase')) await r.respond(200, { code: 0, data: DICTIONARIES[r.params.classificationId ?? ''] })
   await app.http.one('/v2/baseData/node/json').respond(200, { code: 0, data: JSON.stringify(COMPOSITIONS) })
 }
 
@@ -223,7 +223,7 @@ describe('texts of the product and its yarns', () => {
     ['null', null, '￥面议'],
   ])('a price of %s shows %s', async (_n, referencePrice, price) => {
     const { detail } = await openLoaded(product(), { yarns: { 101: { referencePrice } } })
-    expect(detail.blocks[0].price).toBe(price)
+    expect(detail.blocks[0]!.price).toBe(price)
   })
 
   it.each([
@@ -237,7 +237,7 @@ describe('texts of the product and its yarns', () => {
 
   it('the yarn count is written in its shortest decimal form', async () => {
     const { detail } = await openLoaded(product(), { yarns: { 101: { plyYarn: '1', yarnCount: 26.5 } } })
-    expect(detail.blocks[0].count).toBe('1/26.5公支')
+    expect(detail.blocks[0]!.count).toBe('1/26.5公支')
   })
 
   it('the introduction gets the picture and list styles', async () => {
@@ -270,7 +270,7 @@ describe('browsing history', () => {
     expect(postParams(app, '/v2/browseLog')).toEqual([])
     await yarnRequest(app, 1).respond(200, page([yarn(1, { referencePrice: '' })]))
     const [sent] = app.http.log.filter((r) => r.path.includes('/v2/browseLog'))
-    expect(sent.path.startsWith('/lwapi/eusr/')).toBe(true)
+    expect(sent!.path.startsWith('/lwapi/eusr/')).toBe(true)
     expect(postParams(app, '/v2/browseLog')).toEqual([[
       ['proId', '12'], ['userId', 'u1'], ['referencePrice', '0'], ['proName', '纱1'], ['compCover', 'comp.jpg'], ['cover', 'cover.jpg'],
     ]])
@@ -324,7 +324,7 @@ describe('collect', () => {
 describe('add to cart and order now behind the purchase gate', () => {
   const receivedViews: unknown[] = []
   // The order confirmation stand-in listens for "view" from its load, as the real one does.
-  const withListeningCable: RouteDef[] = routesWithStandIns(routes.map((r) => (r.path !== 'pages/cart/cable' ? r : {
+  const withListeningCable: RouteDef[] = (routes.map((r) => (r.path !== 'pages/cart/cable' ? r : {
     ...r,
     model: async () => ({ create: (ctx: ScreenContext) => ({ onLoad: () => ctx.events.on('view', (payload) => { receivedViews.push(payload) }) }) }),
   })))
@@ -395,7 +395,7 @@ describe('add to cart and order now behind the purchase gate', () => {
     await app.settle()
     expect(app.http.find('/v2/buyer')).toEqual([])
     expect(app.paths).toEqual(['pages/search/view', 'pages/cart/cable'])
-    expect(JSON.parse(app.top!.query.obj)).toEqual([record])
+    expect(JSON.parse(app.top!.query.obj ?? '')).toEqual([record])
   })
 
   it('an approved buyer record opens the order confirmation, which hears "view" with the product', async () => {
@@ -472,7 +472,8 @@ describe.each(MALFORMED)('%s', (_name, status, body) => {
     await answerAll(app, status, body)
     await app.settle()
     const collected = (body as { code?: unknown } | undefined)?.code === 0
-    expect(app.toastTitles).toEqual(collected ? ['收藏成功'] : [])
+    // a collect without any reply is told; the reads wait for the screen's retry
+    expect(app.toastTitles).toEqual(collected ? ['收藏成功'] : status === null ? ['网络不给力，请稍后重试'] : [])
     expect(app.http.find('/v2/buyCar')).toEqual([])
     expect(app.paths).toEqual(['pages/search/view'])
     expect(app.errors).toEqual([])
@@ -547,7 +548,7 @@ describe('drawn screen', () => {
     expect(wrapper.getComponent(Swipe).props()).toMatchObject({ autoplay: 3000, duration: 1000, loop: true, showIndicators: true })
     const buttons = wrapper.findAll('.action-bar .action')
     expect(buttons.map((b) => b.text())).toEqual(['分享', '立即下单'])
-    await buttons[0].trigger('click')
+    await buttons[0]!.trigger('click')
     expect(app.shares).toHaveLength(1)
   })
 

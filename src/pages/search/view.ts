@@ -1,7 +1,7 @@
 import { reactive, toRaw } from 'vue'
 import { purchaseGate } from '../../common/buyer'
 import { Classification, loadCompositionNames, loadEntries, needleShapeText } from '../../common/dictionaries'
-import { pagedRows } from '../../common/paged'
+import { pagedRows } from '../../common/paging/rows'
 import { prepareIntroduction } from '../../components/richText'
 import { isMemberLevel } from '../../common/product'
 import type { CompositionMap, DictionaryEntry, ProductPicture, ProductRecord, RecordId, YarnRecord } from '../../common/types'
@@ -129,7 +129,7 @@ export function create(ctx: ScreenContext) {
   }
 
   function successToast(title: string): void {
-    ctx.ui.platform.toast.show({ title, icon: 'success', duration: SUCCESS_TOAST_MS })
+    ctx.ui.toast(title, 'success', SUCCESS_TOAST_MS)
   }
 
   function toSignIn(): Promise<void> {
@@ -150,7 +150,7 @@ export function create(ctx: ScreenContext) {
       compCover: text(product.compCover),
       cover: text(product.cover),
     }
-    api.request1('POST', Service.eusr, '/v2/browseLog', params, () => {})
+    api.request1('POST', Service.eusr, '/v2/browseLog', params, () => {}, { background: true })
   }
 
   function receiveYarn(place: number, yarn: YarnRecord): void {
@@ -283,7 +283,7 @@ export function create(ctx: ScreenContext) {
       if (!url) return
       // Pictures without a full address are left out of the preview's pages.
       const pages = urls.filter((u) => u !== '')
-      ctx.ui.platform.imagePreview.preview(pages, pages.indexOf(url))
+      ctx.ui.previewImage(pages, pages.indexOf(url))
     },
 
     collect() {
@@ -311,7 +311,7 @@ export function create(ctx: ScreenContext) {
 
     share() {
       const url = `${ctx.settings.shareHost}/wechatapp/?#/pages/search/view?id=${state.id}`
-      ctx.ui.platform.share.share({ title: state.name, text: state.name, url }).catch(() => {})
+      ctx.share.share({ title: state.name, text: state.name, url }).catch(() => {})
     },
 
     order() {

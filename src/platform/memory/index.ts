@@ -10,16 +10,18 @@ export interface PendingRequest extends HttpRequest {
   readonly path: string
   /** Parameters from the query (GET) or the form body (others). */
   readonly params: Record<string, string>
+  /** The same parameters as name-value pairs, in the order sent. */
+  readonly entries: Array<[string, string]>
   respond(statusCode: number, body: unknown): Promise<void>
   /** No HTTP reply at all: network failure or time-out. */
   fail(error?: string): Promise<void>
   readonly settled: boolean
 }
 
-function paramsOf(request: HttpRequest): Record<string, string> {
+function entriesOf(request: HttpRequest): Array<[string, string]> {
   const query = request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : ''
   const text = request.method === 'GET' ? query : request.body ?? ''
-  return Object.fromEntries(new URLSearchParams(text))
+  return [...new URLSearchParams(text)]
 }
 
 /** Lets pending promise callbacks run, so a test sees the effects of a reply. */
@@ -37,7 +39,8 @@ export class MemoryHttp {
       const entry: PendingRequest = {
         ...request,
         path: url.pathname + url.search,
-        params: paramsOf(request),
+        entries: entriesOf(request),
+        get params() { return Object.fromEntries(this.entries) },
         get settled() { return settled },
         async respond(statusCode, body) {
           if (settled) throw new Error(`request ${request.method} ${request.url} already answered`)
@@ -72,12 +75,29 @@ export class MemoryHttp {
     if (found.length !== 1) {
       throw new Error(`expected one pending request for ${pathPart}, found ${found.length}: ${this.pending.map((r) => r.path).join(', ')}`)
     }
-    return found[0]
+    return found[0]!
   }
 
   /** Answers every pending request for the path with the same reply. */
   async respondAll(pathPart: string, statusCode: number, body: unknown): Promise<void> {
     for (const r of this.find(pathPart)) await r.respond(statusCode, body)
+  }
+
+  /** Every request so far, answered or not, whose path contains the text, in the order sent. */
+  sent(pathPart: string): PendingRequest[] {
+    return this.log.filter((r) => r.path.includes(pathPart))
+  }
+
+  /** The latest request, answered or not, whose path contains the text; throws when there is none. */
+  last(pathPart: string): PendingRequest {
+    const found = this.sent(pathPart).at(-1)
+    if (!found) throw new Error(`no request for ${pathPart}: ${this.log.map((r) => r.path).join(', ')}`)
+    return found
+  }
+
+  /** Forgets every request so far: what comes after is the test's to look at and answer. */
+  forget(): void {
+    this.log.length = 0
   }
 }
 
@@ -176,6 +196,7 @@ export function createMemoryPlatform() {
   const pushReceive: Array<(m: PushMessage) => void> = []
   const picks: PickedFile[][] = []
   const metrics = { statusBarHeight: 20, width: 375, height: 667 }
+  const resizeHandlers = new Set<() => void>()
   let pushPermissionAsked = 0
 
   const platform: Platform = {
@@ -225,6 +246,10 @@ export function createMemoryPlatform() {
       statusBarHeight: () => metrics.statusBarHeight,
       windowWidth: () => metrics.width,
       windowHeight: () => metrics.height,
+      onResize(handler) {
+        resizeHandlers.add(handler)
+        return () => { resizeHandlers.delete(handler) }
+      },
     },
     clock,
     md5,
@@ -233,6 +258,14 @@ export function createMemoryPlatform() {
   return {
     platform, http, store, clock, toasts, modals, loading, previews, calls, shares, uploads, downloads, installs,
     payments, picks, metrics,
+    /** Simulates a change of the window's size. */
+    resize(width: number, height = metrics.height) {
+      metrics.width = width
+      metrics.height = height
+      for (const h of [...resizeHandlers]) h()
+    },
+    /** How many resize listeners are registered. */
+    get resizeListeners(): number { return resizeHandlers.size },
     /** Simulates the push service delivering a message while the app runs. */
     receivePush(message: PushMessage = {}) { for (const h of pushReceive) h(message) },
     /** Simulates the user tapping a shown notification. */

@@ -13,7 +13,10 @@ function measureStatusBar(): number | undefined {
   return height
 }
 
-/** Status-bar height (measured once) and the window's current size, in CSS pixels. */
+/** The app is drawn in a column at most this wide (App.vue's `.app`). */
+export const COLUMN_MAX_WIDTH = 750
+
+/** Status-bar height (measured once), the app column's width and the window's height, in CSS pixels. */
 export function createWebDeviceMetrics(): DeviceMetrics {
   return {
     statusBarHeight() {
@@ -21,7 +24,11 @@ export function createWebDeviceMetrics(): DeviceMetrics {
       statusBar ??= measureStatusBar()
       return statusBar ?? 0
     },
-    windowWidth: () => window.innerWidth,
+    windowWidth: () => Math.min(window.innerWidth, COLUMN_MAX_WIDTH),
     windowHeight: () => window.innerHeight,
+    onResize(handler) {
+      window.addEventListener('resize', handler)
+      return () => window.removeEventListener('resize', handler)
+    },
   }
 }

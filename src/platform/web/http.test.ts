@@ -63,7 +63,7 @@ beforeAll(async () => {
     req.on('end', () => {
       const entry = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(body) }
       seen.push(entry)
-      const route = routes[entry.url.split('?')[0]]
+      const route = routes[entry.url.split('?')[0] ?? '']
       if (route) route(res, entry)
       else res.writeHead(404).end('not found')
     })

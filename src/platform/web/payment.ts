@@ -30,8 +30,8 @@ export function createWebPayment(platformHost: string): Payment {
         close.textContent = '×'
         close.setAttribute('aria-label', '关闭')
         close.style.cssText =
-          'position:absolute;top:calc(env(safe-area-inset-top, 0px) + 8px);right:8px;width:36px;height:36px;' +
-          'border:0;border-radius:18px;background:rgba(0,0,0,0.4);color:#fff;font-size:24px;line-height:36px;padding:0'
+          'position:absolute;top:calc(env(safe-area-inset-top, 0px) + 8px);right:8px;width:44px;height:44px;' +
+          'border:0;border-radius:22px;background:rgba(0,0,0,0.4);color:#fff;font-size:24px;line-height:44px;padding:0'
         overlay.append(frame, close)
 
         const finish = (result: PaymentResult) => {

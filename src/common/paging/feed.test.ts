@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
-import type { Reply } from '../config/types'
-import { PageFeed, type FeedState } from './pageFeed'
+import type { Reply } from '../../config/types'
+import { PageFeed, type FeedState } from './feed'
 
 function page(ids: number[], total: number): Reply {
   return { statusCode: 200, data: { code: 0, data: { total, data: ids.map((id) => ({ id })) } } }

@@ -76,6 +76,8 @@ export interface PagedHandle {
   endSuccess(count?: number, hasNext?: boolean): void
   endBySize(count: number, total: number): void
   setItemsPresent(present: boolean): void
+  /** Stops the running refresh or load without ending it: its call got no reply and will be sent again. */
+  abort(): void
   triggerDown(): void
   triggerUp(): void
 }
@@ -145,6 +147,10 @@ export function createPagedHandle(input: PagedInput, hooks: PagedHooks): PagedHa
     },
     setItemsPresent(present: boolean) {
       flags.itemsPresent = present
+    },
+    abort() {
+      flags.refreshing = false
+      flags.loading = false
     },
     triggerDown() {
       if (!options.down.use || flags.refreshing) return

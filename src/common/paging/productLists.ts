@@ -1,8 +1,8 @@
-import { readUser, type UserRecord } from '../config/session'
-import type { KeyValueStore } from '../platform/types'
-import type { FeedState, ListHandle, PageFeed } from './pageFeed'
-import { isMemberLevel } from './product'
-import { isEmpty } from './utils'
+import { readUser, type UserRecord } from '../../config/session'
+import type { KeyValueStore } from '../../platform/types'
+import type { FeedState, ListHandle, PageFeed } from './feed'
+import { isMemberLevel } from '../product'
+import { isEmpty } from '../utils'
 
 interface MemberListState<T> extends FeedState<T> {
   user: UserRecord

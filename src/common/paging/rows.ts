@@ -1,5 +1,5 @@
-import { okRecord, type Reply } from '../config/types'
-import { isRecord } from './records'
+import { okRecord, type Reply } from '../../config/types'
+import { isRecord } from '../records'
 
 /** The record rows of a paged reply when it carries `code` 0 and a list; undefined otherwise. */
 export function pagedRows<T>(reply: Reply): T[] | undefined {

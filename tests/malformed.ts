@@ -1,0 +1,35 @@
+import type { PendingRequest, TestApp } from './harness'
+
+/** How one request is answered wrong. */
+export type Answer = (request: PendingRequest) => Promise<void>
+
+const reply = (status: number, body: unknown): Answer => (r) => r.respond(status, body)
+
+/**
+ * Replies the platform could send wrong. Every screen's tests run their
+ * screen through this one table: the screen keeps working, throws nothing
+ * and shows what it held.
+ */
+export const MALFORMED: Array<[string, Answer]> = [
+  ['a body that is not JSON', reply(200, 'not json {')],
+  ['HTML with status 500', reply(500, '<html><body>Internal Server Error</body></html>')],
+  ['code as text', reply(200, { code: '0', data: { total: 1, data: [{ id: 1 }] } })],
+  ['code 500 with a message', reply(200, { code: 500, msg: '服务器内部错误' })],
+  ['data null', reply(200, { code: 0, msg: 'ok', data: null })],
+  ['data a text', reply(200, { code: 0, data: 'oops' })],
+  ['data a number', reply(200, { code: 0, data: 7 })],
+  ['a paged data that is no list', reply(200, { code: 0, data: { total: 3, data: { a: 1 } } })],
+  ['rows of the wrong type', reply(200, { code: 0, data: { total: 'many', data: [null, 5, 'x', { splYarnList: 'no' }] } })],
+  ['fields missing', reply(200, { code: 0 })],
+  ['an empty body', reply(200, '')],
+  ['a JSON list as the body', reply(200, [1, 2])],
+  ['no reply at all', (r) => r.fail()],
+]
+
+/** Answers every request still waiting with the case's reply; `reverse` answers the newest first. */
+export async function answerEach(app: TestApp, answer: Answer, options: { reverse?: boolean } = {}): Promise<void> {
+  const waiting = [...app.http.pending]
+  if (options.reverse) waiting.reverse()
+  for (const r of waiting) await answer(r)
+  await app.settle()
+}
