@@ -7,7 +7,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildSandbox, listeningOrigin } from './app'
 import { demoAccount } from './db/demoAccounts'
-import { ADMIN_KEY, form, get, post, signIn, TEST_ORIGIN, testSandbox, type SignedIn } from './testSupport'
+import { ADMIN_KEY, form, get, multipart, post, signIn, TEST_ORIGIN, testSandbox, type SignedIn } from './testSupport'
 
 let app: FastifyInstance
 let buyer: SignedIn
@@ -253,22 +253,22 @@ describe('limits, each just inside and just over', () => {
     expect(refused.json()).toEqual({ code: status, msg: expect.stringMatching(msg) })
   })
 
-  it('gives the upload route a larger body, unless it sets its own', async () => {
+  it('let the picture upload take a body over the general limit, and no other route', async () => {
     const served = await testSandbox()
     try {
-      const size = (request: { body: unknown }) => ({ code: 0, msg: '成功', data: String((request.body as Record<string, string>).pad).length })
-      await served.register(async (ecom) => {
-        ecom.post('/v2/upDown/uploadFile', async (request) => size(request))
-        ecom.post('/v2/upDown/other', async (request) => size(request))
-      }, { prefix: '/lwapi/ecom' })
       const signedIn = await signIn(served, 'buyer')
-      const body = `pad=${'x'.repeat(1024 * 1024)}`
-      const upload = (path: string) => served.inject({
-        method: 'POST', url: `/lwapi/ecom/v2/upDown/${path}`, payload: body,
+      // a megabyte that is no picture: the upload route reads it and says so, another route never reads it
+      const body = await multipart({ code: 'limit-test' }, { bytes: Buffer.alloc(1024 * 1024, 7), name: 'licence.png', type: 'image/png' })
+      const send = (url: string) => served.inject({ method: 'POST', url, payload: body.payload, headers: { ...body.headers, authorization: signedIn.authorization } })
+      const upload = await send('/lwapi/ecom/v2/upDown/uploadFile')
+      expect([upload.statusCode, upload.json()]).toEqual([400, { code: 400, msg: '只能上传图片（PNG、JPEG、WebP 或 GIF）' }])
+      // multipart is read by the upload route alone; a form of the same size elsewhere is too large
+      expect((await send('/lwapi/order/v2/buyCar')).statusCode).toBe(415)
+      const other = await served.inject({
+        method: 'POST', url: '/lwapi/order/v2/buyCar', payload: `pad=${'x'.repeat(1024 * 1024)}`,
         headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: signedIn.authorization },
       })
-      expect((await upload('uploadFile')).json()).toEqual({ code: 0, msg: '成功', data: 1024 * 1024 })
-      expect((await upload('other')).statusCode).toBe(413)
+      expect([other.statusCode, other.json()]).toEqual([413, { code: 413, msg: '请求内容过大' }])
     } finally {
       await served.close()
     }

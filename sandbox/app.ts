@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { randomBytes } from 'node:crypto'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { adminRoutes } from './admin'
 import { createContext } from './context'
@@ -14,13 +14,17 @@ import { ApiError, refusalStatus } from './http/envelope'
 import { registerFormBody } from './http/formBody'
 import { registerSecurityHeaders } from './http/headers'
 import { registerJsonBody } from './http/jsonBody'
-import { BODY_LIMIT, UPLOAD_BODY_LIMIT, UPLOAD_PATH } from './http/limits'
+import { BODY_LIMIT } from './http/limits'
+import { redactUrl } from './http/redact'
 import { createOrderSigner } from './pay/orderText'
 import { paySheetRoutes } from './pay/sheet'
 import { PushHub, registerPush } from './push'
+import type { SentMessage } from './records/sms'
 import { desiService } from './services/desi'
 import { dictService } from './services/dict'
+import { ecomService } from './services/ecom'
 import { eusrService } from './services/eusr'
+import { msgcService } from './services/msgc'
 import { orderService } from './services/order'
 import { payService } from './services/pay'
 import { prodService } from './services/prod'
@@ -43,7 +47,8 @@ export interface SandboxOptions {
   staticDir?: string
   /** Key of the admin routes; a random one (so they stay shut) when not given. */
   adminKey?: string
-  logger?: boolean
+  /** Logs every request (secrets left out of the addresses); a stream takes the lines instead of stdout. */
+  logger?: boolean | { stream: { write(line: string): void } }
   /** Interval of the push streams' keep-alive comments. */
   keepAliveMs?: number
   /** The clock of sessions and sign-in locks, for tests. */
@@ -56,6 +61,12 @@ export interface SandboxOptions {
   publicOrigin?: string
   /** Key that signs the payment order texts. Default SANDBOX_PAY_KEY, else a random one per start. */
   payKey?: string
+  /** Where each SMS goes; by default the sandbox prints it, as a development outbox. */
+  deliverSms?: (message: SentMessage) => void
+}
+
+function printSms(message: SentMessage): void {
+  console.log(`[SMS] to ${message.phone}: ${message.text}`)
 }
 
 // Fastify's own refusals in the sandbox's words
@@ -80,6 +91,18 @@ const services = {
   eusr: eusrService,
   dict: dictService,
   desi: desiService,
+  ecom: ecomService,
+  msgc: msgcService,
+}
+
+function loggerOptions(logger: SandboxOptions['logger']) {
+  if (!logger) return false
+  return {
+    ...(logger === true ? {} : { stream: logger.stream }),
+    serializers: {
+      req: (request: FastifyRequest) => ({ method: request.method, url: redactUrl(request.url), remoteAddress: request.ip }),
+    },
+  }
 }
 
 /** An origin as the setting gives it, without path or trailing slash; refuses what is no http(s) address. */
@@ -106,11 +129,11 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   const configuredOrigin = opts.publicOrigin === undefined ? undefined : originOf(opts.publicOrigin)
   const db = openDatabase(opts.dbFile ?? resolve('.data/sandbox.db'))
   await seedDatabase(db)
-  const ctx = createContext(db, opts.now)
+  const ctx = createContext(db, { now: opts.now, deliverSms: opts.deliverSms ?? printSms })
   await ctx.products.warm()
   const push = new PushHub(opts.keepAliveMs ?? 15_000)
   const app = Fastify({
-    logger: opts.logger ?? false,
+    logger: loggerOptions(opts.logger),
     bodyLimit: BODY_LIMIT,
     // a path that is not valid percent-encoding never reaches the router
     frameworkErrors: (error, _request, reply) =>
@@ -123,10 +146,6 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   registerFormBody(app)
   registerJsonBody(app)
   registerSecurityHeaders(app)
-  // the upload route, whoever adds it, takes pictures: a larger body unless it sets its own limit
-  app.addHook('onRoute', (route) => {
-    if (route.url === UPLOAD_PATH && route.bodyLimit === undefined) route.bodyLimit = UPLOAD_BODY_LIMIT
-  })
   app.addHook('onRequest', authorize(ctx.sessions))
   app.addHook('onClose', async () => db.close())
 

@@ -1,5 +1,6 @@
 import type { Db } from './db/database'
 import { createAccountStore } from './records/accounts'
+import { createApplicationStore } from './records/applications'
 import { createArticleStore } from './records/articles'
 import { createCartStore } from './records/cart'
 import { createDesignerStore } from './records/designers'
@@ -10,14 +11,27 @@ import { createSampleCardStore } from './records/sampleCards'
 import { createSessionStore } from './records/sessions'
 import { createSignInGuard } from './records/signInGuard'
 import { createTradeStore } from './records/trades'
+import { createSmsStore, type SentMessage } from './records/sms'
+import { createUploadStore } from './records/uploads'
 import { createVersionStore } from './records/versions'
 import { createWorkStore } from './records/works'
 
-/** Everything the routes share: the database and its record stores; `now` is the clock of sessions and sign-in locks. */
-export function createContext(db: Db, now: () => number = Date.now) {
+export interface ContextOptions {
+  /** Where the SMS service delivers its messages; the sandbox prints them. */
+  deliverSms?: (message: SentMessage) => void
+  /** The clock of sessions and sign-in locks. */
+  now?: () => number
+}
+
+/** Everything the routes share: the database and its record stores. */
+export function createContext(db: Db, options: ContextOptions = {}) {
+  const now = options.now ?? Date.now
   return {
     db,
     accounts: createAccountStore(db),
+    applications: createApplicationStore(db),
+    uploads: createUploadStore(db),
+    sms: createSmsStore({ deliver: options.deliverSms }),
     sessions: createSessionStore(db, now),
     signInGuard: createSignInGuard(now),
     dictionaries: createDictionaryStore(db),

@@ -393,6 +393,18 @@ export const migrations: readonly string[] = [
   );
   `,
   `
+  -- uploaded pictures and their reduced copies, under random names; the upload log points at them
+  CREATE TABLE upload_files (
+    name TEXT PRIMARY KEY,
+    mime TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    bytes BLOB NOT NULL,
+    create_time TEXT NOT NULL
+  );
+  -- the upload log is read by uploader and code
+  CREATE INDEX upload_logs_uploader ON upload_logs(uid, q_id);
+  `,
+  `
   -- The market query's index (records/marketIndex.ts) keeps the listed products in memory and reads
   -- again the products noted here; every table whose rows the market criteria look at notes its changes.
   CREATE TABLE market_changes (spl_pt_id INTEGER PRIMARY KEY);

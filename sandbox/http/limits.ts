@@ -1,10 +1,5 @@
-/** The largest request body a route reads, unless the route sets its own `bodyLimit`. */
+/** The largest request body a route reads, unless the route sets its own `bodyLimit` (the file upload does). */
 export const BODY_LIMIT = 64 * 1024
-
-/** The platform's file upload (service ecom), which takes pictures and so larger bodies. */
-export const UPLOAD_PATH = '/lwapi/ecom/v2/upDown/uploadFile'
-/** The body limit the upload route gets unless it sets its own. */
-export const UPLOAD_BODY_LIMIT = 10 * 1024 * 1024
 
 /** The deepest nesting of arrays and objects a JSON body may have. */
 export const JSON_DEPTH_LIMIT = 16

@@ -84,6 +84,21 @@ describe('sign-in verdicts', () => {
   })
 
   it.each([
+    ['the platform\'s text', { code: 429, msg: '尝试次数过多，请稍后再试' }, '尝试次数过多，请稍后再试'],
+    ['another text of the platform', { code: 429, msg: '请一分钟后再试' }, '请一分钟后再试'],
+    ['no text', '<html>Too Many Requests</html>', '尝试次数过多，请稍后再试'],
+  ])('a locked account (HTTP 429, %s) is told so; fields keep their marks and nothing is stored', async (_n, body, toast) => {
+    const { app, login } = await openLogin()
+    fill(login)
+    login.signIn()
+    await app.http.one('/v2/login').respond(429, body)
+    expect(app.toastTitles).toEqual([toast])
+    expect(login.state).toMatchObject({ userFlag: '0', passFlag: '0', userIcon: false, passIcon: false })
+    expect(app.store.writes).toEqual([])
+    expect(app.path).toBe('pages/login/login')
+  })
+
+  it.each([
     ['HTML with 200', 200, '<html></html>'],
     ['code 0 without user', 200, { code: 0, data: { jwt: JWT } }],
     ['code 0 without jwt', 200, { code: 0, data: { user: { uid: 'u' } } }],

@@ -99,7 +99,7 @@ export function create(ctx: ScreenContext) {
       // Signing in is the moment to offer notifications of the platform's messages.
       ctx.requestPushPermission()
       api.request1('POST', Service.usr, '/v2/login', { userName: state.userName, passWord: state.password }, (reply) => {
-        const body = envelope(reply) as { error?: unknown; code?: unknown } | undefined
+        const body = envelope(reply) as { error?: unknown; code?: unknown; msg?: unknown } | undefined
         if (body?.error === 'unauthorized') {
           state.userFlag = '3'
           state.userIcon = true
@@ -110,6 +110,11 @@ export function create(ctx: ScreenContext) {
           state.passFlag = '2'
           state.passIcon = true
           ui.toast('密码不正确')
+        }
+        // too many wrong passwords: the platform refuses the account for a while and says so
+        if (reply.statusCode === 429) {
+          ui.toast(typeof body?.msg === 'string' && body.msg.trim() !== '' ? body.msg : '尝试次数过多，请稍后再试')
+          return
         }
         const signedIn = body?.code === 0 ? signInData(reply) : undefined
         if (!signedIn) return
