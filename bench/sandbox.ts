@@ -3,7 +3,8 @@
 // query runs, and how the app's files and pictures fare while 50 sign-ins run
 // at once. Each catalogue is seeded into a temporary database file, the
 // sandbox serves it from a child process, and every request goes over a real
-// loopback connection. Run through `npm run bench:sandbox` (or `npm run bench`).
+// loopback connection. `benchSandbox` is the part a runner calls; run alone
+// (`npm run bench:sandbox`, also the last part of `npm run bench`) it prints as it goes.
 import { fork, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { Agent, request } from 'node:http'
@@ -14,11 +15,20 @@ import { openDatabase } from '../sandbox/db/database'
 import { seedDatabase } from '../sandbox/db/seed'
 import { seedBulkCatalogue } from '../sandbox/db/catalogue/bulk'
 
-const SIZES = (process.env.BENCH_SANDBOX_SIZES ?? '10000,100000').split(',').map(Number)
-const RUNS = Number(process.env.BENCH_SANDBOX_RUNS ?? 30)
-/** A case stops early once its runs have taken this long (at least three runs, or RUNS if fewer). */
-const CASE_SECONDS = Number(process.env.BENCH_SANDBOX_CASE_SECONDS ?? 20)
-const ROUNDS = Number(process.env.BENCH_SANDBOX_ROUNDS ?? 15)
+export interface SandboxBenchOptions {
+  /** Catalogue sizes, in bench products (10,000 and 100,000). */
+  sizes?: number[]
+  /** Timed runs of each market query case, after one warm-up (30). */
+  runs?: number
+  /** A case stops early once its runs have taken this long, after at least three runs (20 s). */
+  caseSeconds?: number
+  /** Cheap requests timed during a slow query (15). */
+  rounds?: number
+  /** Where the lines go as they are measured (the console). */
+  print?: (line: string) => void
+}
+
+type Settings = Required<SandboxBenchOptions>
 
 /** Budgets: market query and cheap request at 100,000 products; files and pictures during a sign-in flood. */
 const BUDGETS = { queryP50Ms: 50, cheapMs: 100, fileMs: 50 }
@@ -46,13 +56,16 @@ const CASES: [name: string, params: Params][] = [
   ['sales order', { salesOrder: 'desc' }],
 ]
 
-/** The largest request the market query accepts, in words, ids and compositions. */
+/**
+ * The largest request the market query accepts that makes it work longest: twenty one-character words
+ * that each occur in at least half of the bench catalogue (so that many products stay candidates
+ * through every word), and every list filter at its most, all of whose entries the products meet.
+ */
 const HEAVIEST: Params = {
-  str: ['棉', '毛', '纱', '绒', '羊', '线', '款', '混', '纺', '丝', '色', '白', '蓝', '灰', '红', '黑', '粉', '绿', '米', '麻'].join(' '),
+  str: ['·', '/', 'n', 'o', 'm', '纱', 'l', '2', 's', '1', 'c', 'ン', 'ル', '5', 'e', '款', 'a', '3', '4', 'y'].join(' '),
   season: Array.from({ length: 100 }, (_, i) => 201 + (i % 6)).join(','),
   labels: Array.from({ length: 100 }, (_, i) => [60, 61, 62, 63, 65, 66, 67, 91][i % 8]).join(','),
-  compJson: comp(...Array.from({ length: 20 }, (_, i): [number, number, number] => [[101, 110, 86, 81][i % 4]!, 1, 100])),
-  priceBegin: 1, priceEnd: 1000,
+  priceBegin: 0, priceEnd: 100_000, yarnCountBegin: 0, yarnCountEnd: 1000,
 }
 
 const agent = new Agent({ keepAlive: true, maxSockets: 16 })
@@ -121,27 +134,27 @@ function line(label: string, s: Spread, budget?: number): string {
   return `  ${label}${' '.repeat(Math.max(1, 60 - columns(label)))}${figures}${budget === undefined ? '' : `  [${verdict(s, budget)}]`}`
 }
 
-async function repeat(run: () => Promise<number>): Promise<number[]> {
+async function repeat(o: Settings, run: () => Promise<number>): Promise<number[]> {
   const times: number[] = []
   const started = performance.now()
-  const least = Math.min(3, RUNS)
-  while (times.length < RUNS && (times.length < least || performance.now() - started < CASE_SECONDS * 1000)) times.push(await run())
+  const least = Math.min(3, o.runs)
+  while (times.length < o.runs && (times.length < least || performance.now() - started < o.caseSeconds * 1000)) times.push(await run())
   return times
 }
 
-async function timedCase(port: number, params: Params): Promise<{ times: number[]; total: number }> {
+async function timedCase(o: Settings, port: number, params: Params): Promise<{ times: number[]; total: number }> {
   const first = await market(port, params)
   const body = JSON.parse(first.body) as { code: number; msg: string; data?: { total: number } }
   if (first.status !== 200 || body.code !== 0) throw new Error(`market query ${JSON.stringify(params)} refused: ${first.status} ${first.body.slice(0, 200)}`)
-  const times = await repeat(async () => (await market(port, params)).ms)
+  const times = await repeat(o, async () => (await market(port, params)).ms)
   return { times, total: body.data?.total ?? 0 }
 }
 
-/** A cheap request sent while the given market query is in progress, ROUNDS times. */
-async function cheapDuring(port: number, params: Params, slowMs: number): Promise<number[]> {
+/** A cheap request sent while the given market query is in progress, `rounds` times. */
+async function cheapDuring(o: Settings, port: number, params: Params, slowMs: number): Promise<number[]> {
   const lag = Math.max(1, Math.min(5, slowMs / 4))
   const times: number[] = []
-  for (let round = 0; round < ROUNDS; round++) {
+  for (let round = 0; round < o.rounds; round++) {
     const slow = market(port, params)
     await new Promise((r) => setTimeout(r, lag))
     const cheap = await send(port, 'GET', CHEAP)
@@ -178,7 +191,7 @@ function appFiles(dir: string): { root: string; files: string[]; built: boolean 
 }
 
 /** Latency of the app's files and a picture, alone and while SIGN_INS sign-ins run at once. */
-async function signInFlood(port: number, app: { files: string[]; built: boolean }): Promise<void> {
+async function signInFlood(print: (line: string) => void, port: number, app: { files: string[]; built: boolean }): Promise<void> {
   const files = app.files
   const targets = [...files, '/files/products/1001/cover.svg']
   const fetchAll = async () => {
@@ -210,14 +223,23 @@ async function signInFlood(port: number, app: { files: string[]; built: boolean 
   while (running) during.push(...(await fetchAll()))
   const signIns = await all
   flood.destroy()
-  console.log(`\n${SIGN_INS} sign-ins at once; meanwhile ${app.built ? 'the built app\'s page and entry script' : 'a page and a 200 KB script (no build found)'} and a picture, fetched in turn`)
-  console.log(line('sign-in', spread(signIns)))
-  console.log(line('files and picture alone', spread(alone)))
-  console.log(line('files and picture during the sign-ins', spread(during), BUDGETS.fileMs))
-  console.log(`  slowest file or picture during the sign-ins: ${ms(Math.max(...during))} ms`)
+  print(`\n${SIGN_INS} sign-ins at once; meanwhile ${app.built ? 'the built app\'s page and entry script' : 'a page and a 200 KB script (no build found)'} and a picture, fetched in turn`)
+  print(line('sign-in', spread(signIns)))
+  print(line('files and picture alone', spread(alone)))
+  print(line('files and picture during the sign-ins', spread(during), BUDGETS.fileMs))
+  print(`  slowest file or picture during the sign-ins: ${ms(Math.max(...during))} ms`)
 }
 
-async function measure(size: number, flood: boolean): Promise<void> {
+/** How much memory the sandbox process holds, in MB: resident and JavaScript heap. */
+function memoryOf(child: ChildProcess): Promise<{ rss: number; heap: number }> {
+  return new Promise((resolve) => {
+    child.once('message', (m) => resolve(m as { rss: number; heap: number }))
+    child.send('memory')
+  })
+}
+
+async function measure(o: Settings, size: number, flood: boolean): Promise<void> {
+  const print = o.print
   const dir = mkdtempSync(join(tmpdir(), 'loomwick-bench-'))
   const dbFile = join(dir, 'sandbox.db')
   let child: ChildProcess | undefined
@@ -241,25 +263,27 @@ async function measure(size: number, flood: boolean): Promise<void> {
     const ready = performance.now() - started
     const budget = size === 100_000 ? BUDGETS.queryP50Ms : undefined
 
-    console.log(`\n${size.toLocaleString('en')} bench products (${products.toLocaleString('en')} products, ${yarns.toLocaleString('en')} yarns, ${parts.toLocaleString('en')} composition rows in all)`)
-    console.log(`  seeded in ${(seeded / 1000).toFixed(1)} s; sandbox ready in ${(ready / 1000).toFixed(1)} s`)
-    const cheapAlone = spread(await repeat(async () => (await send(port, 'GET', CHEAP)).ms))
+    print(`\n${size.toLocaleString('en')} bench products (${products.toLocaleString('en')} products, ${yarns.toLocaleString('en')} yarns, ${parts.toLocaleString('en')} composition rows in all)`)
+    print(`  seeded in ${(seeded / 1000).toFixed(1)} s; sandbox ready in ${(ready / 1000).toFixed(1)} s`)
+    const memory = await memoryOf(child)
+    print(`  sandbox process after start: ${memory.rss.toFixed(0)} MB resident, ${memory.heap.toFixed(0)} MB JavaScript heap`)
+    const cheapAlone = spread(await repeat(o, async () => (await send(port, 'GET', CHEAP)).ms))
     let slowest: { name: string; params: Params; p50: number } | undefined
     for (const [name, params] of CASES) {
-      const { times, total } = await timedCase(port, params)
+      const { times, total } = await timedCase(o, port, params)
       const s = spread(times)
-      console.log(line(`${name}: ${total.toLocaleString('en')} found`, s, budget))
+      print(line(`${name}: ${total.toLocaleString('en')} found`, s, budget))
       if (!slowest || s.p50 > slowest.p50) slowest = { name, params, p50: s.p50 }
     }
-    const heaviest = await timedCase(port, HEAVIEST)
+    const heaviest = await timedCase(o, port, HEAVIEST)
     const heavy = spread(heaviest.times)
-    console.log(line(`largest accepted query: ${heaviest.total.toLocaleString('en')} found`, heavy))
+    print(line(`largest accepted query: ${heaviest.total.toLocaleString('en')} found`, heavy))
 
     const cheapBudget = size === 100_000 ? BUDGETS.cheapMs : undefined
-    console.log(line('dictionary GET alone', cheapAlone))
-    console.log(line(`dictionary GET during "${slowest!.name}"`, spread(await cheapDuring(port, slowest!.params, slowest!.p50)), cheapBudget))
-    console.log(line('dictionary GET during the largest accepted query', spread(await cheapDuring(port, HEAVIEST, heavy.p50)), cheapBudget))
-    if (flood) await signInFlood(port, app)
+    print(line('dictionary GET alone', cheapAlone))
+    print(line(`dictionary GET during "${slowest!.name}"`, spread(await cheapDuring(o, port, slowest!.params, slowest!.p50)), cheapBudget))
+    print(line('dictionary GET during the largest accepted query', spread(await cheapDuring(o, port, HEAVIEST, heavy.p50)), cheapBudget))
+    if (flood) await signInFlood(print, port, app)
   } finally {
     if (child) {
       const exited = new Promise((r) => child!.once('exit', r))
@@ -270,7 +294,28 @@ async function measure(size: number, flood: boolean): Promise<void> {
   }
 }
 
-console.log('Sandbox market query: POST over loopback HTTP to the sandbox in a child process; six products a page, members\' view')
-console.log(`Each case: up to ${RUNS} runs after one warm-up (fewer past ${CASE_SECONDS} s); budgets apply at 100,000 products`)
-for (const [i, size] of SIZES.entries()) await measure(size, i === 0)
-agent.destroy()
+/** Runs every size in turn, printing as it goes. */
+export async function benchSandbox(options: SandboxBenchOptions = {}): Promise<void> {
+  const o: Settings = { sizes: [10_000, 100_000], runs: 30, caseSeconds: 20, rounds: 15, print: (l) => console.log(l), ...options }
+  o.print('Sandbox market query: POST over loopback HTTP to the sandbox in a child process; six products a page, members\' view')
+  o.print(`Each case: up to ${o.runs} runs after one warm-up (fewer past ${o.caseSeconds} s); budgets apply at 100,000 products`)
+  try {
+    for (const [i, size] of o.sizes.entries()) await measure(o, size, i === 0)
+  } finally {
+    agent.destroy()
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const env = process.env
+  const number = (value: string | undefined) => (value === undefined || value === '' ? undefined : Number(value))
+  benchSandbox({
+    ...(env.BENCH_SANDBOX_SIZES ? { sizes: env.BENCH_SANDBOX_SIZES.split(',').map(Number) } : {}),
+    ...(number(env.BENCH_SANDBOX_RUNS) === undefined ? {} : { runs: number(env.BENCH_SANDBOX_RUNS) }),
+    ...(number(env.BENCH_SANDBOX_CASE_SECONDS) === undefined ? {} : { caseSeconds: number(env.BENCH_SANDBOX_CASE_SECONDS) }),
+    ...(number(env.BENCH_SANDBOX_ROUNDS) === undefined ? {} : { rounds: number(env.BENCH_SANDBOX_ROUNDS) }),
+  }).catch((error: unknown) => {
+    console.error(error)
+    process.exitCode = 1
+  })
+}

@@ -12,5 +12,11 @@ await app.listen({ host: '127.0.0.1', port: 0 })
 process.send?.({ port: (app.server.address() as AddressInfo).port })
 
 const stop = () => void app.close().then(() => process.exit(0))
-process.on('message', (message) => { if (message === 'stop') stop() })
+process.on('message', (message) => {
+  if (message === 'stop') stop()
+  if (message === 'memory') {
+    const { rss, heapUsed } = process.memoryUsage()
+    process.send?.({ rss: rss / 2 ** 20, heap: heapUsed / 2 ** 20 })
+  }
+})
 process.on('disconnect', stop)
