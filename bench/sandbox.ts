@@ -227,7 +227,9 @@ async function signInFlood(print: (line: string) => void, port: number, app: { f
   print(line('sign-in', spread(signIns)))
   print(line('files and picture alone', spread(alone)))
   print(line('files and picture during the sign-ins', spread(during), BUDGETS.fileMs))
-  print(`  slowest file or picture during the sign-ins: ${ms(Math.max(...during))} ms`)
+  // the files are meant to stay under the budget throughout, so the slowest one is held to it as well
+  const slowest = Math.max(...during)
+  print(`  slowest file or picture during the sign-ins: ${ms(slowest)} ms  [${slowest <= BUDGETS.fileMs ? 'within' : 'OVER'} ${BUDGETS.fileMs} ms]`)
 }
 
 /** How much memory the sandbox process holds, in MB: resident and JavaScript heap. */

@@ -2,7 +2,7 @@ import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { fillSignIn, openHome, useApp } from './support'
+import { declineUpdate, fillSignIn, openHome, useApp } from './support'
 
 const env = useApp()
 
@@ -45,19 +45,34 @@ async function framedElsewhere(page: Page, url: string) {
 }
 
 describe('content security policy', () => {
-  it('lets the app draw home, a product list and the English catalogue from its own files, and refuses an inline script', async () => {
+  it('lets the app draw home, the sign-in screen with its icon font, a product and the English catalogue from its own origin, and refuses an inline script', async () => {
     const { page, base } = env
     await page.addInitScript(WATCH_POLICY)
+    const elsewhere: string[] = []
+    page.on('request', (request) => {
+      if (!request.url().startsWith(base) && !request.url().startsWith('data:')) elsewhere.push(request.url())
+    })
     const response = await page.goto(`${base}/`)
     expect(response?.headers()['content-security-policy']).toContain("script-src 'self'")
     expect(response?.headers()['x-content-type-options']).toBe('nosniff')
     await page.locator('.home .product').first().waitFor()
     await openHome(page, base)
+    // the sign-in screen draws Vant's icons, whose font comes inlined with the app
+    await page.getByRole('button', { name: '登录/注册' }).click()
+    await page.getByRole('button', { name: '登录', exact: true }).waitFor()
+    expect(await page.evaluate(async () => {
+      await document.fonts.load('16px vant-icon')
+      return [...document.fonts].filter((f) => f.family === 'vant-icon').map((f) => f.status)
+    })).toEqual(['loaded'])
+    await page.goBack()
+    await page.locator('.home .product').first().waitFor()
+    await declineUpdate(page)
     await page.getByRole('button', { name: 'English' }).click()
     await page.getByRole('button', { name: '中文' }).waitFor()
     await page.locator('.home .product').first().click()
     await page.locator('.detail .yarn').first().waitFor()
     expect(await violations(page)).toEqual([])
+    expect(elsewhere).toEqual([])
 
     // what an injected inline script would do: the policy stops it
     const ran = await page.evaluate(() => {
