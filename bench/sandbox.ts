@@ -4,7 +4,7 @@
 // at once. Each catalogue is seeded into a temporary database file, the
 // sandbox serves it from a child process, and every request goes over a real
 // loopback connection. `benchSandbox` is the part a runner calls; run alone
-// (`npm run bench:sandbox`, also the last part of `npm run bench`) it prints as it goes.
+// (`npm run bench:sandbox`) it prints as it goes; `npm run bench` runs it last.
 import { fork, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { Agent, request } from 'node:http'
@@ -308,15 +308,22 @@ export async function benchSandbox(options: SandboxBenchOptions = {}): Promise<v
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const env = process.env
+/** The options as the environment sets them (BENCH_SANDBOX_SIZES, _RUNS, _CASE_SECONDS, _ROUNDS). */
+export function sandboxOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxBenchOptions {
   const number = (value: string | undefined) => (value === undefined || value === '' ? undefined : Number(value))
-  benchSandbox({
-    ...(env.BENCH_SANDBOX_SIZES ? { sizes: env.BENCH_SANDBOX_SIZES.split(',').map(Number) } : {}),
-    ...(number(env.BENCH_SANDBOX_RUNS) === undefined ? {} : { runs: number(env.BENCH_SANDBOX_RUNS) }),
-    ...(number(env.BENCH_SANDBOX_CASE_SECONDS) === undefined ? {} : { caseSeconds: number(env.BENCH_SANDBOX_CASE_SECONDS) }),
-    ...(number(env.BENCH_SANDBOX_ROUNDS) === undefined ? {} : { rounds: number(env.BENCH_SANDBOX_ROUNDS) }),
-  }).catch((error: unknown) => {
+  const options: SandboxBenchOptions = {}
+  if (env.BENCH_SANDBOX_SIZES) options.sizes = env.BENCH_SANDBOX_SIZES.split(',').map(Number)
+  const runs = number(env.BENCH_SANDBOX_RUNS)
+  if (runs !== undefined) options.runs = runs
+  const caseSeconds = number(env.BENCH_SANDBOX_CASE_SECONDS)
+  if (caseSeconds !== undefined) options.caseSeconds = caseSeconds
+  const rounds = number(env.BENCH_SANDBOX_ROUNDS)
+  if (rounds !== undefined) options.rounds = rounds
+  return options
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  benchSandbox(sandboxOptionsFromEnv()).catch((error: unknown) => {
     console.error(error)
     process.exitCode = 1
   })
