@@ -21,6 +21,9 @@ export function signInData(reply: Reply): SignInData | undefined {
   return { user: user as UserRecord, token: jwt.token_type + jwt.access_token }
 }
 
+/** Told when the platform holds the account's sign-in and its reply has no text of its own. */
+const LOCKED_TEXT = '尝试次数过多，请稍后再试'
+
 export function create(ctx: ScreenContext) {
   const { api, store, ui, nav } = ctx
   const state = reactive({
@@ -31,6 +34,8 @@ export function create(ctx: ScreenContext) {
     userIcon: false,
     passIcon: false,
     resultData: {} as { flag?: unknown },
+    /** The platform's refusal while it holds the account's sign-in after too many wrong passwords; empty otherwise. */
+    lockText: '',
     isTo: false,
     id: '',
   })
@@ -100,6 +105,13 @@ export function create(ctx: ScreenContext) {
       ctx.requestPushPermission()
       api.request1('POST', Service.usr, '/v2/login', { userName: state.userName, passWord: state.password }, (reply) => {
         const body = envelope(reply) as { error?: unknown; code?: unknown; msg?: unknown } | undefined
+        state.lockText = ''
+        if (reply.statusCode === 429) {
+          // Too many wrong passwords: the platform refuses without checking the password.
+          state.lockText = typeof body?.msg === 'string' && body.msg.trim() !== '' ? body.msg : LOCKED_TEXT
+          ui.toast(state.lockText)
+          return
+        }
         if (body?.error === 'unauthorized') {
           state.userFlag = '3'
           state.userIcon = true
@@ -110,11 +122,6 @@ export function create(ctx: ScreenContext) {
           state.passFlag = '2'
           state.passIcon = true
           ui.toast('密码不正确')
-        }
-        // too many wrong passwords: the platform refuses the account for a while and says so
-        if (reply.statusCode === 429) {
-          ui.toast(typeof body?.msg === 'string' && body.msg.trim() !== '' ? body.msg : '尝试次数过多，请稍后再试')
-          return
         }
         const signedIn = body?.code === 0 ? signInData(reply) : undefined
         if (!signedIn) return
