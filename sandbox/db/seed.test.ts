@@ -6,6 +6,7 @@ import { compositionSeeds, dictionarySeeds, Classification, Entry } from './cata
 import { buildProductSeeds, TEN_YARN_PRODUCT } from './catalogue/products'
 import { buildDesignerSeeds } from './catalogue/designers'
 import { buildSampleCardSeeds, CARD_HEIGHT, CARD_WIDTH } from './catalogue/sampleCards'
+import { articleSeeds } from './catalogue/articles'
 import { openDatabase } from './database'
 import { migrations } from './migrations'
 import { seedDatabase } from './seed'
@@ -157,6 +158,23 @@ describe('database', () => {
     expect(db.prepare('SELECT count(*) AS n FROM sample_card_hotspots').get()).toEqual(hotspots)
     expect(db.prepare('SELECT spl_name AS name FROM products WHERE spl_pt_id = 1001').get()).toEqual({ name: 'kept' })
     expect(db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 6 })
+    db.close()
+  })
+
+  it('writes the pictured articles over those of a database seeded before them, keeping its other data', async () => {
+    const db = openDatabase(':memory:')
+    await seedDatabase(db)
+    // as a database of the second seed looks: bodies without pictures
+    db.prepare("UPDATE articles SET content = '<p>旧</p>', content_en = '<p>old</p>', content_jp = '<p>古</p>'").run()
+    db.prepare('DELETE FROM articles WHERE id = 52').run()
+    db.prepare("UPDATE sandbox_meta SET value = '2' WHERE key = 'seed'").run()
+    db.prepare("UPDATE products SET spl_name = 'kept' WHERE spl_pt_id = 1001").run()
+
+    await seedDatabase(db)
+    const rows = db.prepare('SELECT id, content, content_en, content_jp FROM articles').all() as Array<Record<string, string>>
+    expect(rows).toHaveLength(articleSeeds.length)
+    for (const row of rows) for (const body of [row.content, row.content_en, row.content_jp]) expect(body).toMatch(/<img src="\/files\/articles\/\d+\/picture-1\.svg"/i)
+    expect(db.prepare('SELECT spl_name AS name FROM products WHERE spl_pt_id = 1001').get()).toEqual({ name: 'kept' })
     db.close()
   })
 

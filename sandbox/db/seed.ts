@@ -8,8 +8,9 @@ import { buildDesignerSeeds } from './catalogue/designers'
 import { buildSampleCardSeeds } from './catalogue/sampleCards'
 import { versionKey } from '../records/versions'
 
-// how many seed steps a database holds: 1 the accounts and the catalogue, 2 the sample cards
-const SEED_STEPS = 2
+// how many seed steps a database holds: 1 the accounts and the catalogue, 2 the sample cards,
+// 3 the articles with their pictured bodies
+const SEED_STEPS = 3
 const SEED_TIME = '2024-12-01 09:00:00'
 
 /** Versions of the Android app (apkType 2) that the version check knows. */
@@ -45,11 +46,11 @@ export async function seedDatabase(db: Db): Promise<void> {
       seedDictionaries(db)
       seedAccounts(db, hashes)
       seedCatalogue(db)
-      seedArticles(db)
       seedDesigners(db)
       seedVersions(db)
     }
     if (done < 2) seedSampleCards(db)
+    if (done < 3) seedArticles(db)
     db.prepare('INSERT INTO sandbox_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value')
       .run('seed', String(SEED_STEPS))
   })()
@@ -173,9 +174,13 @@ function seedSampleCards(db: Db): void {
   })
 }
 
+// Written over the articles an older database holds, which had bodies without pictures.
 function seedArticles(db: Db): void {
   const article = db.prepare(`INSERT INTO articles (id, art_type, cover, title, title_en, title_jp, content, content_en, content_jp, create_time)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+    ON CONFLICT (id) DO UPDATE SET art_type = excluded.art_type, cover = excluded.cover, title = excluded.title,
+      title_en = excluded.title_en, title_jp = excluded.title_jp, content = excluded.content, content_en = excluded.content_en,
+      content_jp = excluded.content_jp, create_time = excluded.create_time`)
   for (const a of articleSeeds) {
     article.run(a.id, a.artType, `/files/articles/${a.id}/cover.svg`, a.zh.title, a.en.title, a.jp.title,
       articleHtml(a, 'zh'), articleHtml(a, 'en'), articleHtml(a, 'jp'), a.createTime)

@@ -1,9 +1,11 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import type { ServiceOptions } from '../context'
-import { articleCover, portrait, productCompositeCover, productCover, productPicture, sampleCardCover, sampleCardPage, workCover } from './drawings'
+import { articleCover, articlePicture, portrait, productCompositeCover, productCover, productPicture, sampleCardCover, sampleCardPage, workCover } from './drawings'
 import { appPackage } from './appPackage'
+import { articlePictureScene } from '../db/catalogue/articles'
 
 const DAY = 'public, max-age=86400'
+const ARTICLE_FILE = /^(cover|picture-(\d{1,2}))\.svg$/
 const CARD_FILE = /^(cover|page-(\d{1,2}))\.svg$/
 const PRODUCT_FILE = /^(cover|comp-cover|picture-(\d{1,2})|comp-picture-(\d{1,2}))\.svg$/
 
@@ -58,10 +60,15 @@ export const fileRoutes: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
     return look ? picture(reply, workCover(look.palette)) : missing(reply)
   })
 
-  app.get<{ Params: { id: string } }>('/articles/:id/cover.svg', async (request, reply) => {
+  app.get<{ Params: { id: string; file: string } }>('/articles/:id/:file', async (request, reply) => {
     const articleId = id(request.params.id)
-    const article = articleId === undefined ? undefined : ctx.articles.one(articleId, '')
-    return article ? picture(reply, articleCover(article.id)) : missing(reply)
+    const m = ARTICLE_FILE.exec(request.params.file)
+    const article = articleId === undefined || !m ? undefined : ctx.articles.one(articleId, '')
+    if (!m || !article) return missing(reply)
+    if (m[2] === undefined) return picture(reply, articleCover(article.id))
+    const n = Number(m[2])
+    const scene = articlePictureScene(article.id, n)
+    return scene ? picture(reply, articlePicture(article.id, n, scene)) : missing(reply)
   })
 
   app.get<{ Params: { file: string } }>('/packages/:file', async (request, reply) => {
