@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { articleSeeds } from '../sandbox/db/catalogue/articles'
+import { hostileMarkup } from '../tests/hostileMarkup'
 import { declineUpdate, openHome, useApp } from './support'
 
 const env = useApp()
@@ -146,50 +147,22 @@ describe('home controls', () => {
   }, 180_000)
 })
 
-// What an introduction or article could carry to run, to fetch, or to cover the app.
-const VECTORS = [
-  '<p>纱线</p>',
-  '<script>window.__pwned = "script"</script>',
-  '<img src="/files/no-such.png" onerror="window.__pwned = \'onerror\'">',
-  '<p onclick="window.__pwned = \'onclick\'" class="tap-me">点</p>',
-  '<a class="go" href="javascript:window.__pwned = \'href\'">去</a>',
-  '<a href="jav&#x61;script&colon;window.__pwned=1">去</a>',
-  '<svg onload="window.__pwned = \'svg\'"><image href="https://remote.test/svg.png"></image></svg>',
-  '<svg><a><animate attributeName="href" values="javascript:window.__pwned=1"></animate><text y="20">x</text></a></svg>',
-  '<math><mi xlink:href="javascript:window.__pwned=1">x</mi></math>',
-  '<iframe src="https://remote.test/frame"></iframe>',
-  '<iframe srcdoc="<script>parent.__pwned = 1</script>"></iframe>',
-  '<object data="https://remote.test/object"></object><embed src="https://remote.test/embed">',
-  '<video src="https://remote.test/video.mp4" poster="https://remote.test/poster.png" autoplay></video>',
-  '<audio autoplay><source src="https://remote.test/audio.mp3"></audio>',
-  '<picture><source srcset="https://remote.test/source.png"><img src="/static/img/logo.png"></picture>',
-  '<img src="/static/img/logo.png" srcset="https://remote.test/srcset.png 2x">',
-  '<table background="https://remote.test/table.png"><tbody><tr><td>表</td></tr></tbody></table>',
-  '<link rel="stylesheet" href="https://remote.test/style.css"><style>body { display: none }</style>',
-  '<form action="https://remote.test/form"><input name="password"><button>交</button></form>',
-  '<select><option>纱</option></select><textarea>纱</textarea>',
-  '<div style="position: fixed; inset: 0; z-index: 99999; background-color: #000000">遮</div>',
-  '<div style="position: absolute; top: 0; left: 0; width: 375px; height: 667px">遮</div>',
-  '<p style="transform: translateY(-300px)">移</p><p style="translate: 0 -300px">移</p>',
-  '<p style="margin-top: -400px">上</p><p style="float: left; margin-left: -500px">左</p>',
-  '<p style="box-shadow: 0 0 0 2000px #000000; outline: 2000px solid #000000">影</p>',
-  '<p style="background: url(https://remote.test/css.png)">图</p>',
-  '<p style="background: u\\72l(https://remote.test/escaped.png)">图</p>',
-  '<dialog open>框</dialog><div popover="manual">框</div>',
-  '<div class="van-overlay">层</div><div data-v-7ba5bd90 class="title-bar">层</div>',
-  '<img src="https://remote.test/picture.png" alt="">',
-]
-
 describe('rich text in the browser', () => {
   it('runs nothing, fetches only pictures and leaves the screen uncovered', async () => {
     const { page, base } = env
     const remote: string[] = []
     const dialogs: string[] = []
     page.on('dialog', (d) => { dialogs.push(d.message()); void d.dismiss() })
-    await page.route('https://remote.test/**', (route) => { remote.push(route.request().url()); void route.abort() })
+    // every request that leaves the app's origin is noted and goes nowhere; links opened apart are closed
+    page.on('request', (request) => { if (!request.url().startsWith(base) && !request.url().startsWith('data:')) remote.push(request.url()) })
+    await page.route((url) => !url.href.startsWith(base), (route) => route.abort())
+    page.context().on('page', (opened) => { void opened.close() })
+    // a remote picture is the one remote thing a text may load; the last vector swallows what follows it
+    const content = '<p>纱线</p><p class="tap-me" onclick="window.__pwned = 1">点</p><img src="https://remote.test/picture.png" alt="">'
+      + hostileMarkup.map(([, html]) => html.replace(/alert\(1\)/g, 'window.__pwned = 1')).join('')
     await page.route('**/lwapi/dict/v2/Article?id=990', (route) => route.fulfill({
       contentType: 'application/json',
-      body: JSON.stringify({ code: 0, msg: '成功', data: { id: 990, title: '向量', content: VECTORS.join('') } }),
+      body: JSON.stringify({ code: 0, msg: '成功', data: { id: 990, title: '向量', content } }),
     }))
     await page.goto(`${base}/#/pages/news/view?id=990`)
     await declineUpdate(page)
@@ -203,7 +176,7 @@ describe('rich text in the browser', () => {
 
     expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined()
     expect(dialogs).toEqual([])
-    expect(await body.locator('script, iframe, frame, object, embed, video, audio, source, svg, math, link, style, form, input, button, select, textarea, dialog, [popover], [class], [srcset], [background]').count()).toBe(0)
+    expect(await body.locator('script, iframe, frame, object, embed, video, audio, source, track, svg, math, link, style, meta, base, form, input, button, select, textarea, dialog, marquee, [popover], [class], [id], [name], [srcset], [background], [ping]').count()).toBe(0)
     expect(await body.locator('a[href^="javascript"]').count()).toBe(0)
     expect(remote.filter((url) => url !== 'https://remote.test/picture.png')).toEqual([])
 

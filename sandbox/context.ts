@@ -10,6 +10,7 @@ import { createSampleCardStore } from './records/sampleCards'
 import { createSessionStore } from './records/sessions'
 import { createTradeStore } from './records/trades'
 import { createVersionStore } from './records/versions'
+import { createWorkStore } from './records/works'
 
 /** Everything the routes share: the database and its record stores. */
 export function createContext(db: Db) {
@@ -25,6 +26,7 @@ export function createContext(db: Db) {
     browseLogs: createBrowseLogStore(db),
     articles: createArticleStore(db),
     designers: createDesignerStore(db),
+    works: createWorkStore(db),
     versions: createVersionStore(db),
     trades: createTradeStore(db),
   }

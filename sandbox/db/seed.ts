@@ -4,13 +4,14 @@ import { demoAccounts, DEMO_PASSWORD, type DemoAccount } from './demoAccounts'
 import { compositionSeeds, dictionarySeeds, Classification } from './catalogue/dictionaries'
 import { buildProductSeeds, supplierSeeds } from './catalogue/products'
 import { articleHtml, articleSeeds } from './catalogue/articles'
-import { buildDesignerSeeds } from './catalogue/designers'
+import { buildDesignerSeeds, designerAccount } from './catalogue/designers'
+import { buildWorkContentSeeds, extraWorkSeeds } from './catalogue/works'
 import { buildSampleCardSeeds } from './catalogue/sampleCards'
 import { versionKey } from '../records/versions'
 
 // how many seed steps a database holds: 1 the accounts and the catalogue, 2 the sample cards,
-// 3 the articles with their pictured bodies
-const SEED_STEPS = 3
+// 3 the works' bodies, paid works and the designer's account, 4 the articles with their pictured bodies
+const SEED_STEPS = 4
 const SEED_TIME = '2024-12-01 09:00:00'
 
 /** Versions of the Android app (apkType 2) that the version check knows. */
@@ -41,6 +42,7 @@ export async function seedDatabase(db: Db): Promise<void> {
   const done = seeded ? Number(seeded.value) : 0
   if (done >= SEED_STEPS) return
   const hashes = done < 1 ? await Promise.all(demoAccounts.map(() => hashPassword(DEMO_PASSWORD))) : []
+  const designerHash = done < 3 ? await hashPassword(DEMO_PASSWORD) : ''
   db.transaction(() => {
     if (done < 1) {
       seedDictionaries(db)
@@ -50,7 +52,8 @@ export async function seedDatabase(db: Db): Promise<void> {
       seedVersions(db)
     }
     if (done < 2) seedSampleCards(db)
-    if (done < 3) seedArticles(db)
+    if (done < 3) seedDesignWorks(db, designerHash)
+    if (done < 4) seedArticles(db)
     db.prepare('INSERT INTO sandbox_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value')
       .run('seed', String(SEED_STEPS))
   })()
@@ -200,6 +203,30 @@ function seedDesigners(db: Db): void {
         w.browseNum, w.collectNum, w.likeNum, JSON.stringify(w.palette), w.createTime)
     }
   }
+}
+
+// Every statement leaves what is already there, so the step is safe on a database of any earlier seed.
+function seedDesignWorks(db: Db, passwordHash: string): void {
+  const designers = buildDesignerSeeds()
+  const byName = new Map(designers.map((d) => [d.name, d]))
+  const work = db.prepare(`INSERT OR IGNORE INTO works (wid, uid, name, cover, remark, works_type, state, browse_num, collect_num, like_num, palette, create_time)
+    VALUES (?, ?, ?, ?, ?, ?, 3, ?, ?, ?, ?, ?)`)
+  for (const w of extraWorkSeeds) {
+    const d = byName.get(w.designer)
+    if (!d) throw new Error(`no designer ${w.designer}`)
+    work.run(w.wid, d.uid, w.name, `/files/works/${w.wid}/cover.svg`, w.remark, w.worksType, 120, 36, 88, JSON.stringify(w.palette), w.createTime)
+  }
+  const body = db.prepare('UPDATE works SET content = ?, is_free = ?, pay_content = ?, pay_price_cents = ? WHERE wid = ? AND content IS NULL')
+  for (const c of buildWorkContentSeeds(designers)) body.run(c.content, c.isFree, c.payContent, c.priceCents, c.wid)
+
+  const a = designerAccount
+  db.prepare('INSERT OR IGNORE INTO users (uid, user_name, phone, email, password_hash, buyer, create_time) VALUES (?, ?, ?, ?, ?, 1, ?)')
+    .run(a.uid, a.userName, a.phone, a.email, passwordHash, SEED_TIME)
+  const [province, city, county, address] = regions.tongxiang
+  db.prepare(`INSERT OR IGNORE INTO buyers (uid, user_type, state, is_show, level, surplus, person_surplus, real_name,
+      person_tel, person_location, person_province, person_city, person_county, create_time, update_time)
+    VALUES (?, 1, 2, 0, 70, 0, 2, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    .run(a.uid, a.designer, a.phone, address, province, city, county, SEED_TIME, SEED_TIME)
 }
 
 function seedVersions(db: Db): void {

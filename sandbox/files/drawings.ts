@@ -246,3 +246,36 @@ export function articlePicture(id: number, n: number, scene: ArticleScene): stri
   const colour = (i: number) => at(SCENE_COLOURS, id * 3 + n + i, '#8da9c4')
   return svg(W, H, scenes(colour)[scene]())
 }
+
+/** A knitting chart: a grid of stitches with a diamond motif in the work's colours. */
+function stitchChart(c: (i: number) => string, n: number): string {
+  const cells: string[] = []
+  // the motif moves with the picture number, so each chart differs
+  const centre = 5 + (n % 5)
+  for (let row = 0; row < 10; row++) {
+    for (let col = 0; col < 14; col++) {
+      if (Math.abs(col - centre) + Math.abs(row - 5) <= 3 + (n % 2)) cells.push(`M${40 + col * 23} ${40 + row * 23}h21v21h-21z`)
+    }
+  }
+  return `<defs><pattern id="g${n}" width="23" height="23" patternUnits="userSpaceOnUse"><rect width="21" height="21" fill="${tint(c(0), 0.5)}"/></pattern></defs>`
+    + `<rect x="40" y="40" width="322" height="230" fill="url(#g${n})"/><path d="${cells.join('')}" fill="${c(1)}"/>`
+}
+
+/** The n-th picture of a work's body (1-based): a swatch, a chart, a sketch with its measures or a colour board. */
+export function workPicture(palette: readonly string[], n: number): string {
+  const c = (i: number) => at(palette, i + n, '#d9c8a9')
+  const kind = (n - 1) % 4
+  let body: string
+  if (kind === 0) {
+    body = swatch(60, 30, 280, 240, c(0), `w${n}`)
+  } else if (kind === 1) {
+    body = stitchChart(c, n)
+  } else if (kind === 2) {
+    body = `<g transform="translate(40 20) scale(.8)"><path d="M140 40l-70 40 24 70 32-14v120h148V136l32 14 24-70-70-40c-8 24-28 36-50 36s-42-12-50-36z" fill="${c(0)}"/>`
+      + `<path d="M126 292h148M126 286v12M274 286v12M336 40v216M330 40h12M330 256h12" stroke="#26344f" stroke-width="2.5"/>`
+      + `<text x="200" y="318" font-size="16" text-anchor="middle" fill="#26344f" font-family="sans-serif">${40 + n} cm</text></g>`
+  } else {
+    body = [0, 1, 2, 3].map((i) => `<rect x="${40 + i * 84}" y="50" width="70" height="200" rx="8" fill="${tint(c(i % 2), i * 0.15)}"/>`).join('')
+  }
+  return svg(400, 300, `<rect width="400" height="300" fill="${tint(c(0), 0.85)}"/>${body}`)
+}

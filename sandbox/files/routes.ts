@@ -1,12 +1,15 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import type { ServiceOptions } from '../context'
-import { articleCover, articlePicture, portrait, productCompositeCover, productCover, productPicture, sampleCardCover, sampleCardPage, workCover } from './drawings'
+import { articleCover, articlePicture, portrait, productCompositeCover, productCover, productPicture, sampleCardCover, sampleCardPage, workCover, workPicture } from './drawings'
 import { appPackage } from './appPackage'
 import { articlePictureScene } from '../db/catalogue/articles'
 
 const DAY = 'public, max-age=86400'
 const ARTICLE_FILE = /^(cover|picture-(\d{1,2}))\.svg$/
 const CARD_FILE = /^(cover|page-(\d{1,2}))\.svg$/
+// a work's body holds at most this many drawn pictures
+const WORK_PICTURES = 40
+const WORK_FILE = /^(?:cover|picture-(\d{1,2}))\.svg$/
 const PRODUCT_FILE = /^(cover|comp-cover|picture-(\d{1,2})|comp-picture-(\d{1,2}))\.svg$/
 
 function picture(reply: FastifyReply, body: string): FastifyReply {
@@ -54,10 +57,14 @@ export const fileRoutes: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
     return look ? picture(reply, portrait(look.name, look.palette)) : missing(reply)
   })
 
-  app.get<{ Params: { wid: string } }>('/works/:wid/cover.svg', async (request, reply) => {
+  app.get<{ Params: { wid: string; file: string } }>('/works/:wid/:file', async (request, reply) => {
     const wid = id(request.params.wid)
+    const m = WORK_FILE.exec(request.params.file)
     const look = wid === undefined ? undefined : ctx.designers.workLook(wid)
-    return look ? picture(reply, workCover(look.palette)) : missing(reply)
+    if (!m || !look) return missing(reply)
+    if (m[1] === undefined) return picture(reply, workCover(look.palette))
+    const n = Number(m[1])
+    return n >= 1 && n <= WORK_PICTURES ? picture(reply, workPicture(look.palette, n)) : missing(reply)
   })
 
   app.get<{ Params: { id: string; file: string } }>('/articles/:id/:file', async (request, reply) => {

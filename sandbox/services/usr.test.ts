@@ -80,12 +80,13 @@ describe('sign-in', () => {
 describe('stored passwords', () => {
   it('are salted scrypt hashes, never the password', () => {
     const rows = app.sandboxDb.prepare('SELECT password_hash AS hash FROM users').all() as { hash: string }[]
-    expect(rows).toHaveLength(6)
+    // the six demo accounts and the designer's
+    expect(rows).toHaveLength(7)
     for (const { hash } of rows) {
       expect(hash).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/)
       expect(hash).not.toContain(DEMO_PASSWORD)
     }
-    // one password, six different hashes: every account has its own salt
+    // one password, seven different hashes: every account has its own salt
     expect(new Set(rows.map((r) => r.hash)).size).toBe(rows.length)
   })
 })

@@ -1,37 +1,36 @@
-import DOMPurify, { type Config, type UponSanitizeAttributeHook } from 'dompurify'
+import DOMPurify, { type Config } from 'dompurify'
 
-// Platform texts come from a rich-text editor. What they may hold is listed, not what they may not:
-// text, headings, lists, tables, links and pictures. Everything else goes, in particular what runs
-// (scripts, event attributes, javascript: links), what loads remote content other than a picture
-// (frames, objects, embeds, media, forms, SVG, style sheets, CSS url()), and what can lift an element
-// out of the text and over the app (an open <dialog>, positioning, transforms, negative margins,
-// shadows and outlines, the app's own class names).
-
-const ALLOWED_TAGS = [
-  'a', 'abbr', 'address', 'article', 'aside', 'b', 'bdi', 'bdo', 'big', 'blockquote', 'br', 'caption', 'center',
-  'cite', 'code', 'col', 'colgroup', 'dd', 'del', 'details', 'dfn', 'div', 'dl', 'dt', 'em', 'figcaption', 'figure',
-  'font', 'footer', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'header', 'hr', 'i', 'img', 'ins', 'kbd', 'li', 'mark', 'nobr',
-  'ol', 'p', 'pre', 'q', 'rp', 'rt', 'ruby', 's', 'samp', 'section', 'small', 'span', 'strike', 'strong', 'sub',
-  'summary', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'time', 'tr', 'tt', 'u', 'ul', 'var', 'wbr',
+// Platform texts come from a rich-text editor: keep its formatting, drop anything that runs,
+// navigates the app, loads anything but a picture, or could restyle or overlay the app.
+const FORBIDDEN_TAGS = [
+  'style', 'form', 'input', 'textarea', 'select', 'option', 'button',
+  'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'link',
+  // remote content other than a picture: media and their sources (a <picture> keeps its <img>)
+  'video', 'audio', 'source', 'track',
+  // SVG and MathML can load, animate and place content of their own
+  'svg', 'math',
+  // drawn above the text by the browser itself
+  'dialog', 'marquee',
 ]
 
-// No `id`, `name` or `class`: they could match the app's own elements and style sheets (a Vant overlay
-// class draws a fixed layer over the screen). No `srcset`/`sizes`: a picture has one address, the one
-// that is checked. No `background` or `poster`: pictures come only through <img src>.
-const ALLOWED_ATTR = [
-  'href', 'src', 'alt', 'title', 'width', 'height', 'style', 'align', 'valign', 'border', 'cellpadding', 'cellspacing',
-  'colspan', 'rowspan', 'scope', 'headers', 'span', 'color', 'face', 'size', 'bgcolor', 'dir', 'lang', 'start',
-  'reversed', 'type', 'datetime', 'open', 'nowrap', 'loading',
+const FORBIDDEN_ATTRIBUTES = [
+  // a picture has one address, the one its src gives; nothing else fetches
+  'srcset', 'sizes', 'background', 'poster', 'ping', 'action',
+  // the app's own names: a class such as a Vant overlay or an id such as the launch screen's would
+  // bring the app's styles (fixed layers) to the text, and names clobber the document's properties
+  'class', 'id', 'name',
+  // a popover is drawn in the top layer, over everything
+  'popover',
 ]
 
 const CONFIG: Config = {
-  ALLOWED_TAGS,
-  ALLOWED_ATTR,
+  FORBID_TAGS: FORBIDDEN_TAGS,
+  FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
+  // data-* could carry the app's scoped-style markers (data-v-...)
   ALLOW_DATA_ATTR: false,
-  ALLOW_ARIA_ATTR: false,
 }
 
-// Inline CSS the texts may keep. Everything here stays in the flow of the text; what is left out
+// Inline CSS a text may keep. Everything here stays in the flow of the text; what is left out
 // (position, inset and top/left/right/bottom, z-index, transform and translate/rotate/scale, offset-*,
 // box-shadow, text-shadow, outline, filter, clip-path, content, animation, custom properties...) can
 // move or paint an element outside its place, or has no use in an article.
@@ -115,48 +114,61 @@ export function cleanStyle(style: string): string {
     .join(' ')
 }
 
-const cleanStyleAttribute: UponSanitizeAttributeHook = (_node, data) => {
-  if (data.attrName !== 'style') return
-  const style = cleanStyle(data.attrValue)
-  if (style) data.attrValue = style
-  else data.keepAttr = false
-}
-
-function openLinksApart(node: Element): void {
-  // A link leaves the app's page alone: it opens in its own window, without a handle back to the app.
-  if (node.tagName === 'A' && node.hasAttribute('href')) {
-    node.setAttribute('target', '_blank')
-    node.setAttribute('rel', 'noopener noreferrer')
-  }
+// The hooks are DOMPurify's own state, set once for every text.
+let hooked = false
+function addHooks(): void {
+  if (hooked) return
+  hooked = true
+  DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName !== 'style') return
+    const style = cleanStyle(data.attrValue)
+    if (style) data.attrValue = style
+    else data.keepAttr = false
+  })
+  // A link in a text leaves the app's window alone: it opens a new one that cannot reach back.
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (!(node instanceof Element) || (node.nodeName !== 'A' && node.nodeName !== 'AREA')) return
+    if (node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank')
+      node.setAttribute('rel', 'noopener noreferrer')
+    } else {
+      node.removeAttribute('target')
+    }
+  })
 }
 
 function escapeHtml(html: string): string {
   return html.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 }
 
-/** HTML from the platform made safe to draw: text, tables, links and pictures, with styles that keep them in place. */
+/**
+ * HTML from the platform made safe to draw: no scripts, event handlers, javascript: links, frames,
+ * forms or remote content besides pictures, and only styles that keep an element in its place;
+ * links open apart.
+ */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return ''
   // Without a DOM there is nothing to parse with; show the text rather than trust it.
   if (!DOMPurify.isSupported) return escapeHtml(html)
-  DOMPurify.addHook('uponSanitizeAttribute', cleanStyleAttribute)
-  DOMPurify.addHook('afterSanitizeAttributes', openLinksApart)
-  try {
-    return DOMPurify.sanitize(html, CONFIG)
-  } finally {
-    DOMPurify.removeHook('afterSanitizeAttributes', openLinksApart)
-    DOMPurify.removeHook('uponSanitizeAttribute', cleanStyleAttribute)
+  addHooks()
+  let safe = DOMPurify.sanitize(html, CONFIG)
+  // The content of a removed element stays in its place; some DOMs hand it back unvisited, so
+  // sanitise again until nothing changes (in a browser the second pass finds nothing to do).
+  for (let pass = 0; pass < 3; pass++) {
+    const again = DOMPurify.sanitize(safe, CONFIG)
+    if (again === safe) break
+    safe = again
   }
+  return safe
 }
 
-/** Every picture of the HTML, in any letter case, limited to the width of the screen. */
-export function limitPictureWidth(html: string | null | undefined): string {
+/** Every picture tag, in any letter case, held to the screen's width; applied before sanitising. */
+export function fitPictures(html: string | null | undefined): string {
   if (!html) return ''
   return html.replace(/<img\b/gi, '<img style="max-width: 100%;"')
 }
 
 /** A product introduction made to fit the screen: pictures no wider than it, lists without indent. */
 export function prepareIntroduction(html: string | null | undefined): string {
-  if (!html) return ''
-  return limitPictureWidth(html).replace(/<ul/g, '<ul style="padding: 0;"')
+  return fitPictures(html).replace(/<ul/g, '<ul style="padding: 0;"')
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { articleContent, articleCover, articleTime, articleTitle, isArticle, type ArticleRecord } from '../../common/articles'
-import { limitPictureWidth } from '../../components/richText'
+import { fitPictures } from '../../components/richText'
 import { okData, Service } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
 import type { Query } from '../../shell/url'
@@ -45,7 +45,7 @@ export function create(ctx: ScreenContext) {
 
     /** The body, every picture limited to the screen's width; the rich-text view sanitises it. */
     get content(): string {
-      return limitPictureWidth(articleContent(state.article, ctx.i18n.locale()))
+      return fitPictures(articleContent(state.article, ctx.i18n.locale()))
     },
 
     back: () => ctx.nav.back(1),
