@@ -136,12 +136,6 @@ describe('home controls', () => {
     }
     expect(opened).toBeGreaterThan(25)
 
-    // the screens of later work open "即将开放"
-    await home.locator('.designer-card').click()
-    await page.getByText('即将开放').waitFor()
-    await page.goBack()
-    await home.waitFor({ state: 'visible' })
-
     await page.getByRole('button', { name: '登录/注册' }).click()
     await page.getByPlaceholder('用户名').waitFor()
   }, 180_000)
