@@ -73,6 +73,19 @@ describe('news', () => {
   })
 })
 
+describe('an article the platform does not hold', () => {
+  it('says there is nothing, under a title bar that goes back', async () => {
+    const { page, base } = env
+    await openHome(page, base)
+    await page.evaluate(() => { location.hash = '#/pages/news/view?id=999999' })
+    const view = page.locator('.news-view')
+    await view.getByText('暂无相关数据').waitFor()
+    expect(await view.locator('h1.title').count()).toBe(0)
+    await view.locator('.title-bar [aria-label="返回"]').click()
+    await page.locator('.home').waitFor()
+  })
+})
+
 describe('experience centre', () => {
   it.each([
     ['English', 'en', 'Experience', 'Colour tones Tone', 'Call'],

@@ -5,6 +5,9 @@ import { okData, Service } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
 import type { Query } from '../../shell/url'
 
+/** Shown when the reply brought no article, the list control's own empty text. */
+export const NO_ARTICLE = '暂无相关数据'
+
 export function create(ctx: ScreenContext) {
   const state = reactive({
     id: '',
