@@ -392,4 +392,16 @@ export const migrations: readonly string[] = [
     UNIQUE (wid, purchaser)
   );
   `,
+  `
+  -- uploaded pictures and their reduced copies, under random names; the upload log points at them
+  CREATE TABLE upload_files (
+    name TEXT PRIMARY KEY,
+    mime TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    bytes BLOB NOT NULL,
+    create_time TEXT NOT NULL
+  );
+  -- the upload log is read by uploader and code
+  CREATE INDEX upload_logs_uploader ON upload_logs(uid, q_id);
+  `,
 ]

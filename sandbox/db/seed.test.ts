@@ -11,6 +11,8 @@ import { articleSeeds } from './catalogue/articles'
 import { openDatabase } from './database'
 import { migrations } from './migrations'
 import { seedDatabase } from './seed'
+import { allDemoAccounts, licensedEnterprise } from './demoAccounts'
+import { licensedApplication } from './catalogue/licence'
 
 const products = buildProductSeeds()
 const listed = products.filter((p) => p.curStatus === 2 && p.showType === '1')
@@ -164,8 +166,8 @@ describe('database', () => {
     await seedDatabase(again)
     // a second start neither re-seeds nor duplicates
     expect(again.prepare('SELECT count(*) AS n FROM products').get()).toEqual({ n: 3 })
-    // the six demo accounts and the designer's
-    expect(again.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 7 })
+    // the demo accounts and the designer's
+    expect(again.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: allDemoAccounts.length + 1 })
     again.close()
   })
 
@@ -183,7 +185,7 @@ describe('database', () => {
     expect(db.prepare('SELECT count(*) AS n FROM sample_cards').get()).toEqual(cards)
     expect(db.prepare('SELECT count(*) AS n FROM sample_card_hotspots').get()).toEqual(hotspots)
     expect(db.prepare('SELECT spl_name AS name FROM products WHERE spl_pt_id = 1001').get()).toEqual({ name: 'kept' })
-    expect(db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 7 })
+    expect(db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: allDemoAccounts.length + 1 })
     db.close()
   })
 
@@ -208,10 +210,10 @@ describe('database', () => {
   it('writes the pictured articles over those of a database seeded before them, keeping its other data', async () => {
     const db = openDatabase(':memory:')
     await seedDatabase(db)
-    // as a database of the third seed looks: bodies without pictures
+    // as a database of the fourth seed looks: bodies without pictures
     db.prepare("UPDATE articles SET content = '<p>旧</p>', content_en = '<p>old</p>', content_jp = '<p>古</p>'").run()
     db.prepare('DELETE FROM articles WHERE id = 52').run()
-    db.prepare("UPDATE sandbox_meta SET value = '3' WHERE key = 'seed'").run()
+    db.prepare("UPDATE sandbox_meta SET value = '4' WHERE key = 'seed'").run()
     db.prepare("UPDATE products SET spl_name = 'kept' WHERE spl_pt_id = 1001").run()
 
     await seedDatabase(db)
@@ -219,6 +221,32 @@ describe('database', () => {
     expect(rows).toHaveLength(articleSeeds.length)
     for (const row of rows) for (const body of [row.content, row.content_en, row.content_jp]) expect(body).toMatch(/<img src="\/files\/articles\/\d+\/picture-1\.svg"/i)
     expect(db.prepare('SELECT spl_name AS name FROM products WHERE spl_pt_id = 1001').get()).toEqual({ name: 'kept' })
+    db.close()
+  })
+
+  it('adds the enterprise buyer with its licence to a database seeded before it, and not twice', async () => {
+    const db = openDatabase(':memory:')
+    await seedDatabase(db)
+    // as a database of the third seed looks
+    db.prepare('DELETE FROM upload_logs').run()
+    db.prepare('DELETE FROM users WHERE uid = ?').run(licensedEnterprise.uid)
+    db.prepare("UPDATE sandbox_meta SET value = '3' WHERE key = 'seed'").run()
+    await seedDatabase(db)
+    await seedDatabase(db)
+    expect(db.prepare('SELECT state, user_type AS userType, business_lic AS lic FROM buyers WHERE uid = ?').get(licensedEnterprise.uid))
+      .toEqual({ state: 2, userType: 2, lic: licensedApplication.businessLic })
+    expect(db.prepare('SELECT q_id AS qId, uid FROM upload_logs').all()).toEqual([{ qId: licensedApplication.businessLic, uid: licensedEnterprise.uid }])
+    db.close()
+  })
+
+  it('leaves out the enterprise buyer when a database in use holds its name', async () => {
+    const db = openDatabase(':memory:')
+    await seedDatabase(db)
+    db.prepare('DELETE FROM users WHERE uid = ?').run(licensedEnterprise.uid)
+    db.prepare("INSERT INTO users (uid, user_name, password_hash, create_time) VALUES ('someone', ?, 'x', '2025-01-01 00:00:00')").run(licensedEnterprise.userName)
+    db.prepare("UPDATE sandbox_meta SET value = '3' WHERE key = 'seed'").run()
+    await seedDatabase(db)
+    expect(db.prepare('SELECT uid FROM users WHERE user_name = ?').all(licensedEnterprise.userName)).toEqual([{ uid: 'someone' }])
     db.close()
   })
 

@@ -1,17 +1,19 @@
 import type { Db } from './database'
 import { hashPassword } from './passwords'
-import { demoAccounts, DEMO_PASSWORD, type DemoAccount } from './demoAccounts'
+import { demoAccounts, DEMO_PASSWORD, licensedEnterprise, type DemoAccount } from './demoAccounts'
 import { compositionSeeds, dictionarySeeds, Classification } from './catalogue/dictionaries'
 import { buildProductSeeds, supplierSeeds } from './catalogue/products'
 import { articleHtml, articleSeeds } from './catalogue/articles'
 import { buildDesignerSeeds, designerAccount } from './catalogue/designers'
 import { buildWorkContentSeeds, extraWorkSeeds } from './catalogue/works'
 import { buildSampleCardSeeds } from './catalogue/sampleCards'
+import { licencePaths, licensedApplication } from './catalogue/licence'
 import { versionKey } from '../records/versions'
 
 // how many seed steps a database holds: 1 the accounts and the catalogue, 2 the sample cards,
-// 3 the works' bodies, paid works and the designer's account, 4 the articles with their pictured bodies
-const SEED_STEPS = 4
+// 3 the works' bodies, paid works and the designer's account, 4 the enterprise buyer with a licence picture,
+// 5 the articles with their pictured bodies
+const SEED_STEPS = 5
 const SEED_TIME = '2024-12-01 09:00:00'
 
 /** Versions of the Android app (apkType 2) that the version check knows. */
@@ -43,6 +45,7 @@ export async function seedDatabase(db: Db): Promise<void> {
   if (done >= SEED_STEPS) return
   const hashes = done < 1 ? await Promise.all(demoAccounts.map(() => hashPassword(DEMO_PASSWORD))) : []
   const designerHash = done < 3 ? await hashPassword(DEMO_PASSWORD) : ''
+  const licensedHash = done < 4 ? await hashPassword(DEMO_PASSWORD) : ''
   db.transaction(() => {
     if (done < 1) {
       seedDictionaries(db)
@@ -53,7 +56,8 @@ export async function seedDatabase(db: Db): Promise<void> {
     }
     if (done < 2) seedSampleCards(db)
     if (done < 3) seedDesignWorks(db, designerHash)
-    if (done < 4) seedArticles(db)
+    if (done < 4) seedLicensedEnterprise(db, licensedHash)
+    if (done < 5) seedArticles(db)
     db.prepare('INSERT INTO sandbox_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value')
       .run('seed', String(SEED_STEPS))
   })()
@@ -129,6 +133,33 @@ function seedAccounts(db: Db, hashes: string[]): void {
       time: SEED_TIME,
     })
   })
+}
+
+function seedLicensedEnterprise(db: Db, hash: string): void {
+  const a = licensedEnterprise
+  const b = licensedApplication
+  // a database in use may already hold an account of that name, address or number
+  const taken = db.prepare<[string, string, string], { n: number }>('SELECT count(*) AS n FROM users WHERE user_name = ? OR phone = ? OR lower(email) = lower(?)')
+  if ((taken.get(a.userName, a.phone, a.email)?.n ?? 0) > 0) return
+  db.prepare('INSERT INTO users (uid, user_name, phone, email, password_hash, buyer, create_time) VALUES (?, ?, ?, ?, ?, 1, ?)')
+    .run(a.uid, a.userName, a.phone, a.email, hash, SEED_TIME)
+  db.prepare(`INSERT INTO buyers (
+      uid, user_type, state, is_show, level, surplus, person_surplus, real_name, corp_name, province, city, county,
+      location, legal_person, contact_person, contact_phone, contact_email, contact_dept, contact_postion,
+      registered_capital, corp_nature, business_lic, create_time, update_time
+    ) VALUES (
+      @uid, 2, 2, 0, @level, @surplus, 0, @realName, @corpName, @province, @city, @county,
+      @location, @legalPerson, @contactPerson, @contactPhone, @contactEmail, @contactDept, @contactPostion,
+      @registeredCapital, @corpNature, @businessLic, @time, @time
+    )`).run({
+    uid: b.uid, level: a.buyer?.level ?? null, surplus: a.buyer?.surplus ?? 0, realName: b.contactPerson, corpName: b.corpName,
+    province: b.province, city: b.city, county: b.county, location: b.location, legalPerson: b.legalPerson,
+    contactPerson: b.contactPerson, contactPhone: b.contactPhone, contactEmail: b.contactEmail, contactDept: b.contactDept,
+    contactPostion: b.contactPostion, registeredCapital: b.registeredCapital, corpNature: b.corpNature, businessLic: b.businessLic,
+    time: SEED_TIME,
+  })
+  db.prepare('INSERT INTO upload_logs (q_id, uid, file_path, file_compression_path, create_time) VALUES (?, ?, ?, ?, ?)')
+    .run(b.businessLic, b.uid, licencePaths.full, licencePaths.reduced, b.uploadTime)
 }
 
 function seedCatalogue(db: Db): void {

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import type { ServiceOptions } from '../context'
-import { articleCover, articlePicture, portrait, productCompositeCover, productCover, productPicture, sampleCardCover, sampleCardPage, workCover, workPicture } from './drawings'
+import { articleCover, articlePicture, businessLicence, portrait, productCompositeCover, productCover, productPicture, sampleCardCover, sampleCardPage, workCover, workPicture } from './drawings'
 import { appPackage } from './appPackage'
 import { articlePictureScene } from '../db/catalogue/articles'
+import { licencePaths, licensedApplication } from '../db/catalogue/licence'
 
 const DAY = 'public, max-age=86400'
 const ARTICLE_FILE = /^(cover|picture-(\d{1,2}))\.svg$/
@@ -10,6 +11,7 @@ const CARD_FILE = /^(cover|page-(\d{1,2}))\.svg$/
 // a work's body holds at most this many drawn pictures
 const WORK_PICTURES = 40
 const WORK_FILE = /^(?:cover|picture-(\d{1,2}))\.svg$/
+const UPLOAD_FILE = /^[0-9a-f]{32}\.(png|jpg|webp|gif)$/
 const PRODUCT_FILE = /^(cover|comp-cover|picture-(\d{1,2})|comp-picture-(\d{1,2}))\.svg$/
 
 function picture(reply: FastifyReply, body: string): FastifyReply {
@@ -88,5 +90,25 @@ export const fileRoutes: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
       .header('content-disposition', `attachment; filename="${version.file_name}"`)
       .header('cache-control', DAY)
       .send(body)
+  })
+
+  // Uploaded pictures, by the random names the upload log gives them.
+  app.get<{ Params: { file: string } }>('/uploads/:file', async (request, reply) => {
+    const stored = UPLOAD_FILE.test(request.params.file) ? ctx.uploads.file(request.params.file) : undefined
+    if (!stored) return missing(reply)
+    return reply
+      .header('content-type', stored.mime)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'private, max-age=31536000, immutable')
+      .send(stored.bytes)
+  })
+
+  // The seeded enterprise buyer's licence, drawn, in full and reduced.
+  app.get<{ Params: { folder: string; file: string } }>('/licences/:folder/:file', async (request, reply) => {
+    const path = `/files/licences/${request.params.folder}/${request.params.file}`
+    if (path !== licencePaths.full && path !== licencePaths.reduced) return missing(reply)
+    const a = licensedApplication
+    const text = { ...a.licence, corpName: a.corpName, legalPerson: a.legalPerson, registeredCapital: a.registeredCapital, location: a.location }
+    return picture(reply, businessLicence(text, path === licencePaths.full ? 600 : 240))
   })
 }

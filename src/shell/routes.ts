@@ -66,8 +66,8 @@ export const routes: RouteDef[] = [
   screen('pages/originalDesign/designer', () => import('../pages/originalDesign/designer'), () => import('../pages/originalDesign/designer.vue')),
   screen('pages/login/login', () => import('../pages/login/login'), () => import('../pages/login/login.vue')),
   planned('pages/user/user', { tab: 4 }),
-  planned('pages/user/message'),
-  planned('pages/user/changePsd'),
+  screen('pages/user/message', () => import('../pages/user/message'), () => import('../pages/user/message.vue')),
+  screen('pages/user/changePsd', () => import('../pages/user/changePsd'), () => import('../pages/user/changePsd.vue')),
   planned('pages/user/footprint'),
   planned('pages/user/collection'),
   planned('pages/user/orderList'),
@@ -77,9 +77,9 @@ export const routes: RouteDef[] = [
   screen('pages/about/about', () => import('../pages/about/about'), () => import('../pages/about/about.vue'), { tab: 2 }),
   planned('pages/address/address'),
   planned('pages/address/editAddress'),
-  planned('pages/register/register'),
-  planned('pages/register/buyer'),
-  planned('pages/register/changePsd'),
+  screen('pages/register/register', () => import('../pages/register/register'), () => import('../pages/register/register.vue')),
+  screen('pages/register/buyer', () => import('../pages/register/buyer'), () => import('../pages/register/buyer.vue')),
+  screen('pages/register/changePsd', () => import('../pages/register/changePsd'), () => import('../pages/register/changePsd.vue')),
   screen('pages/help/help', () => import('../pages/help/help'), () => import('../pages/help/help.vue')),
 ]
 
