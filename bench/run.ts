@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { buildSandbox } from '../sandbox/app'
 import { declineUpdate, launchChromium, phoneContext } from '../e2e/browser'
+import { benchCommerce, commerceReport } from './commerce'
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 7)
 
@@ -160,6 +161,7 @@ async function main(): Promise<void> {
     console.log('Product detail, 50 rounds of opening a product from the home screen and going back')
     console.log(`  tap on a product tile to its detail drawn: ${detail.tapToDetailMs.toFixed(0)} ms (median)`)
     console.log(`  JS heap after round 10: ${kb(detail.heapAfter10)}; after round 50: ${kb(detail.heapAfter50)}`)
+    for (const line of commerceReport(await benchCommerce(browser, server, base, { rounds: Number(process.env.BENCH_ROUNDS ?? 15) }))) console.log(line)
   } finally {
     await browser.close()
     await server.close()

@@ -159,6 +159,9 @@ describe('database', () => {
     const first = openDatabase(file)
     expect(first.pragma('user_version', { simple: true })).toBe(migrations.length)
     await seedDatabase(first)
+    // the demo buyers' carts and orders refer to products
+    first.prepare('DELETE FROM cart_items').run()
+    first.prepare('DELETE FROM orders').run()
     first.prepare('DELETE FROM products WHERE spl_pt_id NOT IN (SELECT spl_pt_id FROM products LIMIT 3)').run()
     first.close()
 
@@ -168,6 +171,7 @@ describe('database', () => {
     expect(again.prepare('SELECT count(*) AS n FROM products').get()).toEqual({ n: 3 })
     // the demo accounts and the designer's
     expect(again.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: allDemoAccounts.length + 1 })
+    expect(again.prepare('SELECT count(*) AS n FROM orders').get()).toEqual({ n: 0 })
     again.close()
   })
 
@@ -210,10 +214,10 @@ describe('database', () => {
   it('writes the pictured articles over those of a database seeded before them, keeping its other data', async () => {
     const db = openDatabase(':memory:')
     await seedDatabase(db)
-    // as a database of the fourth seed looks: bodies without pictures
+    // as a database of the fifth seed looks: bodies without pictures
     db.prepare("UPDATE articles SET content = '<p>旧</p>', content_en = '<p>old</p>', content_jp = '<p>古</p>'").run()
     db.prepare('DELETE FROM articles WHERE id = 52').run()
-    db.prepare("UPDATE sandbox_meta SET value = '4' WHERE key = 'seed'").run()
+    db.prepare("UPDATE sandbox_meta SET value = '5' WHERE key = 'seed'").run()
     db.prepare("UPDATE products SET spl_name = 'kept' WHERE spl_pt_id = 1001").run()
 
     await seedDatabase(db)
