@@ -30,6 +30,9 @@ export interface Designer {
 
 export type Tile = 'fashionTrend' | 'experienceCenter' | 'memberPreference' | 'originalDesign'
 
+/** The lists of the home's sections that show placeholders until their first reply. */
+export type SectionList = 'recommendList' | 'fashionList' | 'qualityList' | 'designerList'
+
 const LOCALE_BY_INDEX: readonly Locale[] = ['zh', 'en', 'jp']
 const REFRESH_STOP_MS = 1000
 const PRODUCT_PATH = '/v2/splManage/page/splInfoForMarketBylab'
@@ -59,10 +62,13 @@ export function create(ctx: ScreenContext) {
     isUpdate: true,
     /** An update prompt is on screen. */
     prompting: false,
+    /** The sections whose first reply has come, with products or without. */
+    answered: { recommendList: false, fashionList: false, qualityList: false, designerList: false } as Record<SectionList, boolean>,
   })
 
   function loadSection(labels: number, limit: number, into: 'fashionList' | 'recommendList' | 'qualityList'): void {
     api.request1('GET', Service.prod, PRODUCT_PATH, { page: 1, limit, labels, flag: state.flag }, (reply) => {
+      state.answered[into] = true
       const rows = pagedRows<ProductRecord>(reply)
       if (rows) state[into] = rows
     })
@@ -120,6 +126,7 @@ export function create(ctx: ScreenContext) {
     if (rows) state.articleList = rows.slice(0, 2)
   })
   api.request1('GET', Service.desi, '/v2/designer/head', { page: 1, limit: 5, wState: 3, isDisable: 0, state: 2 }, (reply) => {
+    state.answered.designerList = true
     const rows = pagedRows<Designer>(reply)
     if (rows) state.designerList = rows.slice(0, 5)
   })
@@ -158,6 +165,11 @@ export function create(ctx: ScreenContext) {
 
     get signedIn() {
       return Boolean(state.user.uid)
+    },
+
+    /** Placeholders stand in for a section until its first reply (not once its call got no reply). */
+    skeleton(list: SectionList): boolean {
+      return !state.answered[list] && !ctx.network.failed
     },
 
     toLogin: () => ctx.nav.relaunch('pages/login/login'),
