@@ -27,6 +27,12 @@ describe('article', () => {
     app.catalogue.screens.setLocale('jp')
     await app.http.one(ONE).respond(200, ok(article(101, { titleJp: '', contentJp: '' })))
     expect([screen.title, screen.content]).toEqual(['', ''])
+    // its cover still makes an article to show; without it there is nothing in Japanese
+    expect(screen.blank).toBe(false)
+    screen.state.article = { ...screen.state.article, cover: null }
+    expect(screen.blank).toBe(true)
+    app.catalogue.screens.setLocale('zh')
+    expect(screen.blank).toBe(false)
   })
 
   it('limits every picture of the body to the screen, whatever the letter case of its tag', async () => {
@@ -42,7 +48,7 @@ describe('article', () => {
     const { app, screen } = await open('pages/news/view?id=7')
     await app.http.one(ONE).respond(200, body)
     expect(screen.state).toMatchObject({ loaded: true, article: null })
-    expect([screen.cover, screen.title, screen.content]).toEqual([null, '', ''])
+    expect([screen.cover, screen.title, screen.content, screen.blank]).toEqual([null, '', '', true])
     expect(app.toastTitles).toEqual([])
   })
 
@@ -66,7 +72,7 @@ describe.each(MALFORMED)('%s', (_name, wrong) => {
     const { app, screen } = await open()
     await answerEach(app, wrong)
     expect(app.errors).toEqual([])
-    expect(screen.state.article).toBeNull()
+    expect(screen.blank).toBe(true)
     if (app.top!.failed) {
       app.top!.retry()
       await app.http.one(ONE).respond(200, ok(article(101)))

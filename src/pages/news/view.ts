@@ -46,6 +46,11 @@ export function create(ctx: ScreenContext) {
       return articleTime(state.article)
     },
 
+    /** Nothing to draw: no article, or one without a picture, a title or a body in the current language. */
+    get blank(): boolean {
+      return !state.article || (!this.cover && !this.title && !this.content)
+    },
+
     /** The body, every picture limited to the screen's width; the rich-text view sanitises it. */
     get content(): string {
       return fitPictures(articleContent(state.article, ctx.i18n.locale()))
