@@ -8,6 +8,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core'
 import { buildSandbox } from '../sandbox/app'
 import { declineUpdate, launchChromium, phoneContext } from '../e2e/browser'
 import { benchCommerce, commerceReport } from './commerce'
+import { benchSandbox, sandboxOptionsFromEnv } from './sandbox'
 import { warmReport, warmStart } from './warm'
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 7)
@@ -169,6 +170,9 @@ async function main(): Promise<void> {
     await browser.close()
     await server.close()
   }
+  // the sandbox at scale, on databases and processes of its own
+  console.log('')
+  await benchSandbox(sandboxOptionsFromEnv())
 }
 
 await main()

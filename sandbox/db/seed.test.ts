@@ -7,6 +7,7 @@ import { buildProductSeeds, TEN_YARN_PRODUCT } from './catalogue/products'
 import { buildDesignerSeeds } from './catalogue/designers'
 import { buildSampleCardSeeds, CARD_HEIGHT, CARD_WIDTH } from './catalogue/sampleCards'
 import { buildWorkContentSeeds, extraWorkSeeds, LOOKBOOK_PICTURES, LOOKBOOK_WORK } from './catalogue/works'
+import { articleSeeds } from './catalogue/articles'
 import { openDatabase } from './database'
 import { migrations } from './migrations'
 import { seedDatabase } from './seed'
@@ -210,6 +211,23 @@ describe('database', () => {
     db.close()
   })
 
+  it('writes the pictured articles over those of a database seeded before them, keeping its other data', async () => {
+    const db = openDatabase(':memory:')
+    await seedDatabase(db)
+    // as a database of the fifth seed looks: bodies without pictures
+    db.prepare("UPDATE articles SET content = '<p>旧</p>', content_en = '<p>old</p>', content_jp = '<p>古</p>'").run()
+    db.prepare('DELETE FROM articles WHERE id = 52').run()
+    db.prepare("UPDATE sandbox_meta SET value = '5' WHERE key = 'seed'").run()
+    db.prepare("UPDATE products SET spl_name = 'kept' WHERE spl_pt_id = 1001").run()
+
+    await seedDatabase(db)
+    const rows = db.prepare('SELECT id, content, content_en, content_jp FROM articles').all() as Array<Record<string, string>>
+    expect(rows).toHaveLength(articleSeeds.length)
+    for (const row of rows) for (const body of [row.content, row.content_en, row.content_jp]) expect(body).toMatch(/<img src="\/files\/articles\/\d+\/picture-1\.svg"/i)
+    expect(db.prepare('SELECT spl_name AS name FROM products WHERE spl_pt_id = 1001').get()).toEqual({ name: 'kept' })
+    db.close()
+  })
+
   it('adds the enterprise buyer with its licence to a database seeded before it, and not twice', async () => {
     const db = openDatabase(':memory:')
     await seedDatabase(db)
@@ -242,9 +260,9 @@ describe('database', () => {
     const names = db.prepare('SELECT code, file_name AS fileName FROM version_logs ORDER BY code').all() as Array<{ code: string; fileName: string }>
     expect(names.length).toBeGreaterThan(0)
     expect(names.every((v) => v.fileName === `loomwick-${v.code}.zip`)).toBe(true)
-    // as a database of the fifth seed looks
+    // as a database of the sixth seed looks
     db.prepare("UPDATE version_logs SET file_name = 'loomwick-' || code || '.apk'").run()
-    db.prepare("UPDATE sandbox_meta SET value = '5' WHERE key = 'seed'").run()
+    db.prepare("UPDATE sandbox_meta SET value = '6' WHERE key = 'seed'").run()
     db.prepare("UPDATE products SET spl_name = 'kept' WHERE spl_pt_id = 1001").run()
     await seedDatabase(db)
     expect(db.prepare('SELECT code, file_name AS fileName FROM version_logs ORDER BY code').all()).toEqual(names)

@@ -6,7 +6,7 @@ import { readParams, requiredInt } from '../http/params'
 import { decimalText, instalments, parseDecimal, type Decimal } from '../records/money'
 import { KINDS } from '../records/orderKinds'
 import { createFulfilmentStore } from '../records/fulfilment'
-import { requireApprovedBuyer } from './commerceParams'
+import { requireApprovedAccount } from '../http/auth'
 import { CONVERSIONS, conversionBody, type ConversionKind } from './conversion'
 import { ownOrder } from './order'
 
@@ -35,7 +35,7 @@ export const tradeService: FastifyPluginAsync<ServiceOptions> = async (app, { ct
     const instalment = fulfilment.instalment(tpId)
     if (!instalment) throw new ApiError(404, '货款记录不存在')
     const order = ownOrder(ctx, request, instalment.orderId)
-    requireApprovedBuyer(ctx, order.uid)
+    requireApprovedAccount(ctx, order.uid)
     if (!PAYABLE_STATES.includes(order.state)) throw new ApiError(409, `订单当前状态（${order.state}）不能支付货款`)
     if (instalment.paid) throw new ApiError(409, '该期货款已支付')
     ctx.db.transaction(() => {
