@@ -46,6 +46,8 @@ describe('app update', () => {
     expect((await (await check.response())!.json()).code).toBe(0)
     await page.locator('.home .product').first().waitFor()
     expect(await runningVersion(page)).toBe('1.3.0')
+    // the release's entry page, served by the worker, keeps the platform's security policy
+    expect(await page.evaluate(async () => (await fetch('./')).headers.get('content-security-policy'))).toContain("script-src 'self'")
     const seen = await progressSeen(page)
     expect(seen.at(-1)).toBe('100%')
     // the home of the new release offers nothing more, also when it is shown again

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DownloadProgress } from '../types'
-import { createWebDownloader } from './downloader'
+import { createWebDownloader, readDownloadedFile } from './downloader'
 
 /** A response streaming the chunks; `fail` breaks the stream after them. */
 function streamed(status: number, chunks: Uint8Array[], total: number, fail = false): Response {
@@ -25,6 +25,9 @@ describe('browser downloader', () => {
     const outcome = await createWebDownloader().download('https://platform.test/files/packages/a.zip', (p) => seen.push(p), 60_000)
     expect(seen.map((p) => p.progress)).toEqual([30, 100])
     expect(outcome).toMatchObject({ ok: true, statusCode: 200 })
+    // the file is read where it is kept, not fetched again
+    expect((await readDownloadedFile((outcome as { tempFilePath: string }).tempFilePath))?.length).toBe(100)
+    expect(await readDownloadedFile('blob:never-downloaded')).toBeUndefined()
   })
 
   it('reports no progress for an error page, and hands over its status', async () => {

@@ -55,6 +55,16 @@ registerRoute(
   }),
 )
 
+// A release's pages carry the security policy the platform served the build's entry page with.
+async function withPagePolicy(response: Response): Promise<Response> {
+  if (!(response.headers.get('content-type') ?? '').startsWith('text/html')) return response
+  const policy = (await matchPrecache('index.html'))?.headers.get('content-security-policy')
+  if (!policy) return response
+  const headers = new Headers(response.headers)
+  headers.set('content-security-policy', policy)
+  return new Response(response.body, { status: response.status, statusText: response.statusText, headers })
+}
+
 // The app's own files: from the installed release, else from the build this worker came with, else the network.
 registerRoute(
   ({ request, url }) => request.method === 'GET' && ownFile(url),
@@ -62,6 +72,7 @@ registerRoute(
     const key = new URL(entryPage(url) ? 'index.html' : url.pathname.slice(scope.pathname.length), scope).href
     const installed = await installedRelease()
     const fromRelease = installed && (await caches.match(key, { cacheName: installed.cache }))
-    return fromRelease || (await matchPrecache(key)) || fetch(request)
+    if (fromRelease) return withPagePolicy(fromRelease)
+    return (await matchPrecache(key)) || fetch(request)
   },
 )
