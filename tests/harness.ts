@@ -1,6 +1,9 @@
 import { createServiceClient } from '../src/config'
 import { loadSettings, type Locale } from '../src/config/settings'
 import { createMemoryPlatform, flush, type PendingRequest } from '../src/platform/memory'
+import en from '../src/locales/en'
+import jp from '../src/locales/jp'
+import zh from '../src/locales/zh'
 import { createCatalogue } from '../src/shell/i18n'
 import { createShell } from '../src/shell/shell'
 import { routes as appRoutes, type RouteDef } from '../src/shell/routes'
@@ -40,7 +43,8 @@ export function createTestApp(options: TestAppOptions = {}) {
   const errors: unknown[] = []
   const onError = (error: unknown) => { errors.push(error) }
   const settings = loadSettings({ VITE_PLATFORM_HOST: 'https://platform.test' })
-  const catalogue = createCatalogue()
+  // Every locale at hand, as in the app once its start-up has fetched them.
+  const catalogue = createCatalogue({ zh, en, jp })
   if (options.user) device.store.set('user', options.user)
   if (options.token) device.store.set('token', options.token)
   device.store.writes.length = 0
