@@ -68,10 +68,27 @@ export async function tabTexts(page: Page): Promise<string[]> {
   return page.locator('.tab-bar .tab .text').allInnerTexts()
 }
 
+/** A staff request of the sandbox's admin routes; answers the reply's JSON. */
+export async function adminCall(base: string, method: 'GET' | 'POST', path: string, body?: Record<string, unknown>): Promise<{ code: number; msg: string; data?: Record<string, unknown> }> {
+  const response = await fetch(`${base}/admin${path}`, {
+    method,
+    headers: { 'x-admin-key': ADMIN_KEY, ...(body ? { 'content-type': 'application/json' } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+  })
+  return response.json() as Promise<{ code: number; msg: string; data?: Record<string, unknown> }>
+}
+
+/** The SMS code the sandbox's outbox holds for a number. */
+export async function smsCode(base: string, phone: string): Promise<string> {
+  const reply = await adminCall(base, 'GET', `/sms/${phone}`)
+  if (reply.code !== 0 || typeof reply.data?.code !== 'string') throw new Error(`no SMS for ${phone}: ${reply.msg}`)
+  return reply.data.code
+}
+
 /** Signs in on the sign-in screen: name, password, the slider dragged to its end, "登录". */
-export async function fillSignIn(page: Page, userName: string): Promise<void> {
+export async function fillSignIn(page: Page, userName: string, password = 'loomwick123'): Promise<void> {
   await page.getByPlaceholder('用户名').fill(userName)
-  await page.getByPlaceholder('密码').fill('loomwick123')
+  await page.getByPlaceholder('密码').fill(password)
   const knob = page.getByRole('slider', { name: '滑动验证' })
   const track = await page.locator('.slider-check').boundingBox()
   const box = await knob.boundingBox()

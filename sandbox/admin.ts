@@ -3,8 +3,9 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { ServiceOptions } from './context'
 import { Classification, Entry } from './db/catalogue/dictionaries'
 import { formatTime } from './db/ids'
-import { badRequest, notFound, ok } from './http/envelope'
+import { ApiError, badRequest, notFound, ok } from './http/envelope'
 import { optionalInt, optionalText, readParams, requiredInt, requiredText } from './http/params'
+import { baseUrl } from './http/urls'
 import { tradeAdminRoutes } from './pay/admin'
 import type { PushHub } from './push'
 
@@ -51,5 +52,70 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (app, { ctx, 
     return ok(ctx.accounts.buyer(uid))
   })
 
+  // Review of an application under review: approve with a member level, or refuse with the reviewers' reason.
+  const applicant = (uid: string) => {
+    const buyer = ctx.accounts.buyer(uid)
+    if (!buyer) throw notFound('该用户没有采购商申请')
+    return buyer
+  }
+  const underReview = (uid: string) => {
+    const state = applicant(uid).state
+    if (state !== 1) throw new ApiError(409, state === 2 ? '该申请已通过审核' : '该申请已被驳回，等待用户修改')
+  }
+
+  app.post<{ Params: { uid: string } }>('/buyers/:uid/approve', async (request) => {
+    const p = readParams(request)
+    const level = requiredInt(p, 'level')
+    if (!ctx.dictionaries.entry(Classification.memberLevel, level)) throw notFound(`会员等级 ${level} 不存在`)
+    const surplus = optionalInt(p, 'surplus') ?? null
+    if (surplus !== null && (surplus < 0 || surplus > 1000)) throw badRequest('surplus 须在 0 到 1000 之间')
+    const uid = request.params.uid
+    underReview(uid)
+    if (!ctx.applications.approve(uid, level, surplus, formatTime(Date.now()))) throw new ApiError(409, '申请状态已变化')
+    return ok(ctx.accounts.buyer(uid))
+  })
+
+  app.post<{ Params: { uid: string } }>('/buyers/:uid/refuse', async (request) => {
+    const checkReason = requiredText(readParams(request), 'checkReason').trim()
+    if (checkReason === '' || Array.from(checkReason).length > 200) throw badRequest('checkReason 须为 1 到 200 个字符')
+    const uid = request.params.uid
+    underReview(uid)
+    if (!ctx.applications.refuse(uid, checkReason, formatTime(Date.now()))) throw new ApiError(409, '申请状态已变化')
+    return ok(ctx.accounts.buyer(uid))
+  })
+
+  // A disabled buyer is told so at sign-in; enabling undoes it.
+  for (const [action, enabled] of [['disable', false], ['enable', true]] as const) {
+    app.post<{ Params: { uid: string } }>(`/buyers/:uid/${action}`, async (request) => {
+      const uid = request.params.uid
+      applicant(uid)
+      ctx.applications.setEnabled(uid, enabled, formatTime(Date.now()))
+      return ok(ctx.accounts.buyer(uid))
+    })
+  }
+
+  // An account by user name, e-mail or number, for tests and demos that need its id.
+  app.get('/users', async (request) => {
+    const p = readParams(request)
+    const field = (['userName', 'email', 'phone'] as const).find((f) => optionalText(p, f) !== undefined)
+    if (!field) throw badRequest('请给出 userName、email 或 phone')
+    const uid = ctx.accounts.holder(field, requiredText(p, field))
+    const user = uid === undefined ? undefined : ctx.accounts.findByUid(uid)
+    if (!user) throw notFound('该账号未注册')
+    return ok({ uid: user.uid, userName: user.userName, phone: user.phone, email: user.email, buyer: user.buyer, buyerState: ctx.accounts.buyer(user.uid)?.state ?? null })
+  })
+
+  // The development SMS outbox: the latest message sent to a number while its code lasts.
+  app.get<{ Params: { phone: string } }>('/sms/:phone', async (request) => {
+    const message = ctx.sms.latest(request.params.phone)
+    if (!message) throw notFound('该号码没有有效的短信')
+    return ok(message)
+  })
+
+  // Every account's uploads under a code, with the uploader.
+  app.get('/uploads', async (request) => {
+    const qId = requiredText(readParams(request), 'qId')
+    return ok(ctx.uploads.listAll(qId, baseUrl(request)))
+  })
   await app.register(tradeAdminRoutes, { ctx })
 }

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { randomBytes } from 'node:crypto'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { adminRoutes } from './admin'
 import { createContext } from './context'
@@ -11,12 +11,16 @@ import { fileRoutes } from './files/routes'
 import { authorize } from './http/auth'
 import { ApiError } from './http/envelope'
 import { registerFormBody } from './http/formBody'
+import { redactUrl } from './http/redact'
 import { createOrderSigner } from './pay/orderText'
 import { paySheetRoutes } from './pay/sheet'
 import { PushHub, registerPush } from './push'
+import type { SentMessage } from './records/sms'
 import { desiService } from './services/desi'
 import { dictService } from './services/dict'
+import { ecomService } from './services/ecom'
 import { eusrService } from './services/eusr'
+import { msgcService } from './services/msgc'
 import { orderService } from './services/order'
 import { payService } from './services/pay'
 import { prodService } from './services/prod'
@@ -37,11 +41,18 @@ export interface SandboxOptions {
   staticDir?: string
   /** Key of the admin routes; a random one (so they stay shut) when not given. */
   adminKey?: string
-  logger?: boolean
+  /** Logs every request (secrets left out of the addresses); a stream takes the lines instead of stdout. */
+  logger?: boolean | { stream: { write(line: string): void } }
   /** Interval of the push streams' keep-alive comments. */
   keepAliveMs?: number
   /** Key that signs the payment order texts. Default SANDBOX_PAY_KEY, else a random one per start. */
   payKey?: string
+  /** Where each SMS goes; by default the sandbox prints it, as a development outbox. */
+  deliverSms?: (message: SentMessage) => void
+}
+
+function printSms(message: SentMessage): void {
+  console.log(`[SMS] to ${message.phone}: ${message.text}`)
 }
 
 const services = {
@@ -52,15 +63,27 @@ const services = {
   eusr: eusrService,
   dict: dictService,
   desi: desiService,
+  ecom: ecomService,
+  msgc: msgcService,
+}
+
+function loggerOptions(logger: SandboxOptions['logger']) {
+  if (!logger) return false
+  return {
+    ...(logger === true ? {} : { stream: logger.stream }),
+    serializers: {
+      req: (request: FastifyRequest) => ({ method: request.method, url: redactUrl(request.url), remoteAddress: request.ip }),
+    },
+  }
 }
 
 /** Builds the local platform: the services under /lwapi, pictures, push, admin routes and the built app. */
 export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(opts.dbFile ?? resolve('.data/sandbox.db'))
   await seedDatabase(db)
-  const ctx = createContext(db)
+  const ctx = createContext(db, { deliverSms: opts.deliverSms ?? printSms })
   const push = new PushHub(opts.keepAliveMs ?? 15_000)
-  const app = Fastify({ logger: opts.logger ?? false })
+  const app = Fastify({ logger: loggerOptions(opts.logger) })
 
   app.decorate('sandboxDb', db)
   app.decorateRequest('uid', null)

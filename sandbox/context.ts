@@ -1,5 +1,6 @@
 import type { Db } from './db/database'
 import { createAccountStore } from './records/accounts'
+import { createApplicationStore } from './records/applications'
 import { createArticleStore } from './records/articles'
 import { createCartStore } from './records/cart'
 import { createDesignerStore } from './records/designers'
@@ -9,13 +10,24 @@ import { createProductStore } from './records/products'
 import { createSampleCardStore } from './records/sampleCards'
 import { createSessionStore } from './records/sessions'
 import { createTradeStore } from './records/trades'
+import { createSmsStore, type SentMessage } from './records/sms'
+import { createUploadStore } from './records/uploads'
 import { createVersionStore } from './records/versions'
+import { createWorkStore } from './records/works'
+
+export interface ContextOptions {
+  /** Where the SMS service delivers its messages; the sandbox prints them. */
+  deliverSms?: (message: SentMessage) => void
+}
 
 /** Everything the routes share: the database and its record stores. */
-export function createContext(db: Db) {
+export function createContext(db: Db, options: ContextOptions = {}) {
   return {
     db,
     accounts: createAccountStore(db),
+    applications: createApplicationStore(db),
+    uploads: createUploadStore(db),
+    sms: createSmsStore({ deliver: options.deliverSms }),
     sessions: createSessionStore(db),
     dictionaries: createDictionaryStore(db),
     products: createProductStore(db),
@@ -25,6 +37,7 @@ export function createContext(db: Db) {
     browseLogs: createBrowseLogStore(db),
     articles: createArticleStore(db),
     designers: createDesignerStore(db),
+    works: createWorkStore(db),
     versions: createVersionStore(db),
     trades: createTradeStore(db),
   }

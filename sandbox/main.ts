@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { buildSandbox } from './app'
-import { demoAccounts, DEMO_PASSWORD } from './db/demoAccounts'
+import { allDemoAccounts, DEMO_PASSWORD } from './db/demoAccounts'
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
@@ -11,10 +11,10 @@ await app.listen({ port, host })
 
 const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
 const address = `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}/`
-const width = Math.max(...demoAccounts.map((a) => a.userName.length))
+const width = Math.max(...allDemoAccounts.map((a) => a.userName.length))
 console.log(`Loomwick sandbox: open ${address}`)
 console.log(`Demo accounts (password "${DEMO_PASSWORD}"):`)
-for (const a of demoAccounts) console.log(`  ${a.userName.padEnd(width)}  ${a.role}`)
+for (const a of allDemoAccounts) console.log(`  ${a.userName.padEnd(width)}  ${a.role}`)
 console.log(process.env.SANDBOX_ADMIN_KEY ? 'Admin key: from SANDBOX_ADMIN_KEY' : `Admin key (x-admin-key): ${adminKey}`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

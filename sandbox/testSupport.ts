@@ -6,7 +6,7 @@ export const ADMIN_KEY = 'test-admin-key'
 
 /** A sandbox on a fresh in-memory database, without the built app. */
 export function testSandbox(opts: SandboxOptions = {}): Promise<FastifyInstance> {
-  return buildSandbox({ dbFile: ':memory:', staticDir: 'no-such-dir', adminKey: ADMIN_KEY, ...opts })
+  return buildSandbox({ dbFile: ':memory:', staticDir: 'no-such-dir', adminKey: ADMIN_KEY, deliverSms: () => {}, ...opts })
 }
 
 /** Form-encodes parameters as the app's service client does. */
@@ -39,4 +39,59 @@ export async function signIn(app: FastifyInstance, userName: string, password = 
   const body = reply.json() as { code: number; data: { user: { uid: string }; jwt: { token_type: string; access_token: string } } }
   if (body.code !== 0) throw new Error(`sign-in of ${userName} failed: ${reply.body}`)
   return { uid: body.data.user.uid, authorization: body.data.jwt.token_type + body.data.jwt.access_token }
+}
+
+/** A PUT of a platform path with its parameters form-encoded in the body. */
+export function put(app: FastifyInstance, path: string, params: Record<string, string | number> = {}, authorization?: string): Promise<LightMyRequestResponse> {
+  const body = form(params)
+  return app.inject({ method: 'PUT', url: path, payload: body.payload, headers: { ...body.headers, ...(authorization ? { authorization } : {}) } })
+}
+
+/** A staff request of an admin route. */
+export function admin(app: FastifyInstance, method: 'GET' | 'POST', path: string, params: Record<string, string | number> = {}): Promise<LightMyRequestResponse> {
+  const headers = { 'x-admin-key': ADMIN_KEY }
+  if (method === 'POST') return app.inject({ method, url: `/admin${path}`, payload: params, headers })
+  const query = new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)])).toString()
+  return app.inject({ method, url: query ? `/admin${path}?${query}` : `/admin${path}`, headers })
+}
+
+export const SIGN_UP_TEMPLATE = 'SMS_180054324'
+export const RECOVERY_TEMPLATE = 'SMS_180059342'
+
+/** Asks the SMS service for a code as the app does; answers with the service's reply. */
+export function sendCode(app: FastifyInstance, to: string, templateCode: string): Promise<LightMyRequestResponse> {
+  return post(app, '/lwapi/msgc/v2/sms', { sendType: 1, signName: 'Loomwick Exchange', to, templateCode })
+}
+
+/** The code the development outbox holds for a number. */
+export async function outboxCode(app: FastifyInstance, phone: string): Promise<string> {
+  const reply = await admin(app, 'GET', `/sms/${phone}`)
+  const body = reply.json() as { code: number; data?: { code: string } }
+  if (body.code !== 0 || !body.data) throw new Error(`no SMS for ${phone}: ${reply.body}`)
+  return body.data.code
+}
+
+export interface NewAccount {
+  userName: string
+  passWord: string
+  email: string
+  phone: string
+}
+
+/** Signs a new account up with the code the outbox holds, and signs it in. */
+export async function signUp(app: FastifyInstance, account: NewAccount): Promise<SignedIn> {
+  const sent = await sendCode(app, account.phone, SIGN_UP_TEMPLATE)
+  if (sent.json().Code !== 'OK') throw new Error(`no code sent: ${sent.body}`)
+  const reply = await post(app, '/lwapi/usr/v2/user/regist', { ...account, code: await outboxCode(app, account.phone) })
+  if (reply.json().code !== 0) throw new Error(`sign-up failed: ${reply.body}`)
+  return signIn(app, account.userName, account.passWord)
+}
+
+/** A multipart body with the fields first, then the file in the part "file", as the app's uploader sends it. */
+export async function multipart(fields: Record<string, string>, file?: { bytes: Buffer; name: string; type?: string }): Promise<{ payload: Buffer; headers: Record<string, string> }> {
+  const data = new FormData()
+  for (const [name, value] of Object.entries(fields)) data.append(name, value)
+  if (file) data.append('file', new Blob([new Uint8Array(file.bytes)], { type: file.type ?? 'application/octet-stream' }), file.name)
+  const request = new Request('http://sandbox.test/', { method: 'POST', body: data })
+  return { payload: Buffer.from(await request.arrayBuffer()), headers: { 'content-type': request.headers.get('content-type') ?? '' } }
 }

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { DEMO_PASSWORD, demoAccounts } from './demoAccounts'
+import { designerAccount } from './catalogue/designers'
+import { allDemoAccounts, DEMO_PASSWORD, demoAccounts } from './demoAccounts'
 
 describe('demo accounts', () => {
   it('cover every buyer state', () => {
@@ -12,6 +13,13 @@ describe('demo accounts', () => {
   it('are all listed in the README with their password', () => {
     const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8')
     expect(readme).toContain(DEMO_PASSWORD)
-    for (const a of demoAccounts) expect(readme).toContain(`| \`${a.userName}\` |`)
+    for (const a of allDemoAccounts) expect(readme).toContain(`| \`${a.userName}\` |`)
+  })
+
+  it('each have their own name, number and address, the designer\'s account included', () => {
+    const all = [...allDemoAccounts, designerAccount]
+    for (const key of ['userName', 'phone', 'email', 'uid'] as const) {
+      expect(new Set(all.map((a) => a[key])).size, key).toBe(all.length)
+    }
   })
 })

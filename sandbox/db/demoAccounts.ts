@@ -49,9 +49,17 @@ export const demoAccounts: readonly DemoAccount[] = [
   }),
 ]
 
+/** An approved enterprise buyer whose application holds a business-licence picture; seeded after the accounts above. */
+export const licensedEnterprise: DemoAccount = account('enterprise', '13800000008', 'approved enterprise buyer with its business-licence picture, level 70, 5 free samples', {
+  userType: 2, state: 2, isShow: 0, level: 70, surplus: 5, personSurplus: 0, realName: '周丽', corpName: '桐乡恒丰毛纺有限公司',
+})
+
+/** Every demo account, in the order the README lists them. */
+export const allDemoAccounts: readonly DemoAccount[] = [...demoAccounts, licensedEnterprise]
+
 /** The demo account with the given user name; throws for an unknown one. */
 export function demoAccount(userName: string): DemoAccount {
-  const found = demoAccounts.find((a) => a.userName === userName)
+  const found = allDemoAccounts.find((a) => a.userName === userName)
   if (!found) throw new Error(`no demo account ${userName}`)
   return found
 }

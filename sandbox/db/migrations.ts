@@ -352,4 +352,56 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX pay_trades_claimable ON pay_trades(uid, state, amount_cents, trade_id);
   `,
+  `
+  -- a work's body, and the part that only its purchasers read; is_free 1 marks a paid work, as the platform writes it
+  ALTER TABLE works ADD COLUMN content TEXT;
+  ALTER TABLE works ADD COLUMN is_free INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE works ADD COLUMN pay_content TEXT;
+  ALTER TABLE works ADD COLUMN pay_price_cents INTEGER CHECK (pay_price_cents IS NULL OR pay_price_cents > 0);
+  CREATE INDEX works_listing ON works(state, create_time);
+
+  CREATE TABLE work_favourites (
+    uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+    wid INTEGER NOT NULL REFERENCES works(wid) ON DELETE CASCADE,
+    create_time TEXT NOT NULL,
+    PRIMARY KEY (uid, wid)
+  );
+
+  -- one relation per designer and follower; ids are never reused, since the app keeps an ended relation's id
+  CREATE TABLE designer_fans (
+    df_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    d_id TEXT NOT NULL REFERENCES designers(uid) ON DELETE CASCADE,
+    f_id TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+    create_time TEXT NOT NULL,
+    UNIQUE (d_id, f_id)
+  );
+  CREATE INDEX designer_fans_follower ON designer_fans(f_id);
+
+  -- a purchase of a paid work, made with one paid trade of the pay service
+  CREATE TABLE work_purchases (
+    wtr_id INTEGER PRIMARY KEY,
+    wid INTEGER NOT NULL REFERENCES works(wid),
+    purchaser TEXT NOT NULL REFERENCES users(uid),
+    belonger_designer TEXT NOT NULL,
+    payment_method INTEGER NOT NULL,
+    amount_cents INTEGER NOT NULL,
+    trade_id INTEGER NOT NULL UNIQUE REFERENCES pay_trades(trade_id),
+    -- the time the app reported, kept as sent; transaction_time is the sandbox's own
+    reported_time TEXT NOT NULL,
+    transaction_time TEXT NOT NULL,
+    UNIQUE (wid, purchaser)
+  );
+  `,
+  `
+  -- uploaded pictures and their reduced copies, under random names; the upload log points at them
+  CREATE TABLE upload_files (
+    name TEXT PRIMARY KEY,
+    mime TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    bytes BLOB NOT NULL,
+    create_time TEXT NOT NULL
+  );
+  -- the upload log is read by uploader and code
+  CREATE INDEX upload_logs_uploader ON upload_logs(uid, q_id);
+  `,
 ]

@@ -6,9 +6,12 @@ import { compositionSeeds, dictionarySeeds, Classification, Entry } from './cata
 import { buildProductSeeds, TEN_YARN_PRODUCT } from './catalogue/products'
 import { buildDesignerSeeds } from './catalogue/designers'
 import { buildSampleCardSeeds, CARD_HEIGHT, CARD_WIDTH } from './catalogue/sampleCards'
+import { buildWorkContentSeeds, extraWorkSeeds, LOOKBOOK_PICTURES, LOOKBOOK_WORK } from './catalogue/works'
 import { openDatabase } from './database'
 import { migrations } from './migrations'
 import { seedDatabase } from './seed'
+import { allDemoAccounts, licensedEnterprise } from './demoAccounts'
+import { licensedApplication } from './catalogue/licence'
 
 const products = buildProductSeeds()
 const listed = products.filter((p) => p.curStatus === 2 && p.showType === '1')
@@ -116,6 +119,30 @@ describe('seeded catalogue', () => {
     }
   })
 
+  it('gives every work a body with pictures, and some a paid part with a price', () => {
+    const designers = buildDesignerSeeds()
+    const bodies = buildWorkContentSeeds(designers)
+    expect(buildWorkContentSeeds(designers)).toEqual(bodies)
+    const works = [...designers.flatMap((d) => d.works), ...extraWorkSeeds]
+    expect(bodies.map((b) => b.wid).sort()).toEqual(works.map((w) => w.wid).sort())
+    const types = new Set(dictionarySeeds.filter((e) => e.classification === Classification.workType).map((e) => e.id))
+    for (const w of works) expect(types).toContain(w.worksType)
+    const published = new Set(designers.filter((d) => d.state === 2 && d.isDisable === 0).flatMap((d) => d.works).filter((w) => w.state === 3).map((w) => w.wid))
+    for (const b of bodies.filter((x) => published.has(x.wid))) expect(b.content).toMatch(/<img /i)
+    expect(bodies.some((b) => /<IMG /.test(b.content))).toBe(true)
+    const paid = bodies.filter((b) => b.isFree === 1)
+    expect(paid.length).toBeGreaterThanOrEqual(2)
+    for (const b of paid) {
+      expect(b.priceCents).toBeGreaterThan(0)
+      expect(b.payContent).toMatch(/<img /i)
+    }
+    for (const b of bodies.filter((x) => x.isFree === 0)) expect([b.payContent, b.priceCents]).toEqual([null, null])
+    // the designer who signs in has a paid work of their own
+    const own = designers.find((d) => d.name === '林婉清')?.works.map((w) => w.wid) ?? []
+    expect(paid.some((b) => own.includes(b.wid))).toBe(true)
+    expect(bodies.find((b) => b.wid === LOOKBOOK_WORK)?.content.match(/<img /g)).toHaveLength(LOOKBOOK_PICTURES)
+  })
+
   it('has unique dictionary ids, since a record refers to an entry by id alone', () => {
     const ids = dictionarySeeds.map((e) => e.id)
     expect(new Set(ids).size).toBe(ids.length)
@@ -138,7 +165,8 @@ describe('database', () => {
     await seedDatabase(again)
     // a second start neither re-seeds nor duplicates
     expect(again.prepare('SELECT count(*) AS n FROM products').get()).toEqual({ n: 3 })
-    expect(again.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 6 })
+    // the demo accounts and the designer's
+    expect(again.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: allDemoAccounts.length + 1 })
     again.close()
   })
 
@@ -156,7 +184,51 @@ describe('database', () => {
     expect(db.prepare('SELECT count(*) AS n FROM sample_cards').get()).toEqual(cards)
     expect(db.prepare('SELECT count(*) AS n FROM sample_card_hotspots').get()).toEqual(hotspots)
     expect(db.prepare('SELECT spl_name AS name FROM products WHERE spl_pt_id = 1001').get()).toEqual({ name: 'kept' })
-    expect(db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 6 })
+    expect(db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: allDemoAccounts.length + 1 })
+    db.close()
+  })
+
+  it('adds the works\' bodies and the designer\'s account to a database seeded before them, keeping its data', async () => {
+    const db = openDatabase(':memory:')
+    await seedDatabase(db)
+    const full = db.prepare('SELECT wid, content, is_free, pay_content, pay_price_cents FROM works ORDER BY wid').all()
+    // as a database of the second seed looks
+    db.prepare("DELETE FROM users WHERE user_name = 'designer'").run()
+    db.prepare('DELETE FROM works WHERE wid = ?').run(LOOKBOOK_WORK)
+    db.prepare('UPDATE works SET content = NULL, is_free = 0, pay_content = NULL, pay_price_cents = NULL').run()
+    db.prepare("UPDATE sandbox_meta SET value = '2' WHERE key = 'seed'").run()
+    db.prepare('UPDATE works SET browse_num = 1 WHERE wid = 5001').run()
+
+    await seedDatabase(db)
+    expect(db.prepare('SELECT wid, content, is_free, pay_content, pay_price_cents FROM works ORDER BY wid').all()).toEqual(full)
+    expect(db.prepare("SELECT count(*) AS n FROM users WHERE user_name = 'designer'").get()).toEqual({ n: 1 })
+    expect(db.prepare('SELECT browse_num AS n FROM works WHERE wid = 5001').get()).toEqual({ n: 1 })
+    db.close()
+  })
+
+  it('adds the enterprise buyer with its licence to a database seeded before it, and not twice', async () => {
+    const db = openDatabase(':memory:')
+    await seedDatabase(db)
+    // as a database of the third seed looks
+    db.prepare('DELETE FROM upload_logs').run()
+    db.prepare('DELETE FROM users WHERE uid = ?').run(licensedEnterprise.uid)
+    db.prepare("UPDATE sandbox_meta SET value = '3' WHERE key = 'seed'").run()
+    await seedDatabase(db)
+    await seedDatabase(db)
+    expect(db.prepare('SELECT state, user_type AS userType, business_lic AS lic FROM buyers WHERE uid = ?').get(licensedEnterprise.uid))
+      .toEqual({ state: 2, userType: 2, lic: licensedApplication.businessLic })
+    expect(db.prepare('SELECT q_id AS qId, uid FROM upload_logs').all()).toEqual([{ qId: licensedApplication.businessLic, uid: licensedEnterprise.uid }])
+    db.close()
+  })
+
+  it('leaves out the enterprise buyer when a database in use holds its name', async () => {
+    const db = openDatabase(':memory:')
+    await seedDatabase(db)
+    db.prepare('DELETE FROM users WHERE uid = ?').run(licensedEnterprise.uid)
+    db.prepare("INSERT INTO users (uid, user_name, password_hash, create_time) VALUES ('someone', ?, 'x', '2025-01-01 00:00:00')").run(licensedEnterprise.userName)
+    db.prepare("UPDATE sandbox_meta SET value = '3' WHERE key = 'seed'").run()
+    await seedDatabase(db)
+    expect(db.prepare('SELECT uid FROM users WHERE user_name = ?').all(licensedEnterprise.userName)).toEqual([{ uid: 'someone' }])
     db.close()
   })
 

@@ -1,15 +1,18 @@
 import type { Db } from './database'
 import { hashPassword } from './passwords'
-import { demoAccounts, DEMO_PASSWORD, type DemoAccount } from './demoAccounts'
+import { demoAccounts, DEMO_PASSWORD, licensedEnterprise, type DemoAccount } from './demoAccounts'
 import { compositionSeeds, dictionarySeeds, Classification } from './catalogue/dictionaries'
 import { buildProductSeeds, supplierSeeds } from './catalogue/products'
 import { articleHtml, articleSeeds } from './catalogue/articles'
-import { buildDesignerSeeds } from './catalogue/designers'
+import { buildDesignerSeeds, designerAccount } from './catalogue/designers'
+import { buildWorkContentSeeds, extraWorkSeeds } from './catalogue/works'
 import { buildSampleCardSeeds } from './catalogue/sampleCards'
+import { licencePaths, licensedApplication } from './catalogue/licence'
 import { versionKey } from '../records/versions'
 
-// how many seed steps a database holds: 1 the accounts and the catalogue, 2 the sample cards
-const SEED_STEPS = 2
+// how many seed steps a database holds: 1 the accounts and the catalogue, 2 the sample cards,
+// 3 the works' bodies, paid works and the designer's account, 4 the enterprise buyer with a licence picture
+const SEED_STEPS = 4
 const SEED_TIME = '2024-12-01 09:00:00'
 
 /** Versions of the Android app (apkType 2) that the version check knows. */
@@ -40,6 +43,8 @@ export async function seedDatabase(db: Db): Promise<void> {
   const done = seeded ? Number(seeded.value) : 0
   if (done >= SEED_STEPS) return
   const hashes = done < 1 ? await Promise.all(demoAccounts.map(() => hashPassword(DEMO_PASSWORD))) : []
+  const designerHash = done < 3 ? await hashPassword(DEMO_PASSWORD) : ''
+  const licensedHash = done < 4 ? await hashPassword(DEMO_PASSWORD) : ''
   db.transaction(() => {
     if (done < 1) {
       seedDictionaries(db)
@@ -50,6 +55,8 @@ export async function seedDatabase(db: Db): Promise<void> {
       seedVersions(db)
     }
     if (done < 2) seedSampleCards(db)
+    if (done < 3) seedDesignWorks(db, designerHash)
+    if (done < 4) seedLicensedEnterprise(db, licensedHash)
     db.prepare('INSERT INTO sandbox_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value')
       .run('seed', String(SEED_STEPS))
   })()
@@ -127,6 +134,33 @@ function seedAccounts(db: Db, hashes: string[]): void {
   })
 }
 
+function seedLicensedEnterprise(db: Db, hash: string): void {
+  const a = licensedEnterprise
+  const b = licensedApplication
+  // a database in use may already hold an account of that name, address or number
+  const taken = db.prepare<[string, string, string], { n: number }>('SELECT count(*) AS n FROM users WHERE user_name = ? OR phone = ? OR lower(email) = lower(?)')
+  if ((taken.get(a.userName, a.phone, a.email)?.n ?? 0) > 0) return
+  db.prepare('INSERT INTO users (uid, user_name, phone, email, password_hash, buyer, create_time) VALUES (?, ?, ?, ?, ?, 1, ?)')
+    .run(a.uid, a.userName, a.phone, a.email, hash, SEED_TIME)
+  db.prepare(`INSERT INTO buyers (
+      uid, user_type, state, is_show, level, surplus, person_surplus, real_name, corp_name, province, city, county,
+      location, legal_person, contact_person, contact_phone, contact_email, contact_dept, contact_postion,
+      registered_capital, corp_nature, business_lic, create_time, update_time
+    ) VALUES (
+      @uid, 2, 2, 0, @level, @surplus, 0, @realName, @corpName, @province, @city, @county,
+      @location, @legalPerson, @contactPerson, @contactPhone, @contactEmail, @contactDept, @contactPostion,
+      @registeredCapital, @corpNature, @businessLic, @time, @time
+    )`).run({
+    uid: b.uid, level: a.buyer?.level ?? null, surplus: a.buyer?.surplus ?? 0, realName: b.contactPerson, corpName: b.corpName,
+    province: b.province, city: b.city, county: b.county, location: b.location, legalPerson: b.legalPerson,
+    contactPerson: b.contactPerson, contactPhone: b.contactPhone, contactEmail: b.contactEmail, contactDept: b.contactDept,
+    contactPostion: b.contactPostion, registeredCapital: b.registeredCapital, corpNature: b.corpNature, businessLic: b.businessLic,
+    time: SEED_TIME,
+  })
+  db.prepare('INSERT INTO upload_logs (q_id, uid, file_path, file_compression_path, create_time) VALUES (?, ?, ?, ?, ?)')
+    .run(b.businessLic, b.uid, licencePaths.full, licencePaths.reduced, b.uploadTime)
+}
+
 function seedCatalogue(db: Db): void {
   const supplier = db.prepare('INSERT INTO suppliers (uid, corp_name, city) VALUES (?, ?, ?)')
   for (const s of supplierSeeds) supplier.run(s.uid, s.corpName, s.city)
@@ -195,6 +229,30 @@ function seedDesigners(db: Db): void {
         w.browseNum, w.collectNum, w.likeNum, JSON.stringify(w.palette), w.createTime)
     }
   }
+}
+
+// Every statement leaves what is already there, so the step is safe on a database of any earlier seed.
+function seedDesignWorks(db: Db, passwordHash: string): void {
+  const designers = buildDesignerSeeds()
+  const byName = new Map(designers.map((d) => [d.name, d]))
+  const work = db.prepare(`INSERT OR IGNORE INTO works (wid, uid, name, cover, remark, works_type, state, browse_num, collect_num, like_num, palette, create_time)
+    VALUES (?, ?, ?, ?, ?, ?, 3, ?, ?, ?, ?, ?)`)
+  for (const w of extraWorkSeeds) {
+    const d = byName.get(w.designer)
+    if (!d) throw new Error(`no designer ${w.designer}`)
+    work.run(w.wid, d.uid, w.name, `/files/works/${w.wid}/cover.svg`, w.remark, w.worksType, 120, 36, 88, JSON.stringify(w.palette), w.createTime)
+  }
+  const body = db.prepare('UPDATE works SET content = ?, is_free = ?, pay_content = ?, pay_price_cents = ? WHERE wid = ? AND content IS NULL')
+  for (const c of buildWorkContentSeeds(designers)) body.run(c.content, c.isFree, c.payContent, c.priceCents, c.wid)
+
+  const a = designerAccount
+  db.prepare('INSERT OR IGNORE INTO users (uid, user_name, phone, email, password_hash, buyer, create_time) VALUES (?, ?, ?, ?, ?, 1, ?)')
+    .run(a.uid, a.userName, a.phone, a.email, passwordHash, SEED_TIME)
+  const [province, city, county, address] = regions.tongxiang
+  db.prepare(`INSERT OR IGNORE INTO buyers (uid, user_type, state, is_show, level, surplus, person_surplus, real_name,
+      person_tel, person_location, person_province, person_city, person_county, create_time, update_time)
+    VALUES (?, 1, 2, 0, 70, 0, 2, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    .run(a.uid, a.designer, a.phone, address, province, city, county, SEED_TIME, SEED_TIME)
 }
 
 function seedVersions(db: Db): void {

@@ -145,3 +145,119 @@ export function sampleCardPage(name: string, page: number, pages: number, spots:
     + `<path d="M20 44h250" stroke="#d9c8a9" stroke-width="2"/>${swatches.join('')}`
     + `<text x="270" y="388" font-size="11" text-anchor="end" fill="#8e8e8e" font-family="sans-serif">${page} / ${pages}</text>`)
 }
+
+/** A knitting chart: a grid of stitches with a diamond motif in the work's colours. */
+function stitchChart(c: (i: number) => string, n: number): string {
+  const cells: string[] = []
+  // the motif moves with the picture number, so each chart differs
+  const centre = 5 + (n % 5)
+  for (let row = 0; row < 10; row++) {
+    for (let col = 0; col < 14; col++) {
+      if (Math.abs(col - centre) + Math.abs(row - 5) <= 3 + (n % 2)) cells.push(`M${40 + col * 23} ${40 + row * 23}h21v21h-21z`)
+    }
+  }
+  return `<defs><pattern id="g${n}" width="23" height="23" patternUnits="userSpaceOnUse"><rect width="21" height="21" fill="${tint(c(0), 0.5)}"/></pattern></defs>`
+    + `<rect x="40" y="40" width="322" height="230" fill="url(#g${n})"/><path d="${cells.join('')}" fill="${c(1)}"/>`
+}
+
+/** The n-th picture of a work's body (1-based): a swatch, a chart, a sketch with its measures or a colour board. */
+export function workPicture(palette: readonly string[], n: number): string {
+  const c = (i: number) => at(palette, i + n, '#d9c8a9')
+  const kind = (n - 1) % 4
+  let body: string
+  if (kind === 0) {
+    body = swatch(60, 30, 280, 240, c(0), `w${n}`)
+  } else if (kind === 1) {
+    body = stitchChart(c, n)
+  } else if (kind === 2) {
+    body = `<g transform="translate(40 20) scale(.8)"><path d="M140 40l-70 40 24 70 32-14v120h148V136l32 14 24-70-70-40c-8 24-28 36-50 36s-42-12-50-36z" fill="${c(0)}"/>`
+      + `<path d="M126 292h148M126 286v12M274 286v12M336 40v216M330 40h12M330 256h12" stroke="#26344f" stroke-width="2.5"/>`
+      + `<text x="200" y="318" font-size="16" text-anchor="middle" fill="#26344f" font-family="sans-serif">${40 + n} cm</text></g>`
+  } else {
+    body = [0, 1, 2, 3].map((i) => `<rect x="${40 + i * 84}" y="50" width="70" height="200" rx="8" fill="${tint(c(i % 2), i * 0.15)}"/>`).join('')
+  }
+  return svg(400, 300, `<rect width="400" height="300" fill="${tint(c(0), 0.85)}"/>${body}`)
+}
+
+export interface LicenceText {
+  creditCode: string
+  corpName: string
+  kind: string
+  legalPerson: string
+  registeredCapital: string
+  established: string
+  location: string
+  scope: string
+  authority: string
+  issued: string
+}
+
+/** Breaks a text into lines of at most `width` ems: a Chinese character takes one, Latin letters and digits about half. */
+function lines(text: string, width: number): string[] {
+  const out: string[] = []
+  let line = ''
+  let used = 0
+  for (const ch of text) {
+    const w = ch.charCodeAt(0) < 0x2000 ? 0.55 : 1
+    if (used + w > width && line !== '') {
+      out.push(line)
+      line = ''
+      used = 0
+    }
+    line += ch
+    used += w
+  }
+  if (line !== '') out.push(line)
+  return out
+}
+
+/** A business licence: framed certificate, the licence's rows, a seal and a code square. `width` scales the whole page. */
+export function businessLicence(t: LicenceText, width = 600): string {
+  const W = 600
+  const H = 840
+  const red = '#b3261e'
+  const rows: [string, string][] = [
+    ['统一社会信用代码', t.creditCode],
+    ['名　　称', t.corpName],
+    ['类　　型', t.kind],
+    ['法定代表人', t.legalPerson],
+    ['注册资本', `${t.registeredCapital}万元`],
+    ['成立日期', t.established],
+    ['住　　所', t.location],
+    ['经营范围', t.scope],
+  ]
+  let y = 300
+  const body = rows.map(([label, value]) => {
+    const parts = lines(value, 19.8)
+    const text = `<text x="70" y="${y}" font-size="16" fill="#333">${escapeText(label)}</text>`
+      + parts.map((part, i) => `<text x="210" y="${y + i * 26}" font-size="16" fill="#111">${escapeText(part)}</text>`).join('')
+    y += 26 * parts.length + 16
+    return text
+  }).join('')
+  // a code square drawn from the credit code, so it differs per licence
+  const cells = Array.from(t.creditCode).flatMap((ch, i) => {
+    const bits = ch.charCodeAt(0)
+    return [0, 1, 2].map((k) => ((bits >> k) & 1 ? `<rect x="${470 + ((i * 3 + k) % 9) * 9}" y="${120 + Math.floor((i * 3 + k) / 9) * 9}" width="9" height="9"/>` : ''))
+  }).join('')
+  const star = (cx: number, cy: number, r: number) => {
+    const points = Array.from({ length: 10 }, (_, i) => {
+      const a = -Math.PI / 2 + (i * Math.PI) / 5
+      const rr = i % 2 === 0 ? r : r * 0.4
+      return `${(cx + rr * Math.cos(a)).toFixed(1)},${(cy + rr * Math.sin(a)).toFixed(1)}`
+    })
+    return `<polygon points="${points.join(' ')}" fill="${red}"/>`
+  }
+  const page = `<rect width="${W}" height="${H}" fill="#fdfaf2"/>`
+    + `<rect x="18" y="18" width="${W - 36}" height="${H - 36}" fill="none" stroke="${red}" stroke-width="6"/>`
+    + `<rect x="30" y="30" width="${W - 60}" height="${H - 60}" fill="none" stroke="${red}" stroke-width="2"/>`
+    + `<circle cx="300" cy="112" r="40" fill="none" stroke="${red}" stroke-width="4"/>${star(300, 112, 24)}`
+    + `<text x="300" y="215" font-size="46" text-anchor="middle" fill="${red}" font-family="serif" letter-spacing="18">营业执照</text>`
+    + `<text x="300" y="250" font-size="15" text-anchor="middle" fill="#555">（副\u3000本）</text>`
+    + `<g fill="#222">${cells}</g><rect x="466" y="116" width="89" height="${Math.ceil((t.creditCode.length * 3) / 9) * 9 + 8}" fill="none" stroke="#222" stroke-width="2"/>`
+    + `<g font-family="sans-serif">${body}</g>`
+    + `<text x="250" y="${H - 150}" font-size="16" fill="#333" font-family="sans-serif">登记机关</text>`
+    + `<text x="420" y="${H - 58}" font-size="15" text-anchor="middle" fill="#333" font-family="sans-serif">${escapeText(t.issued)}</text>`
+    + `<g opacity=".85"><circle cx="420" cy="${H - 150}" r="64" fill="none" stroke="${red}" stroke-width="5"/>${star(420, H - 160, 20)}`
+    + `<text x="420" y="${H - 122}" font-size="11" text-anchor="middle" fill="${red}" font-family="sans-serif">${escapeText(t.authority)}</text></g>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${Math.round((width * H) / W)}" viewBox="0 0 ${W} ${H}">${page}</svg>`
+}

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { get, testSandbox } from '../testSupport'
+import { designerAccount } from '../db/catalogue/designers'
+import { get, signIn, testSandbox } from '../testSupport'
 import { portrait } from './drawings'
 
 let app: FastifyInstance
@@ -9,16 +10,26 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
+const sources = (html: string | null) => [...(html ?? '').matchAll(/src="([^"]+)"/gi)].map((m) => m[1] as string)
+
 /** Every picture address the records of the first pages carry. */
 async function referencedPictures(): Promise<string[]> {
   const urls: (string | null)[] = []
   for (const labels of [65, 66, 67, 91]) {
     const rows = (await get(app, '/lwapi/prod/v2/splManage/page/splInfoForMarketBylab', { page: 1, limit: 20, labels, flag: 'true' })).json().data.data
     for (const p of rows) urls.push(p.cover, p.compCover, ...p.splPicList.flatMap((pic: { picUrl: string; compPicUrl: string }) => [pic.picUrl, pic.compPicUrl]))
-    for (const p of rows) urls.push(...[...p.introdutionZh.matchAll(/src="([^"]+)"/gi)].map((m) => m[1] as string))
+    for (const p of rows) urls.push(...sources(p.introdutionZh))
   }
   const designers = (await get(app, '/lwapi/desi/v2/designer/head', { page: 1, limit: 20, wState: 3 })).json().data.data
   for (const d of designers) urls.push(d.photo, ...d.workList.map((w: { cover: string | null }) => w.cover))
+  // the works' bodies and paid parts, as their designers read them
+  const works = (await get(app, '/lwapi/desi/v2/works/page', { page: 1, limit: 100, state: 3 })).json().data.data
+  const designer = await signIn(app, designerAccount.userName)
+  for (const w of works) {
+    urls.push(w.cover, w.photo)
+    const detail = (await get(app, '/lwapi/desi/v2/works', { WId: w.wid }, designer.authorization)).json().data
+    urls.push(...sources(detail.content), ...sources(detail.payContent))
+  }
   const articles = (await get(app, '/lwapi/dict/v2/Article/page', { page: 1, limit: 50 })).json().data.data
   for (const a of articles) urls.push(a.cover)
   const cards = (await get(app, '/lwapi/sup/v2/sampleCard/list', { status: 1 })).json().data
@@ -46,7 +57,7 @@ describe('drawn pictures', () => {
   it('draw the same picture on every start', async () => {
     const other = await testSandbox()
     try {
-      for (const path of ['/files/products/1001/cover.svg', '/files/products/1008/comp-picture-2.svg', '/files/articles/44/cover.svg']) {
+      for (const path of ['/files/products/1001/cover.svg', '/files/products/1008/comp-picture-2.svg', '/files/articles/44/cover.svg', '/files/works/5101/picture-7.svg']) {
         expect((await other.inject({ url: path })).body).toBe((await app.inject({ url: path })).body)
       }
     } finally {
@@ -72,6 +83,10 @@ describe('drawn pictures', () => {
     '/files/sample-cards/501/page-9.svg',
     // the card without a cover
     '/files/sample-cards/503/cover.svg',
+    '/files/works/9999/cover.svg',
+    '/files/works/5001/picture-0.svg',
+    '/files/works/5001/picture-41.svg',
+    '/files/works/5001/picture-1.png',
   ])('answer %s with 404', async (url) => {
     expect((await app.inject({ url })).statusCode).toBe(404)
   })

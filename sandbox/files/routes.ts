@@ -1,10 +1,15 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import type { ServiceOptions } from '../context'
-import { articleCover, portrait, productCompositeCover, productCover, productPicture, sampleCardCover, sampleCardPage, workCover } from './drawings'
+import { articleCover, businessLicence, portrait, productCompositeCover, productCover, productPicture, sampleCardCover, sampleCardPage, workCover, workPicture } from './drawings'
 import { appPackage } from './appPackage'
+import { licencePaths, licensedApplication } from '../db/catalogue/licence'
 
 const DAY = 'public, max-age=86400'
 const CARD_FILE = /^(cover|page-(\d{1,2}))\.svg$/
+// a work's body holds at most this many drawn pictures
+const WORK_PICTURES = 40
+const WORK_FILE = /^(?:cover|picture-(\d{1,2}))\.svg$/
+const UPLOAD_FILE = /^[0-9a-f]{32}\.(png|jpg|webp|gif)$/
 const PRODUCT_FILE = /^(cover|comp-cover|picture-(\d{1,2})|comp-picture-(\d{1,2}))\.svg$/
 
 function picture(reply: FastifyReply, body: string): FastifyReply {
@@ -52,10 +57,14 @@ export const fileRoutes: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
     return look ? picture(reply, portrait(look.name, look.palette)) : missing(reply)
   })
 
-  app.get<{ Params: { wid: string } }>('/works/:wid/cover.svg', async (request, reply) => {
+  app.get<{ Params: { wid: string; file: string } }>('/works/:wid/:file', async (request, reply) => {
     const wid = id(request.params.wid)
+    const m = WORK_FILE.exec(request.params.file)
     const look = wid === undefined ? undefined : ctx.designers.workLook(wid)
-    return look ? picture(reply, workCover(look.palette)) : missing(reply)
+    if (!m || !look) return missing(reply)
+    if (m[1] === undefined) return picture(reply, workCover(look.palette))
+    const n = Number(m[1])
+    return n >= 1 && n <= WORK_PICTURES ? picture(reply, workPicture(look.palette, n)) : missing(reply)
   })
 
   app.get<{ Params: { id: string } }>('/articles/:id/cover.svg', async (request, reply) => {
@@ -74,5 +83,25 @@ export const fileRoutes: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
       .header('content-disposition', `attachment; filename="${version.file_name}"`)
       .header('cache-control', DAY)
       .send(body)
+  })
+
+  // Uploaded pictures, by the random names the upload log gives them.
+  app.get<{ Params: { file: string } }>('/uploads/:file', async (request, reply) => {
+    const stored = UPLOAD_FILE.test(request.params.file) ? ctx.uploads.file(request.params.file) : undefined
+    if (!stored) return missing(reply)
+    return reply
+      .header('content-type', stored.mime)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'private, max-age=31536000, immutable')
+      .send(stored.bytes)
+  })
+
+  // The seeded enterprise buyer's licence, drawn, in full and reduced.
+  app.get<{ Params: { folder: string; file: string } }>('/licences/:folder/:file', async (request, reply) => {
+    const path = `/files/licences/${request.params.folder}/${request.params.file}`
+    if (path !== licencePaths.full && path !== licencePaths.reduced) return missing(reply)
+    const a = licensedApplication
+    const text = { ...a.licence, corpName: a.corpName, legalPerson: a.legalPerson, registeredCapital: a.registeredCapital, location: a.location }
+    return picture(reply, businessLicence(text, path === licencePaths.full ? 600 : 240))
   })
 }

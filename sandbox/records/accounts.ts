@@ -69,6 +69,16 @@ export function createAccountStore(db: Db) {
   const setState = db.prepare<{ uid: string; state: number; checkReason: string | null; level: number | null; time: string }>(
     `UPDATE buyers SET state = @state, check_reason = @checkReason, level = coalesce(@level, level), update_time = @time WHERE uid = @uid`,
   )
+  const nameTaken = db.prepare<[string], { uid: string }>('SELECT uid FROM users WHERE user_name = ?')
+  // addresses differ only in case are one mailbox
+  const emailTaken = db.prepare<[string], { uid: string }>('SELECT uid FROM users WHERE lower(email) = lower(?)')
+  const phoneTaken = db.prepare<[string], { uid: string }>('SELECT uid FROM users WHERE phone = ?')
+  const insertUser = db.prepare<{ uid: string; userName: string; phone: string; email: string; hash: string; time: string }>(
+    `INSERT INTO users (uid, user_name, phone, email, password_hash, buyer, create_time)
+     VALUES (@uid, @userName, @phone, @email, @hash, 0, @time)`,
+  )
+  const setHash = db.prepare<[string, string]>('UPDATE users SET password_hash = ? WHERE uid = ?')
+  const setBuyerFlag = db.prepare<[string]>('UPDATE users SET buyer = 1 WHERE uid = ?')
 
   const toUser = (row: UserRow): UserRecord & { passwordHash: string } => ({
     uid: row.uid,
@@ -133,6 +143,27 @@ export function createAccountStore(db: Db) {
         createTime: b.create_time,
         updateTime: b.update_time,
       }
+    },
+
+    /** The id of the account that holds a user name, e-mail address (any case) or mobile number, or undefined. */
+    holder(field: 'userName' | 'email' | 'phone', value: string): string | undefined {
+      const statement = field === 'userName' ? nameTaken : field === 'email' ? emailTaken : phoneTaken
+      return statement.get(value)?.uid
+    },
+
+    /** Creates an account without buyer application; the UNIQUE columns refuse a taken name, e-mail or number. */
+    create(account: { uid: string; userName: string; phone: string; email: string; hash: string }, time: string): void {
+      insertUser.run({ ...account, time })
+    },
+
+    /** Replaces an account's password hash; false when there is no such account. */
+    setPasswordHash(uid: string, hash: string): boolean {
+      return setHash.run(hash, uid).changes === 1
+    },
+
+    /** Marks an account as having sent its buyer application. */
+    markBuyer(uid: string): void {
+      setBuyerFlag.run(uid)
     },
 
     /** Records the staff's review decision; false when the account has no buyer record. */

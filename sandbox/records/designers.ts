@@ -31,6 +31,13 @@ interface WorkRow {
   create_time: string
 }
 
+interface FanRow {
+  df_id: number
+  d_id: string
+  f_id: string
+  create_time: string
+}
+
 export interface DesignerQuery {
   uid: string | null
   state: number | null
@@ -44,7 +51,7 @@ export interface DesignerQuery {
 
 const WORK_LIST_SIZE = 4
 
-/** Designers with their works. */
+/** Designers with their works and followers. */
 export function createDesignerStore(db: Db) {
   const filter = `(@uid IS NULL OR d.uid = @uid)
     AND (@state IS NULL OR d.state = @state)
@@ -61,6 +68,13 @@ export function createDesignerStore(db: Db) {
     `SELECT w.*, d.name AS designer_name, d.photo AS designer_photo FROM works w JOIN designers d ON d.uid = w.uid
      WHERE w.uid = @uid AND (@workState IS NULL OR w.state = @workState) ORDER BY w.create_time DESC, w.wid DESC LIMIT @limit`,
   )
+  const listed = db.prepare<[string], { uid: string }>('SELECT uid FROM designers WHERE uid = ? AND state = 2 AND is_disable = 0')
+  const relation = db.prepare<[string, string], FanRow>('SELECT * FROM designer_fans WHERE d_id = ? AND f_id = ?')
+  const relationById = db.prepare<[number], FanRow>('SELECT * FROM designer_fans WHERE df_id = ?')
+  const follow = db.prepare<[string, string, string]>('INSERT OR IGNORE INTO designer_fans (d_id, f_id, create_time) VALUES (?, ?, ?)')
+  const unfollow = db.prepare<[number]>('DELETE FROM designer_fans WHERE df_id = ?')
+  const addFans = db.prepare<[number, string]>('UPDATE designers SET fan_num = max(0, fan_num + ?) WHERE uid = ?')
+  const fan = (r: FanRow) => ({ dfId: r.df_id, dId: r.d_id, fId: r.f_id, createTime: r.create_time })
   const designerLook = db.prepare<[string], { name: string; palette: string }>('SELECT name, palette FROM designers WHERE uid = ?')
   const workLook = db.prepare<[number], { name: string; palette: string }>('SELECT name, palette FROM works WHERE wid = ?')
 
@@ -100,6 +114,35 @@ export function createDesignerStore(db: Db) {
       }))
       return { total, rows }
     },
+
+    /** Whether the designer is approved and enabled, so that others may follow them. */
+    isListed: (uid: string): boolean => listed.get(uid) !== undefined,
+
+    /** The follow relation of a designer and a follower, or undefined. */
+    relation(dId: string, fId: string) {
+      const r = relation.get(dId, fId)
+      return r && fan(r)
+    },
+
+    /** A follow relation by its id, or undefined. */
+    relationById(dfId: number) {
+      const r = relationById.get(dfId)
+      return r && fan(r)
+    },
+
+    /** Follows a designer (once per pair); answers the relation. */
+    follow: db.transaction((dId: string, fId: string, time: string) => {
+      if (follow.run(dId, fId, time).changes > 0) addFans.run(1, dId)
+      return fan(relation.get(dId, fId) as FanRow)
+    }),
+
+    /** Ends a follow relation. */
+    unfollow: db.transaction((dfId: number) => {
+      const r = relationById.get(dfId)
+      if (!r) return
+      unfollow.run(dfId)
+      addFans.run(-1, r.d_id)
+    }),
 
     /** A designer's drawing inputs, or undefined. */
     designerLook(uid: string) {

@@ -1,10 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { ServiceOptions } from '../context'
-import { badRequest, notFound, ok } from '../http/envelope'
+import { formatTime } from '../db/ids'
+import { ApiError, badRequest, notFound, ok } from '../http/envelope'
 import { requireOwner } from '../http/auth'
 import { optionalInt, readParams, requiredInt, requiredText } from '../http/params'
 import { baseUrl } from '../http/urls'
 import { versionKey } from '../records/versions'
+import { readApplication } from './application'
 
 const ANDROID = 2
 
@@ -14,6 +16,28 @@ export const supService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
     const uId = requireOwner(request, readParams(request), 'uId')
     const buyer = ctx.accounts.buyer(uId)
     return buyer ? { code: 0, msg: '成功', data: buyer } : { code: 1, msg: '未找到采购商信息' }
+  })
+
+  // A first application goes under review; state, level, allowance and reason are the staff's.
+  app.post('/v2/buyer', async (request) => {
+    const p = readParams(request)
+    const uId = requireOwner(request, p, 'uId')
+    if (ctx.accounts.buyer(uId)) throw new ApiError(409, '已提交过采购商申请')
+    ctx.applications.submit(uId, readApplication(ctx, uId, p, undefined), formatTime(Date.now()))
+    return ok(ctx.accounts.buyer(uId), '提交成功')
+  })
+
+  // Only a refused application is corrected; it goes back under review whatever state the body names.
+  app.put('/v2/buyer', async (request) => {
+    const p = readParams(request)
+    const uId = requireOwner(request, p, 'uId')
+    const stored = ctx.accounts.buyer(uId)
+    if (!stored) throw notFound('未找到采购商信息')
+    if (stored.state !== 3) throw new ApiError(409, stored.state === 1 ? '申请正在审核中，无需修改' : '申请已通过审核，不能修改')
+    if (!ctx.applications.correct(uId, readApplication(ctx, uId, p, stored), formatTime(Date.now()))) {
+      throw new ApiError(409, '申请状态已变化，请刷新后重试')
+    }
+    return ok(ctx.accounts.buyer(uId), '修改成功')
   })
 
   app.get('/v2/versionLog/endlog', async (request) => {

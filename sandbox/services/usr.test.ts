@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_PASSWORD, demoAccount } from '../db/demoAccounts'
+import { allDemoAccounts, DEMO_PASSWORD, demoAccount } from '../db/demoAccounts'
 import { form, get, signIn, testSandbox } from '../testSupport'
 
 let app: FastifyInstance
@@ -56,6 +56,7 @@ describe('sign-in', () => {
     ['member', 1, 2],
     ['refused', 1, 0],
     ['disabled', 1, 2],
+    ['enterprise', 1, 2],
   ])('reports %s with buyer %i and account state %i', async (userName, buyer, state) => {
     const body = (await login(userName, DEMO_PASSWORD)).json()
     expect(body.data.user).toMatchObject({ buyer, state })
@@ -80,12 +81,13 @@ describe('sign-in', () => {
 describe('stored passwords', () => {
   it('are salted scrypt hashes, never the password', () => {
     const rows = app.sandboxDb.prepare('SELECT password_hash AS hash FROM users').all() as { hash: string }[]
-    expect(rows).toHaveLength(6)
+    // the demo accounts and the designer's
+    expect(rows).toHaveLength(allDemoAccounts.length + 1)
     for (const { hash } of rows) {
       expect(hash).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/)
       expect(hash).not.toContain(DEMO_PASSWORD)
     }
-    // one password, six different hashes: every account has its own salt
+    // one password, a different hash each: every account has its own salt
     expect(new Set(rows.map((r) => r.hash)).size).toBe(rows.length)
   })
 })

@@ -313,6 +313,13 @@ picture(
   '#f2eee9',
 )
 
+// Design works: the cover of a work without one, drawn in few flat colours, since it is fitted small
+picture('design/work.png', 200, 200, 'tile', (w, h) =>
+  `<rect width="${w}" height="${h}" fill="#f6f2ed"/>` +
+  `<g transform="translate(38 46) scale(0.62)"><path d="M74 20 Q100 40 126 20 L160 30 Q170 33 173 43 L196 132 L164 142 L148 86 L148 176 Q148 182 142 182 L58 182 Q52 182 52 176 L52 86 L36 142 L4 132 L27 43 Q30 33 40 30 Z" fill="#e6ddd2"/>` +
+  `<path d="M70 120 H130 M70 140 H130" stroke="#f6f2ed" stroke-width="8" stroke-linecap="round"/></g>`,
+)
+
 picture('no-result.png', 300, 240, 'banner', () => {
   const b = basket(138, 142, 150, 58, '#d3d5da')
   const ring = linear([

@@ -77,6 +77,8 @@ export interface ModalOptions {
   /** Right button. */
   confirmText?: string
   showCancel?: boolean
+  /** Text colour of both buttons; the platform's own when absent. */
+  buttonColor?: string
 }
 
 export type ModalChoice = 'cancel' | 'confirm'

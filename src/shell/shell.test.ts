@@ -283,6 +283,7 @@ describe('calls without a reply', () => {
           ctx.api.request1('GET', 4, '/v2/splManage/page/marketQuery', { page: 1 }, (r) => { ctx.ui.loading.hide(); got.push(r.data) })
         },
         save: () => ctx.api.request1('POST', 3, '/v2/buyCar', { proId: 1 }, (r) => got.push(r.data)),
+        query: () => ctx.api.request1('POST', 4, '/v2/splManage/page/marketQuery', { page: 2 }, (r) => got.push(r.data), { read: true }),
         record: () => ctx.api.request1('POST', 6, '/v2/browseLog', { proId: 1 }, () => {}, { background: true }),
       }),
     })
@@ -306,6 +307,19 @@ describe('calls without a reply', () => {
     expect(app.http.one('marketQuery').params).toEqual({ page: '1' })
     await app.http.one('marketQuery').respond(200, { code: 0, data: 1 })
     expect(got).toEqual([{ code: 0, data: 1 }])
+  })
+
+  it('a query sent by POST that only reads waits for the retry as a GET does', async () => {
+    const { app } = listFixture()
+    await app.start()
+    await app.shell.push('pages/search/list')
+    const screen = app.top!
+    ;(screen.model.query as () => void)()
+    await app.http.one('marketQuery').fail()
+    expect(screen.failed).toBe(true)
+    expect(app.toasts).toEqual([])
+    screen.retry()
+    expect(app.http.one('marketQuery').entries).toEqual([['page', '2']])
   })
 
   it('a reply to another call means the network is back: what waited goes out again by itself', async () => {
@@ -334,6 +348,29 @@ describe('calls without a reply', () => {
     expect(screen.failed).toBe(false)
     screen.retry()
     expect(app.http.pending).toEqual([])
+  })
+
+  it('a change without a reply lets the screen know after the toast, so it can take taps again; never after it closed', async () => {
+    const notified: string[] = []
+    const { app } = fixture({
+      'pages/search/list': (ctx) => ({
+        pay: () => ctx.api.request1('POST', 2, '/v2/alipay/app', {}, () => {}, { onNoReply: () => notified.push('pay') }),
+        read: () => ctx.api.request1('GET', 4, '/v2/splManage/page/splInfo', {}, () => {}, { onNoReply: () => notified.push('read') }),
+      }),
+    })
+    await app.start()
+    await app.shell.push('pages/search/list')
+    const model = app.top!.model as { pay: () => void; read: () => void }
+    model.pay()
+    model.read()
+    await app.failPending()
+    // a read waits for its retry instead
+    expect(notified).toEqual(['pay'])
+    expect(app.toastTitles).toEqual(['网络不给力，请稍后重试'])
+    model.pay()
+    await app.shell.back(1)
+    await app.failPending()
+    expect(notified).toEqual(['pay'])
   })
 
   it('closing the screen hides its indicator and forgets what waited', async () => {

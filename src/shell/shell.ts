@@ -113,11 +113,11 @@ export function createShell(options: ShellOptions) {
 
     // A call without a reply ends what it started: the indicator, the pull-down. A GET waits
     // for the screen's retry; anything else is told, and left to the user to try again.
-    function noReply(method: string, resend: () => void): void {
+    function noReply(method: string, resend: () => void, read = false): void {
       if (!inst.alive) return
       loading.hide()
       inst.refreshing = false
-      if (String(method).toUpperCase() === 'GET') {
+      if (read || String(method).toUpperCase() === 'GET') {
         waiting.push(resend)
         inst.failed = true
       } else {
@@ -133,7 +133,10 @@ export function createShell(options: ShellOptions) {
     function request1(method: string, service: number, path: string, params: Params, onReply: OnReply, options: CallOptions = {}): void {
       client.request1(method, service, path, params,
         (reply) => { if (!alive()) return; replied(); onReply(reply) },
-        () => { if (!options.background) noReply(method, () => request1(method, service, path, params, onReply, options)) })
+        () => {
+          if (!options.background) noReply(method, () => request1(method, service, path, params, onReply, options), options.read)
+          if (alive() && !options.read && String(method).toUpperCase() !== 'GET') options.onNoReply?.()
+        })
     }
 
     function request2(method: string, service: number, path: string, authorization: string, params: Params, onReply: OnReply, onFailure?: OnFailure): void {

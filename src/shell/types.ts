@@ -13,6 +13,10 @@ import type { Query } from './url'
 export interface CallOptions {
   /** A call the user did not ask for (a browsing record): its failure is neither told nor retried. */
   background?: boolean
+  /** A query sent with another method than GET that only reads (the market query): it waits for the retry as a GET does. */
+  read?: boolean
+  /** Runs when a call other than a GET got no reply (after the toast), so the screen can let the user try again. */
+  onNoReply?: () => void
 }
 
 /** The service client as a screen sees it: replies that arrive after the screen closed are dropped. */

@@ -130,3 +130,13 @@ export function buildDesignerSeeds(): DesignerSeed[] {
     }),
   }))
 }
+
+/** A designer who signs in: the account's uid is the designer's, so their own works and page are theirs. */
+export const designerAccount = {
+  userName: 'designer',
+  designer: '林婉清',
+  uid: stableUid('designer', '林婉清'),
+  phone: '13800000007',
+  email: 'designer@loomwick.example',
+  role: 'the designer 林婉清, also an approved private buyer (level 70)',
+} as const

@@ -51,13 +51,13 @@ export class PageFeed<T> {
    * appended and the control ended by size. `onReply` runs for every reply
    * of the current query (the screens hide their loading indicator there).
    */
-  receive(onReply: () => void = () => {}): (reply: Reply) => void {
+  receive(onReply: (reply: Reply) => void = () => {}): (reply: Reply) => void {
     const query = this.query
     const page = this.state.currentPage
     return (reply) => {
       if (query !== this.query || this.shown.has(page)) return
       if ('loading' in this.state) this.state.loading = false
-      onReply()
+      onReply(reply)
       const rows = pagedRows<T>(reply)
       if (!rows) return
       this.shown.add(page)

@@ -38,3 +38,16 @@ export function checkItem(
   }
   return ''
 }
+
+/**
+ * Checks a form's fields in order, as the form's validate does with its
+ * message in a dialog: the first failure's message, or "" when all pass.
+ * Screen models use it so that their rules run without the view.
+ */
+export function checkForm(form: Record<string, unknown>, rules: FormRules, fields: readonly (readonly [prop: string, label: string])[]): string {
+  for (const [prop, label] of fields) {
+    const msg = checkItem(form[prop], rules[prop], label, form)
+    if (msg) return msg
+  }
+  return ''
+}

@@ -135,7 +135,7 @@ export function create(ctx: ScreenContext) {
       const params = { page: state.currentPage, limit: state.pageSize, labels: firstLabel.id, flag: state.flag }
       api.request1('GET', Service.prod, '/v2/splManage/page/splInfoForMarketBylab', params, onReply)
     } else {
-      api.request1('POST', Service.prod, '/v2/splManage/page/marketQuery', marketParams(), onReply)
+      api.request1('POST', Service.prod, '/v2/splManage/page/marketQuery', marketParams(), onReply, { read: true })
     }
   }
 

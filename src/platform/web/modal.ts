@@ -14,6 +14,8 @@ export function createWebModal(): Modal {
           showCancelButton: showCancel,
           cancelButtonText: options.cancelText,
           confirmButtonText: options.confirmText,
+          cancelButtonColor: options.buttonColor,
+          confirmButtonColor: options.buttonColor,
           // Closing on history changes would close it without a choice and leave the caller waiting.
           closeOnPopstate: false,
         })

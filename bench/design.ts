@@ -1,0 +1,184 @@
+// The work detail under load: the time from a tap on a work card to the detail drawn with a long
+// rich-text body (the seeded lookbook of twenty pictures), and the JS heap over 50 rounds of opening and
+// closing a work. `benchDesign` is what a runner calls with a browser and the sandbox's address; run alone
+// (`node --import tsx bench/design.ts` after `npm run build`) it starts its own sandbox and prints.
+import type { AddressInfo } from 'node:net'
+import type { Browser, CDPSession, Page } from 'playwright-core'
+import { declineUpdate, launchChromium, phoneContext } from '../e2e/browser'
+import { buildSandbox } from '../sandbox/app'
+import { LOOKBOOK_PICTURES, LOOKBOOK_WORK } from '../sandbox/db/catalogue/works'
+
+/** A series of measurements: its median and the spread between the 25th and the 75th percentile. */
+export interface Spread {
+  median: number
+  p25: number
+  p75: number
+  runs: number
+}
+
+export interface DesignFigures {
+  /** Tap on the card to the body in the document with all its pictures. */
+  tapToBody: Spread
+  /** Tap on the card to every picture of the body decoded and laid out. */
+  tapToPictures: Spread
+  /** The same two with the CPU slowed four times. */
+  tapToBodyThrottled: Spread
+  tapToPicturesThrottled: Spread
+  /** Heap used after garbage collection, by round of opening and closing a work. */
+  heapByRound: Record<number, number>
+  /** Growth per round between round 10 and round 50. */
+  heapGrowthPerRound: number
+}
+
+export interface DesignOptions {
+  /** Taps timed per series (the first, cold one is not counted). */
+  rounds?: number
+}
+
+function quantile(sorted: number[], q: number): number {
+  if (sorted.length === 0) return NaN
+  const at = (sorted.length - 1) * q
+  const low = Math.floor(at)
+  const high = Math.ceil(at)
+  return sorted[low]! + (sorted[high]! - sorted[low]!) * (at - low)
+}
+
+/** Median and interquartile spread of a series. */
+export function spread(values: number[]): Spread {
+  const sorted = [...values].sort((a, b) => a - b)
+  return { median: quantile(sorted, 0.5), p25: quantile(sorted, 0.25), p75: quantile(sorted, 0.75), runs: values.length }
+}
+
+// Notes the tap, then the moment the detail's body holds its pictures and the moment they are all drawn.
+const WATCH_DETAIL = `
+  window.__tapAt = 0; window.__bodyAt = 0; window.__picturesAt = 0;
+  document.addEventListener('click', (e) => {
+    if (!e.target.closest || !e.target.closest('.works .card')) return;
+    window.__tapAt = performance.now(); window.__bodyAt = 0; window.__picturesAt = 0;
+  }, true);
+  const check = () => {
+    if (!window.__tapAt || window.__picturesAt) return;
+    const pictures = document.querySelectorAll('.work-view .work .content img');
+    if (pictures.length < ${LOOKBOOK_PICTURES}) return;
+    if (!window.__bodyAt) window.__bodyAt = performance.now();
+    if ([...pictures].every((img) => img.complete && img.naturalWidth > 0)) window.__picturesAt = performance.now();
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  document.addEventListener('load', check, true);
+`
+
+async function usedHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
+}
+
+/** The works list searched down to the lookbook, ready for taps. */
+async function openList(page: Page, base: string): Promise<void> {
+  await page.goto(`${base}/#/pages/originalDesign/list`)
+  await declineUpdate(page)
+  await page.getByPlaceholder('请输入您想要的内容').fill('二十种')
+  await page.getByRole('button', { name: '搜索', exact: true }).click()
+  await page.locator('.works .card').filter({ hasText: '二十种' }).waitFor()
+}
+
+/** One open of the lookbook from its card and back; answers the two times of the open. */
+async function openAndClose(page: Page): Promise<{ body: number; pictures: number }> {
+  await page.locator('.works .card').filter({ hasText: '二十种' }).click()
+  await page.waitForFunction(() => (window as unknown as { __picturesAt: number }).__picturesAt > 0, undefined, { timeout: 30_000 })
+  const times = await page.evaluate(() => {
+    const w = window as unknown as { __tapAt: number; __bodyAt: number; __picturesAt: number }
+    return { body: w.__bodyAt - w.__tapAt, pictures: w.__picturesAt - w.__tapAt }
+  })
+  await page.goBack()
+  await page.waitForFunction(() => !document.querySelector('.work-view'))
+  return times
+}
+
+async function tapSeries(browser: Browser, base: string, rounds: number, throttle: number): Promise<{ body: Spread; pictures: Spread }> {
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await page.addInitScript(WATCH_DETAIL)
+  await openList(page, base)
+  if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
+  await openAndClose(page) // the first open loads the detail's code and pictures: not counted
+  const body: number[] = []
+  const pictures: number[] = []
+  for (let i = 0; i < rounds; i++) {
+    const t = await openAndClose(page)
+    body.push(t.body)
+    pictures.push(t.pictures)
+  }
+  await context.close()
+  return { body: spread(body), pictures: spread(pictures) }
+}
+
+async function heapRounds(browser: Browser, base: string): Promise<Record<number, number>> {
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await page.addInitScript(WATCH_DETAIL)
+  await openList(page, base)
+  const heaps: Record<number, number> = { 0: await usedHeap(cdp) }
+  for (let round = 1; round <= 50; round++) {
+    await openAndClose(page)
+    if (round === 1 || round % 10 === 0) heaps[round] = await usedHeap(cdp)
+  }
+  await context.close()
+  return heaps
+}
+
+/** Measures the work detail in the given browser against the sandbox at `base` (which serves the built app). */
+export async function benchDesign(browser: Browser, base: string, options: DesignOptions = {}): Promise<DesignFigures> {
+  const rounds = options.rounds ?? 15
+  const plain = await tapSeries(browser, base, rounds, 1)
+  const throttled = await tapSeries(browser, base, rounds, 4)
+  const heapByRound = await heapRounds(browser, base)
+  return {
+    tapToBody: plain.body,
+    tapToPictures: plain.pictures,
+    tapToBodyThrottled: throttled.body,
+    tapToPicturesThrottled: throttled.pictures,
+    heapByRound,
+    heapGrowthPerRound: ((heapByRound[50] ?? NaN) - (heapByRound[10] ?? NaN)) / 40,
+  }
+}
+
+function ms(s: Spread): string {
+  return `${s.median.toFixed(1)} ms (p25–p75 ${s.p25.toFixed(1)}–${s.p75.toFixed(1)}, ${s.runs} taps)`
+}
+
+/** The figures as printed lines. */
+export function designReport(f: DesignFigures): string[] {
+  const heaps = Object.entries(f.heapByRound).map(([round, bytes]) => `${round}: ${(bytes / 1024 / 1024).toFixed(2)} MB`).join(', ')
+  return [
+    `Work detail, work ${LOOKBOOK_WORK} with ${LOOKBOOK_PICTURES} pictures in its body:`,
+    `  tap → body drawn                 ${ms(f.tapToBody)}`,
+    `  tap → every picture drawn        ${ms(f.tapToPictures)}`,
+    `  tap → body drawn, CPU ÷4         ${ms(f.tapToBodyThrottled)}`,
+    `  tap → every picture drawn, ÷4    ${ms(f.tapToPicturesThrottled)}`,
+    `  heap after rounds (open + close) ${heaps}`,
+    `  heap growth, rounds 10–50        ${(f.heapGrowthPerRound / 1024).toFixed(1)} KB per round`,
+  ]
+}
+
+async function main(): Promise<void> {
+  const server = await buildSandbox({ dbFile: ':memory:', staticDir: 'dist', logger: false })
+  await server.listen({ host: '127.0.0.1', port: 0 })
+  const base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
+  const browser = await launchChromium()
+  try {
+    const rounds = Number(process.env.BENCH_ROUNDS ?? 15)
+    for (const line of designReport(await benchDesign(browser, base, { rounds }))) console.log(line)
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  main().catch((error: unknown) => {
+    console.error(error)
+    process.exitCode = 1
+  })
+}

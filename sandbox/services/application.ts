@@ -1,0 +1,103 @@
+import { areaList } from '@vant/area-data'
+import type { Context } from '../context'
+import { Classification } from '../db/catalogue/dictionaries'
+import { badRequest } from '../http/envelope'
+import { optionalText, toDecimal, type Params } from '../http/params'
+import type { Application, EnterpriseApplication, PersonApplication } from '../records/applications'
+import type { BuyerRecord } from '../records/accounts'
+
+const MAX_TEXT = 100
+const MAX_ADDRESS = 200
+
+// Required fields in the order the application form checks them, with the form's labels.
+const PERSON_FIELDS: readonly [keyof PersonApplication, string][] = [
+  ['realName', '用户名'],
+  ['personTel', '联系方式'],
+  ['personLocation', '详细地址'],
+  ['personProvince', '选择地址'],
+  ['personCity', '选择地址'],
+  ['personCounty', '选择地址'],
+]
+const ENTERPRISE_FIELDS: readonly [keyof EnterpriseApplication, string][] = [
+  ['corpName', '企业名称'],
+  ['province', '选择地址'],
+  ['city', '选择地址'],
+  ['county', '选择地址'],
+  ['location', '详细地址'],
+  ['legalPerson', '企业法人'],
+  ['contactPhone', '企业联系电话'],
+  ['contactEmail', '联系人邮箱'],
+  ['contactDept', '联系人部门'],
+  ['contactPostion', '联系人职务'],
+  ['registeredCapital', '注册资本'],
+  ['corpNature', '企业性质'],
+  ['businessLic', '营业执照'],
+  ['contactPerson', '企业联系人'],
+]
+
+function filled(p: Params, fields: readonly (readonly [string, string])[]): Record<string, string> {
+  const values: Record<string, string> = {}
+  for (const [field, label] of fields) {
+    const value = optionalText(p, field)?.trim()
+    if (!value) throw badRequest(`${label}不能为空`)
+    const max = field === 'location' || field === 'personLocation' ? MAX_ADDRESS : MAX_TEXT
+    if (Array.from(value).length > max) throw badRequest(`${label}不能超过${max}个字符`)
+    values[field] = value
+  }
+  return values
+}
+
+/** Province, city and county codes of the region picker's table, each inside the one before. */
+function region(province: string, city: string, county: string): [number, number, number] {
+  const valid = /^\d{6}$/.test(county)
+    && county in areaList.county_list
+    && city === `${county.slice(0, 4)}00` && city in areaList.city_list
+    && province === `${county.slice(0, 2)}0000` && province in areaList.province_list
+  if (!valid) throw badRequest('所选地址不存在')
+  return [Number(province), Number(city), Number(county)]
+}
+
+/**
+ * Reads and checks the application of the type that `userType` names. The
+ * licence must be a picture that the applicant uploaded, or the one the stored
+ * application already names.
+ */
+export function readApplication(ctx: Context, uid: string, p: Params, stored: BuyerRecord | undefined): Application {
+  const userType = optionalText(p, 'userType')
+  if (userType === '1') {
+    const v = filled(p, PERSON_FIELDS)
+    const [personProvince, personCity, personCounty] = region(v.personProvince!, v.personCity!, v.personCounty!)
+    const mark = optionalText(p, 'mark')?.trim() || null
+    if (mark !== null && Array.from(mark).length > MAX_ADDRESS) throw badRequest(`备注不能超过${MAX_ADDRESS}个字符`)
+    return { userType: 1, realName: v.realName!, personTel: v.personTel!, personLocation: v.personLocation!, personProvince, personCity, personCounty, mark }
+  }
+  if (userType !== '2') throw badRequest('参数 userType 只能是 1（个人）或 2（企业）')
+  const v = filled(p, ENTERPRISE_FIELDS)
+  const [province, city, county] = region(v.province!, v.city!, v.county!)
+  const capital = toDecimal(v.registeredCapital)
+  if (capital === undefined || capital < 0 || capital > 1e9) throw badRequest('注册资本必须是数字（万元）')
+  const corpNature = /^\d{1,9}$/.test(v.corpNature!) ? Number(v.corpNature) : NaN
+  // the form sends a nature's classificationId, which the platform keeps equal to its id
+  if (!ctx.dictionaries.entry(Classification.companyNature, corpNature)) throw badRequest('企业性质不存在')
+  const businessLic = v.businessLic!
+  if (businessLic !== stored?.businessLic && ctx.uploads.list(uid, businessLic, '').length === 0) {
+    throw badRequest('营业执照未上传成功，请重新上传')
+  }
+  return {
+    userType: 2,
+    corpName: v.corpName!,
+    province,
+    city,
+    county,
+    location: v.location!,
+    legalPerson: v.legalPerson!,
+    contactPerson: v.contactPerson!,
+    contactPhone: v.contactPhone!,
+    contactEmail: v.contactEmail!,
+    contactDept: v.contactDept!,
+    contactPostion: v.contactPostion!,
+    registeredCapital: v.registeredCapital!,
+    corpNature,
+    businessLic,
+  }
+}

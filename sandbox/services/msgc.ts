@@ -1,0 +1,31 @@
+import { randomUUID } from 'node:crypto'
+import type { FastifyPluginAsync } from 'fastify'
+import type { ServiceOptions } from '../context'
+import { ApiError, badRequest } from '../http/envelope'
+import { readParams, requiredText } from '../http/params'
+import { SMS_SIGN_NAME, templatePurpose } from '../records/sms'
+
+/** A mainland mobile number as the SMS service takes it. */
+export const MOBILE_NUMBER = /^1[3-9]\d{9}$/
+
+/** Service msgc: verification codes by SMS. */
+export const msgcService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx }) => {
+  // Answers as the SMS gateway does (Code "OK"), and never with the code itself:
+  // a code travels only by SMS, so the platform alone can check it.
+  app.post('/v2/sms', async (request) => {
+    const p = readParams(request)
+    if (requiredText(p, 'sendType') !== '1') throw badRequest('不支持的短信类型')
+    if (requiredText(p, 'signName') !== SMS_SIGN_NAME) throw badRequest('短信签名不正确')
+    const purpose = templatePurpose(requiredText(p, 'templateCode'))
+    if (!purpose) throw badRequest('短信模板不存在')
+    const to = requiredText(p, 'to')
+    if (!MOBILE_NUMBER.test(to)) throw badRequest('请输入正确的手机号码')
+    const holder = ctx.accounts.holder('phone', to)
+    if (purpose === 'register' && holder) throw new ApiError(409, '该手机号码已注册')
+    if (purpose === 'recover' && !holder) throw new ApiError(404, '该手机号码未注册')
+    const wait = ctx.sms.waitBeforeResend(purpose, to)
+    if (wait > 0) throw new ApiError(429, `发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`)
+    if (!ctx.sms.send(purpose, to)) throw new ApiError(503, '短信服务繁忙，请稍后再试')
+    return { Code: 'OK', Message: 'OK', BizId: randomUUID().replace(/-/g, ''), RequestId: randomUUID() }
+  })
+}

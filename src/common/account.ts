@@ -1,0 +1,116 @@
+import type { Reply } from '../config/types'
+import { envelope, okRecord } from '../config/types'
+import type { ScreenTimers } from '../shell/types'
+
+/** The SMS signature and the message templates of the platform's SMS service. */
+export const SMS_SIGN_NAME = 'Loomwick Exchange'
+export const SIGN_UP_TEMPLATE = 'SMS_180054324'
+export const RECOVERY_TEMPLATE = 'SMS_180059342'
+
+/** Length of the SMS codes the platform sends. */
+export const SMS_CODE_LENGTH = 6
+
+/** Colour of the buttons of the account screens' dialogs. */
+export const DIALOG_BUTTON_COLOR = '#ff7d39'
+
+/** One or more ASCII letters, digits, "_" and ".". */
+export function isUserName(value: string): boolean {
+  return /^[A-Za-z0-9_.]+$/.test(value)
+}
+
+/** Digits only. */
+export function isDigitsOnly(value: string): boolean {
+  return /^\d+$/.test(value)
+}
+
+// The sign-up form's e-mail address: word characters with "-" and "." (a "." never followed by "-"),
+// "@", word characters joined by single "-", and one or more "." with two or more word characters.
+// Written so that no input makes it backtrack.
+const EMAIL_ADDRESS = /^\w[\w-]*(?:\.+\w[\w-]*)*\.*@\w+(?:-\w+)*-?(?:\.\w{2,})+$/
+
+/** The e-mail form of the sign-up screen. */
+export function isEmailAddress(value: string): boolean {
+  return EMAIL_ADDRESS.test(value)
+}
+
+/** The mobile number form of sign-up and recovery: 11 digits, "1", then 3 to 9. */
+export function isMobileNumber(value: string): boolean {
+  return /^1[3-9]\d{9}$/.test(value)
+}
+
+/** A code read as an integer the way the screens compare codes ("0123" is 123); NaN when it holds no digits first. */
+function codeNumber(value: unknown): number {
+  return Number.parseInt(String(value ?? ''), 10)
+}
+
+/** True when the typed code and the received one, each read as an integer, are equal. */
+export function sameCode(typed: unknown, received: unknown): boolean {
+  const a = codeNumber(typed)
+  return !Number.isNaN(a) && a === codeNumber(received)
+}
+
+/** What the SMS service answered: whether it sent, and the code when it says which. */
+export function smsResult(reply: Reply): { sent: boolean; verify: string } {
+  const body = envelope(reply) as { Code?: unknown; Verify?: unknown } | undefined
+  const sent = body?.Code === 'OK'
+  const verify = sent && (typeof body.Verify === 'string' || typeof body.Verify === 'number') ? String(body.Verify) : ''
+  return { sent, verify }
+}
+
+/** The platform's message of a refused call, when it gives one as text. */
+export function refusalText(reply: Reply): string {
+  const env = envelope(reply)
+  return env && env.code !== 0 && typeof env.msg === 'string' ? env.msg : ''
+}
+
+/** The authorization value a sign-up reply carries beside the new record, or empty. */
+export function signUpToken(reply: Reply): string {
+  const env = envelope(reply) as { jwt?: { token_type?: unknown; access_token?: unknown } } | undefined
+  const jwt = env?.jwt
+  return typeof jwt?.token_type === 'string' && typeof jwt.access_token === 'string' ? jwt.token_type + jwt.access_token : ''
+}
+
+/** The new account's record of a sign-up reply, when it has an id. */
+export function signUpRecord(reply: Reply): Record<string, unknown> | undefined {
+  const record = okRecord<Record<string, unknown>>(reply)
+  return record && typeof record.uid === 'string' && record.uid !== '' ? record : undefined
+}
+
+/** The SMS code button: its countdown, its text and whether it is disabled. */
+export interface CodeButton {
+  times: number
+  text: string
+  disabled: boolean
+  /** Set from the tap that starts the countdown, also during its first second while `times` is still 60. */
+  running: boolean
+}
+
+export const CODE_BUTTON_TEXT = '获取验证码'
+const COUNTDOWN_SECONDS = 60
+
+/** The code button before any countdown. */
+export function codeButton(): CodeButton {
+  return { times: COUNTDOWN_SECONDS, text: CODE_BUTTON_TEXT, disabled: false, running: false }
+}
+
+/**
+ * Starts the 60-second countdown: once a second `times` goes down; while it is
+ * above 0 the button is disabled and reads "59s后获取" … "1s后获取"; at 0 it is
+ * enabled again with its first text. It stays enabled during the first second.
+ */
+export function startCountdown(button: CodeButton, timers: ScreenTimers): void {
+  button.running = true
+  const id = timers.setInterval(() => {
+    button.times -= 1
+    if (button.times > 0) {
+      button.disabled = true
+      button.text = `${button.times}s后获取`
+      return
+    }
+    timers.clearInterval(id)
+    button.running = false
+    button.disabled = false
+    button.times = COUNTDOWN_SECONDS
+    button.text = CODE_BUTTON_TEXT
+  }, 1000)
+}

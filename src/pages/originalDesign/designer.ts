@@ -1,0 +1,79 @@
+import { reactive } from 'vue'
+import { isRecord } from '../../common/records'
+import type { DesignerRecord, WorkRecord } from '../../common/works'
+import { designerCounts } from '../../common/works'
+import { pagedRows } from '../../common/paging/rows'
+import { isSignedIn, readUser } from '../../config/session'
+import { Service } from '../../config/types'
+import { designerMixin, initialFollowState, type FollowState } from '../../mixins/designerMixin'
+import type { ScreenContext } from '../../shell/types'
+import { routeUrl, type Query } from '../../shell/url'
+import { designListOptions, designPaging, PAGE_SIZE } from './paging'
+
+export const listOptions = designListOptions('暂无相关数据')
+
+export function create(ctx: ScreenContext) {
+  const { api, i18n } = ctx
+  const state = reactive({
+    id: '',
+    ...initialFollowState(),
+    user: {} as FollowState['user'],
+    designer: null as DesignerRecord | null,
+    data: [] as WorkRecord[],
+    currentPage: 1,
+    totalRows: 0,
+    loading: true,
+  })
+  const follow = designerMixin(ctx, state, () => state.id)
+
+  const paging = designPaging<WorkRecord>(state, (page, onReply) => {
+    api.request1('GET', Service.desi, '/v2/works/page', { page, limit: PAGE_SIZE, UId: state.id, state: 3 }, onReply)
+  })
+
+  function loadDesigner(): void {
+    api.request1('GET', Service.desi, '/v2/designer/head', { page: 1, limit: 1, UId: state.id, wState: 3 }, (reply) => {
+      const first = pagedRows<DesignerRecord>(reply)?.[0]
+      if (!isRecord(first)) return
+      state.designer = first
+      if (isSignedIn(state.user)) state.isDesigner = state.user.uid === state.id
+    })
+  }
+
+  return {
+    state,
+    listOptions,
+
+    onLoad(query: Query): void {
+      state.id = query.id ?? ''
+      state.user = readUser(ctx.store)
+      loadDesigner()
+      follow.getFan()
+    },
+
+    downCallback: paging.downCallback,
+    upCallback: paging.upCallback,
+    ...follow,
+
+    /** The title bar's right icon: nothing for the designer, else unfollow while following and follow when not. */
+    clickRight(): void {
+      if (state.isDesigner) return
+      if (state.faned) follow.cancelFan()
+      else follow.creatFan()
+    },
+
+    /** The designer's name followed by "的主页"; only "的主页" until the record arrives. */
+    get title(): string {
+      const name = state.designer?.name
+      return `${typeof name === 'string' ? name : ''}${i18n.t('index.designerTitle')}`
+    },
+
+    get counts() {
+      return designerCounts(state.designer, (key) => i18n.t(key))
+    },
+
+    toWork: (work: WorkRecord) => ctx.nav.push(routeUrl('pages/originalDesign/view', { id: work.wid ?? '' })),
+    back: () => ctx.nav.back(),
+  }
+}
+
+export type DesignerScreen = ReturnType<typeof create>
