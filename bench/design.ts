@@ -7,12 +7,11 @@ import type { Browser, CDPSession, Page } from 'playwright-core'
 import { declineUpdate, launchChromium, phoneContext } from '../e2e/browser'
 import { buildSandbox } from '../sandbox/app'
 import { LOOKBOOK_PICTURES, LOOKBOOK_WORK } from '../sandbox/db/catalogue/works'
+import type { BenchPart } from './env'
+import { spread as figuresOf, type Spread as Figures } from './stats'
 
-/** A series of measurements: its median and the spread between the 25th and the 75th percentile. */
-export interface Spread {
-  median: number
-  p25: number
-  p75: number
+/** A series of measurements: its median, the spread between the 25th and the 75th percentile, and its size. */
+export interface Spread extends Figures {
   runs: number
 }
 
@@ -35,18 +34,9 @@ export interface DesignOptions {
   rounds?: number
 }
 
-function quantile(sorted: number[], q: number): number {
-  if (sorted.length === 0) return NaN
-  const at = (sorted.length - 1) * q
-  const low = Math.floor(at)
-  const high = Math.ceil(at)
-  return sorted[low]! + (sorted[high]! - sorted[low]!) * (at - low)
-}
-
 /** Median and interquartile spread of a series. */
 export function spread(values: number[]): Spread {
-  const sorted = [...values].sort((a, b) => a - b)
-  return { median: quantile(sorted, 0.5), p25: quantile(sorted, 0.25), p75: quantile(sorted, 0.75), runs: values.length }
+  return { ...figuresOf(values), runs: values.length }
 }
 
 // Notes the tap, then the moment the detail's body holds its pictures and the moment they are all drawn.
@@ -160,6 +150,15 @@ export function designReport(f: DesignFigures): string[] {
     `  heap after rounds (open + close) ${heaps}`,
     `  heap growth, rounds 10–50        ${(f.heapGrowthPerRound / 1024).toFixed(1)} KB per round`,
   ]
+}
+
+/** The work detail as a part of `npm run bench`. */
+export const part: BenchPart = {
+  name: 'design',
+  async run(env) {
+    const rounds = Number(process.env.BENCH_ROUNDS ?? 15)
+    for (const line of designReport(await benchDesign(env.browser, env.base, { rounds }))) env.print(line)
+  },
 }
 
 async function main(): Promise<void> {

@@ -1,21 +1,23 @@
-// Measures the built app in chromium with a phone viewport. `npm run bench`
-// builds the app, runs this runner, then the sandbox part (`bench:sandbox`).
+// Measures the built app in chromium with a phone viewport, one part after the
+// other. `npm run bench` builds the app and runs this runner.
 //
-// The runner runs a list of parts. A part is a file bench/<name>.ts exporting
-// `part: BenchPart` (bench/env.ts): a `name` and `run(env)`, which measures and
-// prints its own lines through `env.print`. Each part gets a sandbox of its own
-// (fresh in-memory database) serving the built app at `env.base`, the shared
-// browser, and `env.loads`, the runs per series. bench/env.ts has the page
-// helpers (waits without polling, heap, taps) and bench/stats.ts the medians,
-// spreads and budget verdicts. To add a part, import it here and list it in
-// PARTS. BENCH_PARTS=app,commerce runs only the parts named.
+// A part is a module exporting `part: BenchPart` (bench/env.ts): a `name` and
+// `run(env)`, which measures and prints its own lines through `env.print`. Each
+// part gets a sandbox of its own (fresh in-memory database) serving the built
+// app at `env.base`, the shared browser, and `env.loads`, the runs per series;
+// a part that measures something else (a database of its own) ignores them.
+// bench/env.ts has the page helpers (waits without polling, heap, taps) and
+// bench/stats.ts the medians, spreads and budget verdicts. To add a part,
+// import it here and list it in PARTS. BENCH_PARTS=app,design runs only the
+// parts named.
 import type { AddressInfo } from 'node:net'
 import { buildSandbox } from '../sandbox/app'
 import { launchChromium } from '../e2e/browser'
 import { part as app } from './app'
+import { part as design } from './design'
 import type { BenchEnv, BenchPart } from './env'
 
-const PARTS: BenchPart[] = [app]
+const PARTS: BenchPart[] = [app, design]
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 9)
 

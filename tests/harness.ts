@@ -35,6 +35,8 @@ export interface TestAppOptions {
   user?: Fields
   /** The stored authorization value at start. */
   token?: string
+  /** The service client shares identical GETs in flight and takes prefetches, as the app's does. */
+  shareReads?: boolean
 }
 
 /** The whole app on the in-memory platform, as the screen tests drive it. */
@@ -55,6 +57,8 @@ export function createTestApp(options: TestAppOptions = {}) {
     settings,
     switchToHome: () => { void shell?.switchTab('pages/index/index') },
     onError,
+    shareReads: options.shareReads,
+    clock: device.clock,
   })
   shell = createShell({ platform: device.platform, settings, client, i18n: catalogue.screens, routes: options.routes ?? appRoutes, onError })
   const app = {
