@@ -15,6 +15,9 @@ export { requestPushPermission } from './push'
 export { whenStartedUp } from './idle'
 export { STORE_PREFIX } from './store'
 
+/** The text of a failed call for want of a network, as the screens show it. */
+const NOT_LOADED_TEXT = '网络不给力，请稍后重试'
+
 export interface WebPlatformOptions {
   /** Origin of the platform's services, e.g. "https://platform.example"; no trailing slash. */
   platformHost: string
@@ -35,6 +38,9 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   const share = onFirstUse(() => import('./share').then((m) => m.createWebShareSheet(toast)))
   const imagePicker = onFirstUse(() => import('./imagePicker').then((m) => m.createWebImagePicker()))
   const noReply = (error: unknown) => ({ ok: false as const, error: failureText(error, false) })
+  // The picker and the share sheet have no failure outcome to hand back: a tap on them whose code
+  // could not load (no network) says so instead of doing nothing.
+  const notLoaded = () => toast.show({ title: NOT_LOADED_TEXT, icon: 'none' })
   return {
     http: createWebHttp(),
     uploader: { upload: (request) => uploader((u) => u.upload(request), noReply) },
@@ -44,12 +50,12 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     modal: createWebModal(),
     loading: createWebLoadingIndicator(),
     imagePreview: createWebImagePreview(),
-    imagePicker: { pick: (count) => imagePicker((p) => p.pick(count), () => []) },
+    imagePicker: { pick: (count) => imagePicker((p) => p.pick(count), () => { notLoaded(); return [] }) },
     dialer: createWebDialer(),
     push: createWebPush(options.platformHost),
     installer: { install: (filePath, opts) => installer((i) => i.install(filePath, opts), () => false) },
     payment: { pay: (provider, orderInfo) => payment((p) => p.pay(provider, orderInfo), noReply) },
-    share: { share: (content) => share((s) => s.share(content), () => 'cancelled' as const) },
+    share: { share: (content) => share((s) => s.share(content), () => { notLoaded(); return 'cancelled' as const }) },
     device: createWebDeviceMetrics(),
     clock: createWebClock(),
     md5,
