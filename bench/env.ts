@@ -1,8 +1,11 @@
 // What the benchmark runner hands each part, and the page helpers the parts share.
+import type { FastifyInstance } from 'fastify'
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { phoneContext } from '../e2e/browser'
 
 export interface BenchEnv {
+  /** The sandbox of the part, for what a part sets up through its routes (`inject`). */
+  server: FastifyInstance
   /** Address of the sandbox that serves the built app (a fresh in-memory database). */
   base: string
   browser: Browser

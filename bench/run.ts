@@ -3,21 +3,22 @@
 //
 // A part is a module exporting `part: BenchPart` (bench/env.ts): a `name` and
 // `run(env)`, which measures and prints its own lines through `env.print`. Each
-// part gets a sandbox of its own (fresh in-memory database) serving the built
-// app at `env.base`, the shared browser, and `env.loads`, the runs per series;
+// part gets a sandbox of its own (fresh in-memory database, `env.server`)
+// serving the built app at `env.base`, the shared browser, and `env.loads`, the runs per series;
 // a part that measures something else (a database of its own) ignores them.
 // bench/env.ts has the page helpers (waits without polling, heap, taps) and
 // bench/stats.ts the medians, spreads and budget verdicts. To add a part,
-// import it here and list it in PARTS. BENCH_PARTS=app,design runs only the
+// import it here and list it in PARTS. BENCH_PARTS=app,commerce runs only the
 // parts named.
 import type { AddressInfo } from 'node:net'
 import { buildSandbox } from '../sandbox/app'
 import { launchChromium } from '../e2e/browser'
 import { part as app } from './app'
+import { part as commerce } from './commerce'
 import { part as design } from './design'
 import type { BenchEnv, BenchPart } from './env'
 
-const PARTS: BenchPart[] = [app, design]
+const PARTS: BenchPart[] = [app, design, commerce]
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 9)
 
@@ -38,6 +39,7 @@ async function main(): Promise<number> {
       const server = await buildSandbox({ dbFile: ':memory:', staticDir: 'dist', logger: false })
       await server.listen({ host: '127.0.0.1', port: 0 })
       const env: BenchEnv = {
+        server,
         base: `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`,
         browser,
         loads: LOADS,

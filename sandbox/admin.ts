@@ -1,5 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
+import { orderAdminRoutes } from './adminOrders'
 import type { ServiceOptions } from './context'
 import { Classification, Entry } from './db/catalogue/dictionaries'
 import { formatTime } from './db/ids'
@@ -29,6 +30,8 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (app, { ctx, 
     }
     return undefined
   })
+
+  await app.register(orderAdminRoutes, { ctx })
 
   app.post('/push', async (request) => {
     const p = readParams(request)

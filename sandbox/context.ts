@@ -1,10 +1,12 @@
 import type { Db } from './db/database'
 import { createAccountStore } from './records/accounts'
+import { createAddressStore } from './records/addresses'
 import { createApplicationStore } from './records/applications'
 import { createArticleStore } from './records/articles'
 import { createCartStore } from './records/cart'
 import { createDesignerStore } from './records/designers'
 import { createDictionaryStore } from './records/dictionaries'
+import { createOrderStore } from './records/orders'
 import { createBrowseLogStore, createFavouriteStore } from './records/productEntries'
 import { createProductStore } from './records/products'
 import { createSampleCardStore } from './records/sampleCards'
@@ -40,6 +42,8 @@ export function createContext(db: Db, options: ContextOptions = {}) {
     works: createWorkStore(db),
     versions: createVersionStore(db),
     trades: createTradeStore(db),
+    addresses: createAddressStore(db),
+    orders: createOrderStore(db),
   }
 }
 

@@ -14,6 +14,7 @@ declare module 'vue' {
     AppIcon: typeof import('./components/AppIcon.vue')['default']
     ContactBlock: typeof import('./components/ContactBlock.vue')['default']
     EmptyNotice: typeof import('./components/EmptyNotice.vue')['default']
+    MarkBox: typeof import('./components/MarkBox.vue')['default']
     MemberNotice: typeof import('./components/MemberNotice.vue')['default']
     PagedList: typeof import('./components/paged/PagedList.vue')['default']
     ProductItem: typeof import('./components/ProductItem.vue')['default']
@@ -21,6 +22,7 @@ declare module 'vue' {
     RegionPicker: typeof import('./components/RegionPicker.vue')['default']
     RichText: typeof import('./components/RichText.vue')['default']
     SearchField: typeof import('./components/SearchField.vue')['default']
+    SignInPrompt: typeof import('./components/SignInPrompt.vue')['default']
     SliderCheck: typeof import('./components/SliderCheck.vue')['default']
     TarnForm: typeof import('./components/form/TarnForm.vue')['default']
     TarnFormItem: typeof import('./components/form/TarnFormItem.vue')['default']
@@ -29,6 +31,7 @@ declare module 'vue' {
     VanIcon: typeof import('vant/es')['Icon']
     VanPicker: typeof import('vant/es')['Picker']
     VanPopup: typeof import('vant/es')['Popup']
+    VanSkeleton: typeof import('vant/es')['Skeleton']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
   }

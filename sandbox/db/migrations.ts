@@ -404,4 +404,107 @@ export const migrations: readonly string[] = [
   -- the upload log is read by uploader and code
   CREATE INDEX upload_logs_uploader ON upload_logs(uid, q_id);
   `,
+  `
+  -- delivery addresses; at most one default per user
+  CREATE TABLE addresses (
+    ads_id INTEGER PRIMARY KEY,
+    uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+    user_name TEXT NOT NULL,
+    user_phone TEXT NOT NULL,
+    area TEXT NOT NULL,
+    province INTEGER NOT NULL,
+    city INTEGER NOT NULL,
+    county INTEGER NOT NULL,
+    location TEXT NOT NULL,
+    is_default INTEGER NOT NULL DEFAULT 0 CHECK (is_default IN (0, 1)),
+    create_time TEXT NOT NULL,
+    update_time TEXT NOT NULL
+  );
+  CREATE INDEX addresses_user ON addresses(uid, ads_id);
+  CREATE UNIQUE INDEX addresses_one_default ON addresses(uid) WHERE is_default = 1;
+
+  -- the three order kinds share one id space, so an id names one order whatever its kind
+  -- (yarn lines, payments and shipments are asked for by a bare order id)
+  CREATE TABLE orders (
+    order_id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('sampleOrder', 'cylinderOrder', 'bigGoodsOrder')),
+    order_no TEXT NOT NULL UNIQUE,
+    uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+    order_state INTEGER NOT NULL,
+    -- who made the last state change: 1 the platform, 2 the buyer
+    order_user_type INTEGER NOT NULL DEFAULT 2 CHECK (order_user_type IN (1, 2)),
+    -- the buyer's remark; the platform's reason for a cancellation is kept apart
+    mark TEXT NOT NULL DEFAULT '',
+    cancel_reason TEXT,
+    adders TEXT NOT NULL,
+    adders_user TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    create_by TEXT NOT NULL,
+    create_by_name TEXT NOT NULL,
+    -- decimal texts: the number of products or the kilograms of yarn, and the amount
+    p_num TEXT NOT NULL,
+    cost TEXT,
+    logistics_payment_type INTEGER NOT NULL CHECK (logistics_payment_type IN (1, 2)),
+    -- free sample requests: the product entries as the platform lists them (JSON text)
+    prod_json TEXT,
+    -- bulk purchases: 1 instalments by all_pay_rate (one digit per instalment, in tenths), 2 at once
+    pay_type INTEGER CHECK (pay_type IN (1, 2)),
+    all_pay_rate TEXT,
+    -- the buyer's contact person, given when an order is converted
+    people TEXT,
+    -- the trade that paid a sample purchase
+    trade_no TEXT,
+    create_time TEXT NOT NULL,
+    update_time TEXT NOT NULL
+  );
+  CREATE INDEX orders_user_kind ON orders(uid, kind, order_id);
+
+  CREATE TABLE order_yarns (
+    ya_id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(order_id) ON DELETE CASCADE,
+    sort INTEGER NOT NULL,
+    yarn_id INTEGER NOT NULL REFERENCES yarns(yarn_pt_id),
+    yarn_name TEXT NOT NULL,
+    color TEXT NOT NULL DEFAULT '',
+    yarn_num TEXT NOT NULL,
+    -- the price per kilogram when the order was placed
+    reference_price TEXT NOT NULL,
+    sup_id TEXT NOT NULL,
+    UNIQUE (order_id, sort)
+  );
+
+  -- instalments of a bulk purchase
+  CREATE TABLE order_payments (
+    tp_id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(order_id) ON DELETE CASCADE,
+    seq INTEGER NOT NULL,
+    -- share of the order's amount, in percent
+    proportion INTEGER NOT NULL CHECK (proportion > 0 AND proportion <= 100),
+    price TEXT NOT NULL,
+    is_pay INTEGER NOT NULL DEFAULT 0 CHECK (is_pay IN (0, 1)),
+    trade_no TEXT,
+    transaction_time TEXT,
+    create_time TEXT NOT NULL,
+    UNIQUE (order_id, seq)
+  );
+
+  CREATE TABLE order_shipments (
+    shipment_id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(order_id) ON DELETE CASCADE,
+    -- the carrier in the tracking service's coding; "OTHER" for other means
+    carrier_code TEXT NOT NULL,
+    carrier_name TEXT NOT NULL,
+    waybill_no TEXT NOT NULL,
+    create_time TEXT NOT NULL
+  );
+  CREATE INDEX order_shipments_order ON order_shipments(order_id, shipment_id);
+
+  -- conversions: the completed orders that a new order was made from
+  CREATE TABLE order_sources (
+    order_id INTEGER NOT NULL REFERENCES orders(order_id) ON DELETE CASCADE,
+    source_order_id INTEGER NOT NULL REFERENCES orders(order_id),
+    PRIMARY KEY (order_id, source_order_id)
+  );
+  CREATE INDEX order_sources_source ON order_sources(source_order_id);
+  `,
 ]

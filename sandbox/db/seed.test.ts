@@ -158,6 +158,9 @@ describe('database', () => {
     const first = openDatabase(file)
     expect(first.pragma('user_version', { simple: true })).toBe(migrations.length)
     await seedDatabase(first)
+    // the demo buyers' carts and orders refer to products
+    first.prepare('DELETE FROM cart_items').run()
+    first.prepare('DELETE FROM orders').run()
     first.prepare('DELETE FROM products WHERE spl_pt_id NOT IN (SELECT spl_pt_id FROM products LIMIT 3)').run()
     first.close()
 
@@ -167,6 +170,7 @@ describe('database', () => {
     expect(again.prepare('SELECT count(*) AS n FROM products').get()).toEqual({ n: 3 })
     // the demo accounts and the designer's
     expect(again.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: allDemoAccounts.length + 1 })
+    expect(again.prepare('SELECT count(*) AS n FROM orders').get()).toEqual({ n: 0 })
     again.close()
   })
 

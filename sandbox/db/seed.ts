@@ -9,10 +9,12 @@ import { buildWorkContentSeeds, extraWorkSeeds } from './catalogue/works'
 import { buildSampleCardSeeds } from './catalogue/sampleCards'
 import { licencePaths, licensedApplication } from './catalogue/licence'
 import { versionKey } from '../records/versions'
+import { seedCommerce } from './commerceSeed'
 
 // how many seed steps a database holds: 1 the accounts and the catalogue, 2 the sample cards,
-// 3 the works' bodies, paid works and the designer's account, 4 the enterprise buyer with a licence picture
-const SEED_STEPS = 4
+// 3 the works' bodies, paid works and the designer's account, 4 the enterprise buyer with a licence picture,
+// 5 the demo buyers' addresses, carts and orders
+const SEED_STEPS = 5
 const SEED_TIME = '2024-12-01 09:00:00'
 
 /** Versions of the Android app (apkType 2) that the version check knows. */
@@ -57,6 +59,7 @@ export async function seedDatabase(db: Db): Promise<void> {
     if (done < 2) seedSampleCards(db)
     if (done < 3) seedDesignWorks(db, designerHash)
     if (done < 4) seedLicensedEnterprise(db, licensedHash)
+    if (done < 5) seedCommerce(db)
     db.prepare('INSERT INTO sandbox_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value')
       .run('seed', String(SEED_STEPS))
   })()

@@ -1,13 +1,18 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { ServiceOptions } from '../context'
 import { formatTime } from '../db/ids'
-import { requireOwner } from '../http/auth'
-import { badRequest, notFound, ok, paged } from '../http/envelope'
-import { optionalText, paging, readParams, requiredInt, toDecimal, type Params } from '../http/params'
+import { requireOwner, requireSelf } from '../http/auth'
+import { ApiError, badRequest, notFound, ok, paged } from '../http/envelope'
+import { optionalText, paging, readParams, requiredInt, requiredText, toDecimal, type Params } from '../http/params'
 import { baseUrl, relative } from '../http/urls'
+import { MAX_ADDRESSES, type AddressFields } from '../records/addresses'
 import type { ProductSnapshot } from '../records/productEntries'
+import { boundedText, mobileNumber, regionCodes, zeroOrOne } from './commerceParams'
 
-/** Service eusr: the favourites and the browsing history. */
+/** Most favourites the whole list answers. */
+const MAX_FAVOURITES = 1000
+
+/** Service eusr: addresses, the favourites and the browsing history. */
 export const eusrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx }) => {
   // the product as the detail screen saw it; pictures of this sandbox are kept as paths so they follow the host
   function snapshot(request: FastifyRequest, p: Params): ProductSnapshot {
@@ -58,5 +63,66 @@ export const eusrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
     const { limit, offset } = paging(p, 5)
     const { total, rows } = ctx.browseLogs.page(userId, limit, offset, baseUrl(request))
     return paged(total, rows)
+  })
+
+  app.get('/v2/myCollection/list', async (request) => {
+    const userId = requireOwner(request, readParams(request), 'userId')
+    return ok(ctx.favourites.page(userId, MAX_FAVOURITES, 0, baseUrl(request)).rows)
+  })
+
+  function addressFields(p: Params): AddressFields {
+    return {
+      userName: boundedText(p, 'userName', 50, true, '收货人'),
+      userPhone: mobileNumber(p, 'userPhone', '联系方式'),
+      area: boundedText(p, 'area', 100, true, '所在地区'),
+      ...regionCodes(p),
+      location: boundedText(p, 'location', 200, true, '详细地址'),
+      isDefault: zeroOrOne(p, 'isDefault'),
+    }
+  }
+
+  // an address id of another user is refused, one that names nothing is not found
+  function ownAddress(request: FastifyRequest, id: number): void {
+    const owner = ctx.addresses.owner(id)
+    if (owner === undefined) throw notFound('地址不存在')
+    requireSelf(request, owner)
+  }
+
+  app.get('/v2/address/list', async (request) => {
+    const userId = requireOwner(request, readParams(request), 'userId')
+    return ok(ctx.addresses.list(userId))
+  })
+
+  app.get('/v2/address', async (request) => {
+    const p = readParams(request)
+    const userId = requireOwner(request, p, 'userId')
+    if (requiredText(p, 'isDefault') !== '1') throw badRequest('只能按 isDefault=1 查询默认地址')
+    const found = ctx.addresses.defaultOf(userId)
+    if (!found) throw notFound('还没有默认地址')
+    return ok(found)
+  })
+
+  app.post('/v2/address', async (request) => {
+    const p = readParams(request)
+    const userId = requireOwner(request, p, 'userId')
+    const id = ctx.addresses.add(userId, addressFields(p), formatTime(Date.now()))
+    if (id === undefined) throw new ApiError(409, `最多保存 ${MAX_ADDRESSES} 个地址`)
+    return ok({ adsId: id }, '保存成功')
+  })
+
+  app.put('/v2/address', async (request) => {
+    const p = readParams(request)
+    const userId = requireOwner(request, p, 'userId')
+    const id = requiredInt(p, 'adsId')
+    ownAddress(request, id)
+    ctx.addresses.change(userId, id, addressFields(p), formatTime(Date.now()))
+    return { code: 0, msg: '保存成功' }
+  })
+
+  app.delete('/v2/address', async (request) => {
+    const id = requiredInt(readParams(request), 'id')
+    ownAddress(request, id)
+    ctx.addresses.remove(request.uid as string, id)
+    return { code: 0, msg: '删除成功' }
   })
 }

@@ -20,13 +20,15 @@ const count = (who: SignedIn, id: number) =>
 
 describe('cart', () => {
   it('adds a product, and raises its count when it is added again', async () => {
-    expect((await addToCart(buyer, { userId: buyer.uid, proId: 1001 })).json()).toEqual({ code: 0, msg: '加入购物车成功' })
-    await addToCart(buyer, { userId: buyer.uid, proId: 1002 })
-    expect((await addToCart(buyer, { userId: buyer.uid, proId: 1001 })).json()).toEqual({ code: 0, msg: '加入购物车成功' })
-    expect(await cartIds(buyer)).toEqual({ code: 0, msg: '成功', data: [1001, 1002] })
-    expect([count(buyer, 1001), count(buyer, 1002)]).toEqual([2, 1])
+    const seeded = (await cartIds(buyer)).data as number[]
+    expect(seeded).not.toContain(1002)
+    expect((await addToCart(buyer, { userId: buyer.uid, proId: 1002 })).json()).toEqual({ code: 0, msg: '加入购物车成功' })
+    await addToCart(buyer, { userId: buyer.uid, proId: 1007 })
+    expect((await addToCart(buyer, { userId: buyer.uid, proId: 1002 })).json()).toEqual({ code: 0, msg: '加入购物车成功' })
+    expect(await cartIds(buyer)).toEqual({ code: 0, msg: '成功', data: [...seeded, 1002, 1007] })
+    expect([count(buyer, 1002), count(buyer, 1007)]).toEqual([2, 1])
     // another user's cart is their own
-    expect((await cartIds(member)).data).toEqual([])
+    expect((await cartIds(member)).data).not.toContain(1007)
   })
 
   it('accepts a member-only product on the shelf', async () => {

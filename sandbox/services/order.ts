@@ -1,11 +1,28 @@
-import type { FastifyPluginAsync } from 'fastify'
-import type { ServiceOptions } from '../context'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { Context, ServiceOptions } from '../context'
 import { formatTime } from '../db/ids'
-import { requireOwner } from '../http/auth'
-import { badRequest, notFound, ok } from '../http/envelope'
-import { readParams, requiredInt } from '../http/params'
+import { requireOwner, requireSelf } from '../http/auth'
+import { ApiError, badRequest, forbidden, notFound, ok, paged } from '../http/envelope'
+import { idList, paging, readParams, requiredInt } from '../http/params'
+import { baseUrl } from '../http/urls'
+import { buyerMayMove, KINDS, ORDER_KINDS, PAID_MOVE } from '../records/orderKinds'
+import type { OrderHead } from '../records/orders'
+import { readAmount } from '../records/trades'
+import { requireApprovedBuyer } from './commerceParams'
+import { purchaseBody, sampleOrderBody } from './orderBodies'
 
-/** Service order: the cart. */
+/** Most products one cart deletion names. */
+const MAX_CART_IDS = 100
+
+/** The signed-in user's order with this id: 404 when it names none, 403 when it is another user's. */
+export function ownOrder(ctx: Context, request: FastifyRequest, id: number): OrderHead {
+  const order = ctx.orders.find(id)
+  if (!order) throw notFound('订单不存在')
+  requireSelf(request, order.uid)
+  return order
+}
+
+/** Service order: the cart, the three order kinds with their states, yarn lines and instalments. */
 export const orderService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx }) => {
   app.post('/v2/buyCar', async (request) => {
     const p = readParams(request)
@@ -22,4 +39,94 @@ export const orderService: FastifyPluginAsync<ServiceOptions> = async (app, { ct
     const userId = requireOwner(request, readParams(request), 'userId')
     return ok(ctx.cart.productIds(userId))
   })
+
+  // takes the named products out of the user's cart; ids that are not in it change nothing
+  app.put('/v2/buyCar/flags', async (request) => {
+    const p = readParams(request)
+    const userId = requireOwner(request, p, 'userId')
+    requireApprovedBuyer(ctx, userId)
+    const ids = idList(p, 'splitIds', '参数 splitIds 必须是以逗号分隔的产品编号')
+    if (ids.length === 0) throw badRequest('缺少参数 splitIds')
+    if (ids.length > MAX_CART_IDS) throw badRequest(`一次最多删除 ${MAX_CART_IDS} 件商品`)
+    return ok(ctx.cart.remove(userId, ids), '删除成功')
+  })
+
+  app.post('/v2/sampleOrder', async (request) => {
+    const time = formatTime(Date.now())
+    const order = sampleOrderBody(request, ctx, readParams(request), time)
+    const samples = Number(order.pNum)
+    const id = ctx.db.transaction(() => {
+      if (!ctx.orders.takeAllowance(order.uid, samples)) {
+        throw new ApiError(409, `索样数量超过可索样数（剩余 ${ctx.orders.allowance(order.uid) ?? 0}）`)
+      }
+      return ctx.orders.create(order)
+    })()
+    return ok({ soId: id }, '提交订单成功')
+  })
+
+  for (const kind of ['cylinderOrder', 'bigGoodsOrder'] as const) {
+    app.post(`/v2/${kind}`, async (request) => {
+      const order = purchaseBody(request, ctx, readParams(request), kind, formatTime(Date.now()))
+      return ok({ [KINDS[kind].idField]: ctx.orders.create(order) }, '提交订单成功')
+    })
+  }
+
+  for (const kind of ORDER_KINDS) {
+    const rules = KINDS[kind]
+
+    app.get(`/v2/${kind}/page`, async (request) => {
+      const p = readParams(request)
+      const uid = requireOwner(request, p, 'uId')
+      const { limit, offset } = paging(p, 5)
+      const { total, rows } = ctx.orders.page(uid, kind, limit, offset, baseUrl(request))
+      return paged(total, rows)
+    })
+
+    app.put(`/v2/${kind}/state`, async (request) => {
+      const p = readParams(request)
+      const order = ownOrder(ctx, request, requiredInt(p, rules.idField))
+      if (order.kind !== kind) throw notFound('订单不存在')
+      requireApprovedBuyer(ctx, order.uid)
+      if (requiredInt(p, 'orderUserType') !== 2) throw forbidden('平台的订单操作只能在后台进行')
+      const to = requiredInt(p, 'orderState')
+      if (!rules.states.includes(to)) throw badRequest(`orderState ${to} 不是该类订单的状态`)
+      if (!buyerMayMove(kind, order.state, to)) throw new ApiError(409, `订单当前状态（${order.state}）不能改为 ${to}`)
+      changeState(ctx, order, to)
+      return { code: 0, msg: '成功' }
+    })
+  }
+
+  app.get('/v2/sampleOrder/ordernum', async (request) => {
+    const uid = requireOwner(request, readParams(request), 'uId')
+    return ok(ctx.orders.counts(uid))
+  })
+
+  app.get('/v2/yarnOrder/list', async (request) => {
+    const order = ownOrder(ctx, request, requiredInt(readParams(request), 'oId'))
+    return ok(ctx.orders.yarnLines(order.id))
+  })
+
+  app.get('/v2/payment/list', async (request) => {
+    const order = ownOrder(ctx, request, requiredInt(readParams(request), 'orderId'))
+    return ok(ctx.orders.payments(order.id))
+  })
+}
+
+/** Applies a buyer's change; the state must still be the one checked, so of two taps only one changes it. */
+function changeState(ctx: Context, order: OrderHead, to: number): void {
+  const time = formatTime(Date.now())
+  ctx.db.transaction(() => {
+    if (order.kind === PAID_MOVE.kind && order.state === PAID_MOVE.from && to === PAID_MOVE.to) payOrder(ctx, order)
+    if (!ctx.orders.move(order.id, { from: order.state, to, who: 2 }, time)) throw new ApiError(409, '订单状态已变更，请刷新后重试')
+    // a cancelled free sample request gives its samples back
+    if (order.kind === 'sampleOrder' && to === KINDS.sampleOrder.cancelled) ctx.orders.giveBackAllowance(order.uid, Number(order.pNum))
+  })()
+}
+
+/** "确认支付": the sample purchase is paid only by a trade of its amount paid on the sandbox's own sheet and not used before. */
+function payOrder(ctx: Context, order: OrderHead): void {
+  const payable = order.cost !== null && 'cents' in readAmount(order.cost)
+  const trade = payable ? ctx.trades.consume(order.uid, order.cost as string, `cylinderOrder:${order.id}`) : null
+  if (!trade) throw new ApiError(409, '未找到该订单金额的已支付交易，请先完成支付')
+  ctx.orders.setTrade(order.id, trade.outTradeNo)
 }

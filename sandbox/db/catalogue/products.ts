@@ -147,9 +147,15 @@ function introduction(p: { id: number; name: string; supplier: string; family: F
   ].join('')
 }
 
+function yarnPrice(yarnPtId: number, drawn: string): string {
+  return yarnPtId === DECIMAL_PRICE_YARN ? '12.30' : drawn
+}
+
 const PRODUCT_COUNT = 60
 /** The product that carries ten yarns. */
 export const TEN_YARN_PRODUCT = 1008
+/** A yarn priced 12.30, which binary floating point cannot hold exactly (12.3 × 3 is not 36.9 in doubles). */
+export const DECIMAL_PRICE_YARN = 104002
 
 /** Builds the seeded catalogue; the same list on every call. */
 export function buildProductSeeds(): ProductSeed[] {
@@ -178,7 +184,7 @@ export function buildProductSeeds(): ProductSeed[] {
       yarns.push({
         yarnPtId: id * 100 + j + 1,
         name: `${family.name} ${plyYarn}/${shortNumber(yarnCount)}${entryName.get(unit)} ${colour}`,
-        referencePrice: negotiable ? null : priceText(price, rng.chance(0.3)),
+        referencePrice: negotiable ? null : yarnPrice(id * 100 + j + 1, priceText(price, rng.chance(0.3))),
         plyYarn,
         yarnCount,
         unit,

@@ -1,0 +1,63 @@
+import { isRecord } from './records'
+
+/** An address record as the platform lists it and the editor sends it. */
+export interface AddressRecord {
+  adsId?: number | string
+  userId?: string
+  uId?: string
+  userName?: string
+  userPhone?: string
+  /** Province, city and county names joined by one blank each. */
+  area?: string
+  province?: number | string
+  city?: number | string
+  county?: number | string
+  /** Street, building, room. */
+  location?: string
+  isDefault?: number | string
+  updateTime?: string
+  [field: string]: unknown
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : ''
+}
+
+/** The full delivery address: `area` directly followed by `location`. */
+export function fullAddress(address: AddressRecord): string {
+  return text(address.area) + text(address.location)
+}
+
+/** The receiver's line: name, six no-break spaces, phone. */
+export function receiverLine(address: AddressRecord): string {
+  return `${text(address.userName)}${'\u00a0'.repeat(6)}${text(address.userPhone)}`
+}
+
+/** True when `isDefault`, taken as an integer, is 1 (the text "1" too). */
+export function isDefaultAddress(address: AddressRecord): boolean {
+  return Number.parseInt(text(address.isDefault), 10) === 1
+}
+
+const MOBILE_NUMBER = /^1[3-9]\d{9}$/
+
+/** The mobile number test: 11 characters, "1", a digit from 3 to 9, then nine digits. */
+export function isMobileNumber(value: unknown): boolean {
+  return typeof value === 'string' && MOBILE_NUMBER.test(value)
+}
+
+/** The addresses of a reply's list that are records. */
+export function addressList(data: unknown): AddressRecord[] {
+  return Array.isArray(data) ? (data.filter(isRecord) as AddressRecord[]) : []
+}
+
+/** What the region picker reports when it closes. */
+export interface PickerResult {
+  visible: boolean
+  isChose: boolean
+  province: string
+  city: string
+  town: string
+  provinceCode: string
+  cityCode: string
+  townCode: string
+}

@@ -1,0 +1,211 @@
+import { isRecord } from './records'
+import { FloatAdd, FloatMul, isEmpty } from './utils'
+
+/** The three order kinds by the order list's `select`. */
+export const ORDER_KINDS = [
+  { select: 0, text: '免费索样', path: 'sampleOrder', idField: 'soId' },
+  { select: 1, text: '样品采购', path: 'cylinderOrder', idField: 'coId' },
+  { select: 2, text: '大货采购', path: 'bigGoodsOrder', idField: 'boId' },
+] as const
+
+export type OrderKindPath = (typeof ORDER_KINDS)[number]['path']
+export type OrderIdField = (typeof ORDER_KINDS)[number]['idField']
+
+/** Shown for a product entry without a picture. */
+export const NO_COVER_PICTURE = 'static/img/news-temp.jpg'
+
+/** A product entry of a free sample request, with the `prodList` every entry gets. */
+export interface ProductEntry {
+  prodId?: unknown
+  prodNum?: unknown
+  needleShape?: unknown
+  needleName?: unknown
+  prodList: {
+    cover?: unknown
+    unit?: unknown
+    needleShape?: unknown
+    splName?: unknown
+    needleName?: unknown
+  }
+  [field: string]: unknown
+}
+
+/** A yarn line of a purchase. */
+export interface YarnLine {
+  yarnName?: unknown
+  color?: unknown
+  yarnNum?: unknown
+  referencePrice?: unknown
+  [field: string]: unknown
+}
+
+/** An order as listed, with the display fields the order list adds. */
+export interface OrderRecord {
+  soId?: unknown
+  coId?: unknown
+  boId?: unknown
+  orderNo?: unknown
+  createTime?: unknown
+  orderState?: unknown
+  orderUserType?: unknown
+  mark?: unknown
+  prodJson?: unknown
+  cost?: unknown
+  logisticsPaymentType?: unknown
+  state?: string
+  btn?: string[]
+  json?: ProductEntry[]
+  yList?: YarnLine[]
+  [field: string]: unknown
+}
+
+interface StateRow {
+  state: string
+  btn?: readonly string[]
+}
+
+const SAMPLE_STATES: Readonly<Record<number, StateRow>> = {
+  1: { state: '待发货', btn: ['取消订单'] },
+  2: { state: '待发货', btn: ['取消订单'] },
+  3: { state: '待收货', btn: ['确认收货', '查看物流'] },
+  4: { state: '已完成', btn: ['转小缸', '查看物流'] },
+  5: { state: '已取消' },
+}
+
+const CYLINDER_STATES: Readonly<Record<number, StateRow>> = {
+  1: { state: '待确认', btn: ['取消订单'] },
+  2: { state: '已确认', btn: ['取消订单', '确认支付'] },
+  3: { state: '待发货' },
+  4: { state: '待收货', btn: ['确认收货', '查看物流'] },
+  5: { state: '已完成', btn: ['转大货', '查看物流'] },
+  6: { state: '已取消' },
+}
+
+// 2 and 3 get their payment action once the payment list has arrived
+const BIG_GOODS_STATES: Readonly<Record<number, StateRow>> = {
+  1: { state: '已下单', btn: ['取消订单'] },
+  2: { state: '已确认' },
+  3: { state: '交易中' },
+  4: { state: '已完成' },
+  5: { state: '已取消' },
+}
+
+const STATE_TABLES: Readonly<Record<OrderKindPath, Readonly<Record<number, StateRow>>>> = {
+  sampleOrder: SAMPLE_STATES,
+  cylinderOrder: CYLINDER_STATES,
+  bigGoodsOrder: BIG_GOODS_STATES,
+}
+
+/** The new `orderState` of each state-change action the buyer makes, by kind. */
+export const BUYER_MOVES: Readonly<Record<OrderKindPath, Readonly<Record<string, number>>>> = {
+  sampleOrder: { 取消订单: 5, 确认收货: 4 },
+  cylinderOrder: { 取消订单: 6, 确认收货: 5, 确认支付: 3 },
+  bigGoodsOrder: { 取消订单: 5 },
+}
+
+/** The integer an order field holds, as a number or decimal text; NaN otherwise. */
+export function integerOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : Number.NaN
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value)
+  return Number.NaN
+}
+
+/** The state text and actions of an order; a state not in its kind's table has neither. */
+export function stateOf(kind: OrderKindPath, orderState: unknown): { state: string; btn?: string[] } {
+  const row = STATE_TABLES[kind][integerOf(orderState)]
+  if (!row) return { state: '' }
+  return row.btn ? { state: row.state, btn: [...row.btn] } : { state: row.state }
+}
+
+/** True for the bulk purchase states whose action waits for the payment list. */
+export function waitsForPayments(kind: OrderKindPath, orderState: unknown): boolean {
+  const s = integerOf(orderState)
+  return kind === 'bigGoodsOrder' && (s === 2 || s === 3)
+}
+
+/** The payment action of a bulk purchase: "支付货款(" + the number of instalments still to pay + ")". */
+export function paymentAction(payments: unknown[]): string {
+  const open = payments.filter((p) => isRecord(p) && integerOf(p.isPay) === 0).length
+  return `支付货款(${open})`
+}
+
+/**
+ * The product entries of a free sample request's `prodJson`, each with a `prodList`:
+ * the entry's own, or one built from the members the app writes directly. A text that
+ * is not a JSON list gives no entries.
+ */
+export function productEntries(prodJson: unknown): ProductEntry[] {
+  let parsed: unknown
+  try {
+    parsed = typeof prodJson === 'string' ? JSON.parse(prodJson) : prodJson
+  } catch {
+    return []
+  }
+  if (!Array.isArray(parsed)) return []
+  return parsed.filter(isRecord).map((entry) => {
+    const own = entry.prodList
+    const prodList = isRecord(own)
+      ? { ...own }
+      : { cover: entry.cover, unit: entry.unit, needleShape: entry.needleShape, splName: entry.splName }
+    return { ...entry, prodList }
+  })
+}
+
+/** True when the entry's needle shape is neither absent nor null, so its unit's name is asked for. */
+export function hasNeedleShape(entry: ProductEntry): boolean {
+  return entry.prodList.needleShape !== undefined && entry.prodList.needleShape !== null
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : ''
+}
+
+/** "针形" and, when the entry has a needle shape, the shape and its unit's name, or "G" without a name. */
+export function entryNeedleText(entry: ProductEntry): string {
+  if (!hasNeedleShape(entry)) return '针形'
+  const name = text(entry.prodList.needleName)
+  return `针形${text(entry.prodList.needleShape)}${name === '' ? 'G' : name}`
+}
+
+/** The entry's picture, or the default picture when it has none. */
+export function entryCover(entry: ProductEntry): string {
+  const cover = entry.prodList.cover
+  return isEmpty(cover) || typeof cover !== 'string' ? NO_COVER_PICTURE : cover
+}
+
+/** "到付" for freight payment 1, otherwise "现付". */
+export function freightText(logisticsPaymentType: unknown): string {
+  return integerOf(logisticsPaymentType) === 1 ? '到付' : '现付'
+}
+
+/** The reason the platform gave, when it cancelled the order (`orderUserType` 1 and the state "已取消"). */
+export function platformCancelReason(order: OrderRecord): string | undefined {
+  return integerOf(order.orderUserType) === 1 && order.state === '已取消' ? text(order.mark) : undefined
+}
+
+/** A quantity or price as typed or listed: a decimal number, or undefined for anything else (a blank counts as 0). */
+export function decimalValue(value: unknown): number | undefined {
+  if (value === undefined || value === null) return 0
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value !== 'string') return undefined
+  const t = value.trim()
+  if (t === '') return 0
+  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(t) ? Number(t) : undefined
+}
+
+/** The exact decimal sum of price times quantity over the lines; a part that is no number counts as 0. */
+export function exactTotal(lines: readonly { price: unknown; quantity: unknown }[]): number {
+  let total = 0
+  for (const line of lines) {
+    const price = decimalValue(line.price)
+    const quantity = decimalValue(line.quantity)
+    if (price === undefined || quantity === undefined) continue
+    total = FloatAdd(total, FloatMul(price, quantity))
+  }
+  return total
+}
+
+/** The exact decimal sum of the values; a value that is no number counts as 0. */
+export function exactSum(values: readonly unknown[]): number {
+  return values.reduce<number>((sum, v) => FloatAdd(sum, decimalValue(v) ?? 0), 0)
+}

@@ -1,0 +1,104 @@
+import { reactive } from 'vue'
+import { DIALOG_BUTTON_COLOR } from '../../common/account'
+import { purchaseGate } from '../../common/buyer'
+import { Classification, findEntry, loadEntryList } from '../../common/dictionaries'
+import { isRecord } from '../../common/records'
+import { isSignedIn, readUser, type UserRecord } from '../../config/session'
+import { okData, okRecord, Service } from '../../config/types'
+import type { ScreenContext } from '../../shell/types'
+
+/** The menu rows and the screens they open. */
+export const MENU = [
+  { text: '账户管理', icon: 'message', route: 'pages/user/message' },
+  { text: '密码修改', icon: 'password', route: 'pages/user/changePsd' },
+  { text: '收藏管理', icon: 'collection', route: 'pages/user/collection' },
+  { text: '我的订单', icon: 'order', route: 'pages/user/orderList' },
+  { text: '地址管理', icon: 'address', route: 'pages/address/address' },
+  { text: '我的足迹', icon: 'footprint', route: 'pages/user/footprint' },
+] as const
+
+function count(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN
+  return Number.isInteger(n) && n >= 0 ? n : undefined
+}
+
+export function create(ctx: ScreenContext) {
+  const { api } = ctx
+  const state = reactive({
+    user: {} as UserRecord,
+    level: '',
+    /** 0 favourites, 1 completed orders, 2 orders in progress. */
+    numList: [0, 0, 0] as [number, number, number],
+  })
+  // whose level and counts are shown, so that another account never sees them
+  let shownFor: string | undefined
+
+  function load(): void {
+    const uid = state.user.uid
+    loadEntryList(api, Classification.memberLevels, (entries) => {
+      const name = findEntry(entries, state.user.level)?.dictionaryName
+      if (typeof name === 'string') state.level = name
+    })
+    api.request1('GET', Service.order, '/v2/sampleOrder/ordernum', { uId: uid }, (reply) => {
+      const counts = okRecord<{ complete?: unknown; undone?: unknown }>(reply)
+      if (!counts) return
+      const complete = count(counts.complete)
+      const undone = count(counts.undone)
+      if (complete !== undefined) state.numList[1] = complete
+      if (undone !== undefined) state.numList[2] = undone
+    })
+    api.request1('GET', Service.eusr, '/v2/myCollection/list', { userId: uid }, (reply) => {
+      const favourites = okData(reply)
+      if (Array.isArray(favourites)) state.numList[0] = favourites.filter(isRecord).length
+    })
+    purchaseGate(ctx, () => {})
+  }
+
+  return {
+    state,
+    menu: MENU,
+
+    onShow() {
+      state.user = readUser(ctx.store)
+      if (!isSignedIn(state.user)) return
+      if (shownFor !== state.user.uid) {
+        state.level = ''
+        state.numList = [0, 0, 0]
+        shownFor = state.user.uid
+      }
+      load()
+    },
+
+    get signedIn(): boolean {
+      return isSignedIn(state.user)
+    },
+
+    get name(): string {
+      return typeof state.user.realName === 'string' ? state.user.realName : ''
+    },
+
+    open(route: string) {
+      void ctx.nav.push(route)
+    },
+
+    login: () => ctx.nav.relaunch('pages/login/login'),
+
+    logout() {
+      void ctx.ui.modal({
+        title: '提醒',
+        content: '您确定要退出改账号吗',
+        cancelText: '确定',
+        confirmText: '取消',
+        buttonColor: DIALOG_BUTTON_COLOR,
+      }).then((choice) => {
+        if (choice !== 'cancel') return
+        ctx.store.set('user', {})
+        // a signed-out device keeps no credential
+        ctx.store.remove('token')
+        void ctx.nav.relaunch('pages/index/index')
+      })
+    },
+  }
+}
+
+export type UserScreen = ReturnType<typeof create>
