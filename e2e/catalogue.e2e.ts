@@ -128,4 +128,29 @@ describe('spot goods and sample cards', () => {
     await hotspot.click()
     await page.locator('.detail .yarn').first().waitFor()
   })
+
+  it('on a wide window the hotspots stand where the card places them on the page in the app column', async () => {
+    const { browser, base } = env
+    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } })
+    try {
+      const page = await context.newPage()
+      const reply = await (await fetch(`${base}/lwapi/sup/v2/sampleCard/detail?sId=501`)).json() as {
+        data: { pcList: Array<{ slist: Array<{ leftPosition: number; topPosition: number }> }> }
+      }
+      const spot = reply.data.pcList[0]!.slist[0]!
+      await page.goto(`${base}/#/pages/sampleCard/view?id=501`)
+      const cardPage = page.locator('.card-view .page').first()
+      const hotspot = cardPage.locator('.hotspot').first()
+      await hotspot.waitFor()
+      const pageBox = (await cardPage.boundingBox())!
+      const spotBox = (await hotspot.boundingBox())!
+      // the column is 750 px wide and the page 20 px narrower: the 290-unit frame of the positions
+      expect(pageBox.width).toBe(730)
+      const scale = pageBox.width / 290
+      expect(spotBox.x - pageBox.x).toBeCloseTo(spot.leftPosition * scale, 0)
+      expect(spotBox.y - pageBox.y).toBeCloseTo(spot.topPosition * scale, 0)
+    } finally {
+      await context.close()
+    }
+  })
 })

@@ -19,6 +19,7 @@ declare module 'vue' {
     PagedList: typeof import('./components/paged/PagedList.vue')['default']
     ProductItem: typeof import('./components/ProductItem.vue')['default']
     ProductPagedList: typeof import('./components/ProductPagedList.vue')['default']
+    ProductRowsSkeleton: typeof import('./components/ProductRowsSkeleton.vue')['default']
     RegionPicker: typeof import('./components/RegionPicker.vue')['default']
     RichText: typeof import('./components/RichText.vue')['default']
     SearchField: typeof import('./components/SearchField.vue')['default']

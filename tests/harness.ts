@@ -1,3 +1,4 @@
+import { createPagedHandle, type ListOptions, type PagedHandle } from '../src/common/paging/handle'
 import { createServiceClient } from '../src/config'
 import { loadSettings, type Locale } from '../src/config/settings'
 import { createMemoryPlatform, flush, type PendingRequest } from '../src/platform/memory'
@@ -7,6 +8,7 @@ import zh from '../src/locales/zh'
 import { createCatalogue } from '../src/shell/i18n'
 import { createShell } from '../src/shell/shell'
 import { routes as appRoutes, type RouteDef } from '../src/shell/routes'
+import type { ScreenFactory } from '../src/shell/types'
 
 export { flush }
 export type { PendingRequest }
@@ -29,6 +31,14 @@ export function onlyScreens(...paths: string[]): RouteDef[] {
   return appRoutes.map((r) => (paths.includes(r.path) ? r : { path: r.path, tab: r.tab, model: async () => ({ create: () => ({}) }) }))
 }
 
+/** The route table with the models of the named screens replaced by the factories given. */
+export function replaceScreens(models: Record<string, ScreenFactory>, routes: RouteDef[] = appRoutes): RouteDef[] {
+  return routes.map((r) => {
+    const create = models[r.path]
+    return create ? { path: r.path, tab: r.tab, model: async () => ({ create }) } : r
+  })
+}
+
 export interface TestAppOptions {
   routes?: RouteDef[]
   /** The stored user record at start. */
@@ -37,6 +47,8 @@ export interface TestAppOptions {
   token?: string
   /** The service client shares identical GETs in flight and takes prefetches, as the app's does. */
   shareReads?: boolean
+  /** The app column's width in pixels (375 by default). */
+  width?: number
 }
 
 /** The whole app on the in-memory platform, as the screen tests drive it. */
@@ -49,6 +61,7 @@ export function createTestApp(options: TestAppOptions = {}) {
   const catalogue = createCatalogue({ zh, en, jp })
   if (options.user) device.store.set('user', options.user)
   if (options.token) device.store.set('token', options.token)
+  if (options.width) device.metrics.width = options.width
   device.store.writes.length = 0
   let shell: ReturnType<typeof createShell> | null = null
   const client = createServiceClient({
@@ -133,4 +146,22 @@ export async function openScreen<T>(address: string, options: OpenOptions = {}):
   await app.settle()
   if (app.top?.path !== address.split('?')[0]) throw new Error(`${address} did not open: ${app.paths.join(' > ')}`)
   return { app, screen: app.screen<T>() }
+}
+
+/** A screen model that embeds the paged list control. */
+export interface ListScreen {
+  listOptions: ListOptions
+  downCallback(handle: PagedHandle): void
+  upCallback(handle: PagedHandle): void
+}
+
+/**
+ * The paged list control as the screen's view draws it, with the screen's
+ * options and callbacks. It starts as when it is first shown (the automatic
+ * pull-down) unless `start` is false.
+ */
+export function listControl(screen: ListScreen, options: { start?: boolean } = {}): PagedHandle {
+  const handle = createPagedHandle(screen.listOptions, { down: (h) => screen.downCallback(h), up: (h) => screen.upCallback(h) })
+  if (options.start !== false) handle.start()
+  return handle
 }

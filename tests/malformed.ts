@@ -18,6 +18,8 @@ export const MALFORMED: Array<[string, Answer]> = [
   ['data null', reply(200, { code: 0, msg: 'ok', data: null })],
   ['data a text', reply(200, { code: 0, data: 'oops' })],
   ['data a number', reply(200, { code: 0, data: 7 })],
+  ['data a record of other fields', reply(200, { code: 0, data: { id: 1, list: [] } })],
+  ['data a list of the wrong items', reply(200, { code: 0, data: [null, 5, 'x'] })],
   ['a paged data that is no list', reply(200, { code: 0, data: { total: 3, data: { a: 1 } } })],
   ['rows of the wrong type', reply(200, { code: 0, data: { total: 'many', data: [null, 5, 'x', { splYarnList: 'no' }] } })],
   ['fields missing', reply(200, { code: 0 })],
@@ -32,4 +34,15 @@ export async function answerEach(app: TestApp, answer: Answer, options: { revers
   if (options.reverse) waiting.reverse()
   for (const r of waiting) await answer(r)
   await app.settle()
+}
+
+/** The status and body a case answers with, or null for no reply at all: for expectations that follow the reply. */
+export async function replyOf(answer: Answer): Promise<{ status: number; body: unknown } | null> {
+  let seen: { status: number; body: unknown } | null = null
+  const probe = {
+    respond: async (status: number, body: unknown) => { seen = { status, body } },
+    fail: async () => { seen = null },
+  }
+  await answer(probe as unknown as PendingRequest)
+  return seen
 }

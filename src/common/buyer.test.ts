@@ -1,20 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '../../tests/harness'
+import { onlyScreens, openScreen, replaceScreens } from '../../tests/harness'
 import type { ScreenContext } from '../shell/types'
 import { purchaseGate } from './buyer'
 
+// A screen that only holds its context, so the gate runs with a real screen's facilities.
+const ROUTES = replaceScreens({ 'pages/search/view': (ctx: ScreenContext) => ({ ctx }) }, onlyScreens())
+
 async function gate(reply: { status?: number; body: unknown } | 'none') {
-  const app = createTestApp({ user: { uid: 'u1', buyer: 1 }, token: 'bearerT' })
-  await app.start()
-  // the parts of a screen context the gate uses, wired to the running app
-  const screenCtx = {
-    api: app.client,
-    store: app.store,
-    ui: { toast: (title: string) => app.platform.toast.show({ title, icon: 'none' }) },
-    nav: { relaunch: (address: string) => app.shell.relaunch(address) },
-  }
+  const { app, screen } = await openScreen<{ ctx: ScreenContext }>('pages/search/view', { routes: ROUTES, user: { uid: 'u1', buyer: 1 }, token: 'bearerT' })
   const onPass = vi.fn()
-  purchaseGate(screenCtx as unknown as ScreenContext, onPass)
+  purchaseGate(screen.ctx, onPass)
   const request = app.http.one('/v2/buyer')
   expect(request.params).toEqual({ uId: 'u1' })
   expect(request.headers.Authorization).toBe('bearerT')
@@ -44,17 +39,18 @@ describe('purchase gate', () => {
     if (path === 'pages/register/buyer' && body.code === 0) expect(app.top!.query.state).toBe('3')
   })
 
+  const STAYS = ['pages/index/index', 'pages/search/view']
   it.each([
-    ['another state', { body: { code: 0, data: { state: 9 } } }],
-    ['data null', { body: { code: 0, data: null } }],
-    ['an error page', { status: 502, body: '<html>Bad Gateway</html>' }],
-    // an expired session answers without a code: that says nothing about the buyer
-    ['a reply without a code', { status: 401, body: { error: 'unauthorized', error_description: 'expired' } }],
-    ['no reply', 'none' as const],
-  ])('%s: nothing happens', async (_n, reply) => {
+    ['another state', { body: { code: 0, data: { state: 9 } } }, STAYS],
+    ['data null', { body: { code: 0, data: null } }, STAYS],
+    ['an error page', { status: 502, body: '<html>Bad Gateway</html>' }, STAYS],
+    // an expired session answers without a code: that says nothing about the buyer (the 401 rule switches to home)
+    ['a reply without a code', { status: 401, body: { error: 'unauthorized', error_description: 'expired' } }, ['pages/index/index']],
+    ['no reply', 'none' as const, STAYS],
+  ])('%s: the gate does nothing', async (_n, reply, paths) => {
     const { app, onPass } = await gate(reply)
     expect(onPass).not.toHaveBeenCalled()
     expect(app.toastTitles).toEqual([])
-    expect(app.paths).toEqual(['pages/index/index'])
+    expect(app.paths).toEqual(paths)
   })
 })

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { OnReply, Params } from '../config/types'
+import { createTestApp, ok } from '../../tests/harness'
+import { answerEach, MALFORMED } from '../../tests/malformed'
+import { isRecord } from './records'
 import {
   choiceName,
   compositionIdsAscending,
@@ -12,23 +14,10 @@ import {
 } from './dictionaries'
 import type { DictionaryEntry } from './types'
 
-interface Call {
-  method: string
-  service: number
-  path: string
-  params: Params
-  answer(data: unknown, statusCode?: number): void
-}
-
-/** A service client that records each request and lets the test answer it. */
-function fakeApi() {
-  const calls: Call[] = []
-  return {
-    calls,
-    request1(method: string, service: number, path: string, params: Params, onReply: OnReply) {
-      calls.push({ method, service, path, params, answer: (data, statusCode = 200) => onReply({ statusCode, data }) })
-    },
-  }
+/** The app's service client on the in-memory platform: each request is logged for the test to answer. */
+function setup() {
+  const app = createTestApp()
+  return { app, api: app.client }
 }
 
 const entries: DictionaryEntry[] = [
@@ -36,67 +25,90 @@ const entries: DictionaryEntry[] = [
   { id: 2, dictionaryName: '夏', dictionaryNameEn: 'Summer', dictionaryNameJp: '夏季' },
 ]
 
+type Api = ReturnType<typeof setup>['api']
+
 describe('requests', () => {
   it.each([
-    ['entries of a classification', (api: ReturnType<typeof fakeApi>) => loadEntries(api, 19, vi.fn()),
-      '/v2/baseGeneralDictionary/getBaseGeneralDictionaryByBase', { classificationId: 19 }],
-    ['entry list', (api: ReturnType<typeof fakeApi>) => loadEntryList(api, 41, vi.fn()),
-      '/v2/baseGeneralDictionary/list?classificationId=41', {}],
-    ['one entry', (api: ReturnType<typeof fakeApi>) => loadEntry(api, 20, '5', vi.fn()),
-      '/v2/baseGeneralDictionary', { classificationId: 20, id: '5' }],
-    ['composition names in jp', (api: ReturnType<typeof fakeApi>) => loadCompositionNames(api, 'jp', vi.fn()),
-      '/v2/baseData/node/json', { classificationId: 28, language: 'jp' }],
-    ['composition names for the order confirmation', (api: ReturnType<typeof fakeApi>) => loadCompositionNames(api, 'cn', vi.fn()),
-      '/v2/baseData/node/json', { classificationId: 28, language: 'cn' }],
-    ['composition search in en', (api: ReturnType<typeof fakeApi>) => loadCompositionSearch(api, 'en', vi.fn()),
-      '/v2/baseData/node/json/new', { classificationId: 28, language: 'en' }],
-    ['composition search in jp', (api: ReturnType<typeof fakeApi>) => loadCompositionSearch(api, 'jp', vi.fn()),
-      '/v2/baseData/node/json/new', { classificationId: 28, language: 'jn' }],
-  ])('%s: one GET to service 5', (_case, send, path, params) => {
-    const api = fakeApi()
+    ['entries of a classification', (api: Api) => loadEntries(api, 19, vi.fn()),
+      '/v2/baseGeneralDictionary/getBaseGeneralDictionaryByBase', [['classificationId', '19']]],
+    ['entry list, its id in the query of the path', (api: Api) => loadEntryList(api, 41, vi.fn()),
+      '/v2/baseGeneralDictionary/list?classificationId=41', [['classificationId', '41']]],
+    ['one entry', (api: Api) => loadEntry(api, 20, '5', vi.fn()),
+      '/v2/baseGeneralDictionary?', [['classificationId', '20'], ['id', '5']]],
+    ['composition names in jp', (api: Api) => loadCompositionNames(api, 'jp', vi.fn()),
+      '/v2/baseData/node/json?', [['classificationId', '28'], ['language', 'jp']]],
+    ['composition names for the order confirmation', (api: Api) => loadCompositionNames(api, 'cn', vi.fn()),
+      '/v2/baseData/node/json?', [['classificationId', '28'], ['language', 'cn']]],
+    ['composition search in en', (api: Api) => loadCompositionSearch(api, 'en', vi.fn()),
+      '/v2/baseData/node/json/new', [['classificationId', '28'], ['language', 'en']]],
+    ['composition search in jp', (api: Api) => loadCompositionSearch(api, 'jp', vi.fn()),
+      '/v2/baseData/node/json/new', [['classificationId', '28'], ['language', 'jn']]],
+  ])('%s: one GET to service 5', (_case, send, path, entries) => {
+    const { app, api } = setup()
     send(api)
-    expect(api.calls).toHaveLength(1)
-    expect(api.calls[0]).toMatchObject({ method: 'GET', service: 5, path })
-    expect(api.calls[0]!.params).toEqual(params)
+    expect(app.http.log).toHaveLength(1)
+    const request = app.http.last(path)
+    expect(request.method).toBe('GET')
+    expect(request.path.startsWith(`/lwapi/dict${path}`)).toBe(true)
+    expect(request.entries).toEqual(entries)
   })
 
   it.each(['zh', 'fr', ''])('asks for no composition search map in locale %j', (locale) => {
-    const api = fakeApi()
-    loadCompositionSearch(api, locale, vi.fn())
-    expect(api.calls).toHaveLength(0)
+    const { app, api } = setup()
+    expect(loadCompositionSearch(api, locale, vi.fn())).toBe(false)
+    expect(app.http.log).toHaveLength(0)
+  })
+
+  it.each([
+    ['a map', ok('{"cotton":"棉"}'), 1],
+    ['another code', { code: 1 }, 0],
+    ['an error page', '<html></html>', 0],
+  ])('tells after the search map reply with %s that it was answered', async (_n, body, maps) => {
+    const { app, api } = setup()
+    const onMap = vi.fn(), onAnswered = vi.fn()
+    expect(loadCompositionSearch(api, 'en', onMap, onAnswered)).toBe(true)
+    expect(onAnswered).not.toHaveBeenCalled()
+    await app.http.one('/json/new').respond(200, body)
+    expect(onMap).toHaveBeenCalledTimes(maps)
+    expect(onAnswered).toHaveBeenCalledTimes(1)
   })
 })
 
+/** Answers the only request waiting. */
+async function answer(app: ReturnType<typeof setup>['app'], body: unknown, status = 200) {
+  await app.http.pending[0]!.respond(status, body)
+}
+
 describe('well-formed replies', () => {
-  it('hands the entry list over', () => {
-    const api = fakeApi()
+  it('hands the entry list over', async () => {
+    const { app, api } = setup()
     const onEntries = vi.fn()
     loadEntries(api, 19, onEntries)
-    api.calls[0]!.answer({ code: 0, msg: 'ok', data: entries })
+    await answer(app, ok(entries))
     expect(onEntries).toHaveBeenCalledExactlyOnceWith(entries)
   })
 
-  it('drops list elements that are not records', () => {
-    const api = fakeApi()
+  it('drops list elements that are not records', async () => {
+    const { app, api } = setup()
     const onEntries = vi.fn()
     loadEntryList(api, 41, onEntries)
-    api.calls[0]!.answer({ code: 0, data: [entries[0], null, 3, 'x', entries[1]] })
+    await answer(app, ok([entries[0], null, 3, 'x', entries[1]]))
     expect(onEntries).toHaveBeenCalledExactlyOnceWith(entries)
   })
 
-  it('hands an empty list over', () => {
-    const api = fakeApi()
+  it('hands an empty list over', async () => {
+    const { app, api } = setup()
     const onEntries = vi.fn()
     loadEntries(api, 8, onEntries)
-    api.calls[0]!.answer({ code: 0, data: [] })
+    await answer(app, ok([]))
     expect(onEntries).toHaveBeenCalledExactlyOnceWith([])
   })
 
-  it('hands one entry over', () => {
-    const api = fakeApi()
+  it('hands one entry over', async () => {
+    const { app, api } = setup()
     const onEntry = vi.fn()
     loadEntry(api, 20, 5, onEntry)
-    api.calls[0]!.answer({ code: 0, data: { id: 5, dictionaryName: 'G' } })
+    await answer(app, ok({ id: 5, dictionaryName: 'G' }))
     expect(onEntry).toHaveBeenCalledExactlyOnceWith({ id: 5, dictionaryName: 'G' })
   })
 
@@ -105,57 +117,69 @@ describe('well-formed replies', () => {
     ['search words', loadCompositionSearch, 'en', '{"cotton":"棉","wool":"羊毛"}', { cotton: '棉', wool: '羊毛' }],
     ['an empty map', loadCompositionNames, 'en', '{}', {}],
     ['a map with values that are not text', loadCompositionNames, 'en', '{"1":"Cotton","2":null,"3":{}}', { '1': 'Cotton' }],
-  ] as const)('parses the JSON text of %s', (_case, load, language, data, map) => {
-    const api = fakeApi()
+  ] as const)('parses the JSON text of %s', async (_case, load, language, data, map) => {
+    const { app, api } = setup()
     const onMap = vi.fn()
     load(api, language, onMap)
-    api.calls[0]!.answer({ code: 0, data })
+    await answer(app, ok(data))
     expect(onMap).toHaveBeenCalledExactlyOnceWith(map)
   })
 })
 
 describe('malformed replies leave the caller alone', () => {
+  // The shared table's cases, then the dictionaries' own shapes.
+  describe.each(MALFORMED)('%s', (_case, wrong) => {
+    it('hands the loaders only well-formed lists, entries and maps, if anything', async () => {
+      const { app, api } = setup()
+      const lists = vi.fn(), one = vi.fn(), maps = vi.fn()
+      loadEntries(api, 19, lists)
+      loadEntryList(api, 41, lists)
+      loadEntry(api, 20, 5, one)
+      loadCompositionNames(api, 'zh', maps)
+      loadCompositionSearch(api, 'jp', maps)
+      await answerEach(app, wrong)
+      for (const [list] of lists.mock.calls) expect(Array.isArray(list) && list.every(isRecord)).toBe(true)
+      for (const [entry] of one.mock.calls) expect(isRecord(entry)).toBe(true)
+      expect(maps).not.toHaveBeenCalled()
+      expect(app.errors).toEqual([])
+    })
+  })
+
   const listReplies: [string, unknown][] = [
     ['code 1', { code: 1, msg: 'error', data: entries }],
     ['code "0" as text', { code: '0', data: entries }],
     ['no code', { data: entries }],
-    ['data null', { code: 0, data: null }],
-    ['data absent', { code: 0 }],
     ['data a record', { code: 0, data: { list: entries } }],
     ['data text', { code: 0, data: '[]' }],
-    ['a body that is not JSON', '<html>502 Bad Gateway</html>'],
-    ['an empty body', ''],
     ['a body that is a list', [entries]],
     ['a body null', null],
   ]
 
-  it.each(listReplies)('entries: %s', (_case, body) => {
-    const api = fakeApi()
+  it.each(listReplies)('entries: %s', async (_case, body) => {
+    const { app, api } = setup()
     const onEntries = vi.fn()
     loadEntries(api, 19, onEntries)
     loadEntryList(api, 41, onEntries)
-    for (const call of api.calls) expect(() => call.answer(body, 500)).not.toThrow()
+    await app.respondPending(500, body)
     expect(onEntries).not.toHaveBeenCalled()
+    expect(app.errors).toEqual([])
   })
 
   it.each([
     ['code 1', { code: 1, data: { id: 5 } }],
-    ['data null', { code: 0, data: null }],
     ['data a list', { code: 0, data: [{ id: 5 }] }],
     ['data text', { code: 0, data: '{"id":5}' }],
-    ['a body that is not JSON', 'Service Unavailable'],
-  ])('one entry: %s', (_case, body) => {
-    const api = fakeApi()
+  ])('one entry: %s', async (_case, body) => {
+    const { app, api } = setup()
     const onEntry = vi.fn()
     loadEntry(api, 20, 5, onEntry)
-    expect(() => api.calls[0]!.answer(body)).not.toThrow()
+    await answer(app, body)
     expect(onEntry).not.toHaveBeenCalled()
+    expect(app.errors).toEqual([])
   })
 
   it.each([
     ['code 1', { code: 1, data: '{"101":"棉"}' }],
-    ['data null', { code: 0, data: null }],
-    ['data absent', { code: 0 }],
     ['data text that is not JSON', { code: 0, data: '{101:棉' }],
     ['data the empty text', { code: 0, data: '' }],
     ['data JSON of a list', { code: 0, data: '["棉"]' }],
@@ -163,15 +187,15 @@ describe('malformed replies leave the caller alone', () => {
     ['data JSON of a text', { code: 0, data: '"棉"' }],
     ['data JSON of a number', { code: 0, data: '42' }],
     ['data a list', { code: 0, data: ['棉'] }],
-    ['a body that is not JSON', 'Bad Gateway'],
     ['a body null', null],
-  ])('maps: %s', (_case, body) => {
-    const api = fakeApi()
+  ])('maps: %s', async (_case, body) => {
+    const { app, api } = setup()
     const onMap = vi.fn()
     loadCompositionNames(api, 'zh', onMap)
     loadCompositionSearch(api, 'jp', onMap)
-    for (const call of api.calls) expect(() => call.answer(body)).not.toThrow()
+    await app.respondPending(200, body)
     expect(onMap).not.toHaveBeenCalled()
+    expect(app.errors).toEqual([])
   })
 })
 

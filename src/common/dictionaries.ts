@@ -108,14 +108,19 @@ export function loadCompositionNames(api: DictionaryApi, language: CompositionLa
   })
 }
 
-/** Asks for the composition search map of locale "en" or "jp"; asks nothing for any other locale. */
-export function loadCompositionSearch(api: DictionaryApi, locale: string, onMap: (map: CompositionMap) => void): void {
+/**
+ * Asks for the composition search map of locale "en" or "jp" and tells whether it asked (nothing is
+ * asked for any other locale). `onAnswered` runs after every reply, with a map or not.
+ */
+export function loadCompositionSearch(api: DictionaryApi, locale: string, onMap: (map: CompositionMap) => void, onAnswered: () => void = () => {}): boolean {
   const language = locale === 'en' ? 'en' : locale === 'jp' ? 'jn' : undefined
-  if (!language) return
+  if (!language) return false
   api.request1('GET', Service.dict, SEARCH_PATH, { classificationId: Classification.compositions, language }, (reply) => {
     const map = mapOf(reply)
     if (map) onMap(map)
+    onAnswered()
   })
+  return true
 }
 
 /** An entry's name in the locale's language: `dictionaryNameEn` for "en", `dictionaryNameJp` for "jp", else `dictionaryName`. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { productRow, yarnRow } from '../../tests/fixtures'
 import {
   compositionText,
   firstYarn,
@@ -13,13 +14,8 @@ import {
 } from './product'
 import type { DictionaryEntry, ProductRecord, YarnRecord } from './types'
 
-function yarn(fields: Partial<YarnRecord> = {}): YarnRecord {
-  return { yarnPtId: 1, yarnName: '羊绒混纺', referencePrice: '35.50', compList: [], typeLabels: '', ...fields }
-}
-
-function product(fields: Partial<ProductRecord> = {}): ProductRecord {
-  return { splPtId: 7, compCover: 'https://img.example/7.jpg', splYarnList: [yarn()], ...fields }
-}
+const yarn = (fields: Partial<YarnRecord> = {}) => yarnRow(1, fields)
+const product = (fields: Partial<ProductRecord> = {}) => productRow(7, fields)
 
 const typeLabels: DictionaryEntry[] = [
   { id: 11, dictionaryName: '环保', dictionaryNameEn: 'Eco', dictionaryNameJp: 'エコ' },
@@ -30,7 +26,7 @@ describe('productPicture', () => {
   const DEFAULT = 'static/img/news-temp.jpg'
 
   it.each([
-    ['a cover', product(), 'https://img.example/7.jpg'],
+    ['a cover', product(), 'https://img.test/7.jpg'],
     ['null', product({ compCover: null }), DEFAULT],
     ['absent', { splPtId: 7 }, DEFAULT],
     ['empty', product({ compCover: '' }), DEFAULT],

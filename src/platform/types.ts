@@ -140,6 +140,8 @@ export interface ShareContent {
   title: string
   text?: string
   url: string
+  /** Address of the picture shown with the link. */
+  image?: string
 }
 
 export interface ShareSheet {

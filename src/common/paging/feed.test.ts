@@ -1,16 +1,19 @@
 import { reactive } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
+import { page } from '../../../tests/harness'
 import type { Reply } from '../../config/types'
 import { PageFeed, type FeedState } from './feed'
+import { createPagedHandle } from './handle'
 
-function page(ids: number[], total: number): Reply {
-  return { statusCode: 200, data: { code: 0, data: { total, data: ids.map((id) => ({ id })) } } }
+/** The reply of a page of records with the given ids. */
+function rows(ids: number[], total: number): Reply {
+  return { statusCode: 200, data: page(ids.map((id) => ({ id })), total) }
 }
 
 function setup() {
   const state = reactive<FeedState<{ id: number }>>({ data: [], currentPage: 1, totalRows: 0, loading: true })
   const feed = new PageFeed(state)
-  const handle = { options: { up: { page: { num: 5 }, hasNext: false } }, endSuccess: vi.fn(), endBySize: vi.fn() }
+  const handle = { options: { up: { page: { num: 5 }, hasNext: false } }, endSuccess: vi.fn(), endBySize: vi.fn(), restart: vi.fn() }
   return { state, feed, handle }
 }
 
@@ -22,8 +25,8 @@ describe('page feed', () => {
     const first = feed.receive()
     state.currentPage = 2
     const second = feed.receive()
-    first(page([1, 2], 4))
-    second(page([3, 4], 4))
+    first(rows([1, 2], 4))
+    second(rows([3, 4], 4))
     expect(state.data.map((p) => p.id)).toEqual([1, 2, 3, 4])
     expect(state).toMatchObject({ totalRows: 4, loading: false })
     expect(handle.endSuccess).toHaveBeenCalledTimes(2)
@@ -37,9 +40,9 @@ describe('page feed', () => {
     feed.restart()
     const latest = feed.receive()
     const again = feed.receive()
-    latest(page([7], 1))
-    stale(page([1, 2], 9))
-    again(page([7], 1))
+    latest(rows([7], 1))
+    stale(rows([1, 2], 9))
+    again(rows([7], 1))
     expect(state.data).toEqual([{ id: 7 }])
     expect(state.totalRows).toBe(1)
   })
@@ -54,15 +57,18 @@ describe('page feed', () => {
     expect(state).toMatchObject({ data: [], loading: false, totalRows: 0 })
     expect(handle.endSuccess).not.toHaveBeenCalled()
     // the page was not shown, so a later reply to it still counts
-    feed.receive()(page([1], 1))
+    feed.receive()(rows([1], 1))
     expect(state.data).toEqual([{ id: 1 }])
   })
 
-  it('rewinds the control to page 1 with pages to follow', () => {
-    const { feed, handle } = setup()
+  it('rewinds the control to page 1 with pages to follow, and no further page before page 1 has ended', () => {
+    const { feed } = setup()
     feed.rewindHandle()
-    feed.handle = handle
+    const control = createPagedHandle({ up: { page: { num: 5, size: 6 } } }, {})
+    control.endSuccess(0, false)
+    feed.handle = control
     feed.rewindHandle()
-    expect(handle.options.up).toEqual({ page: { num: 1 }, hasNext: true })
+    expect(control.options.up).toMatchObject({ page: { num: 1 }, hasNext: true })
+    expect(control.state.waiting).toBe(true)
   })
 })

@@ -6,6 +6,8 @@ export interface ListHandle {
   options: { up: { page: { num: number }; hasNext: boolean } }
   endSuccess(count?: number, hasNext?: boolean): void
   endBySize(count: number, total: number): void
+  /** Page 1 with pages to follow; no further page is asked before page 1 has ended. */
+  restart(): void
 }
 
 /** The list state every paged product screen keeps. */
@@ -39,11 +41,9 @@ export class PageFeed<T> {
     if ('loading' in this.state) this.state.loading = true
   }
 
-  /** Sets the control back to page 1 with pages to follow, as its pull-down does. */
+  /** Sets the control back to page 1 with pages to follow, as its pull-down does; it asks no further page before page 1 has ended. */
   rewindHandle(): void {
-    if (!this.handle) return
-    this.handle.options.up.page.num = 1
-    this.handle.options.up.hasNext = true
+    this.handle?.restart()
   }
 
   /**

@@ -18,8 +18,7 @@ function setup(input: PagedInput = listOptions) {
 
 // What every screen does in its pull-down callback.
 function restart(handle: PagedHandle) {
-  handle.options.up.page.num = 1
-  handle.options.up.hasNext = true
+  handle.restart()
 }
 
 describe('paged handle options', () => {
@@ -148,5 +147,52 @@ describe('paged handle empty state', () => {
     handle.endSuccess(0, false)
     handle.triggerDown()
     expect(handle.state.empty).toBe(false)
+  })
+})
+
+describe('paged handle restart and start', () => {
+  it('a restart after the last page asks for nothing more until page 1 has ended', () => {
+    const { handle, calls } = setup()
+    handle.triggerUp()
+    handle.endSuccess(2, false)
+    restart(handle)
+    expect(handle.options.up).toMatchObject({ page: { num: 1 }, hasNext: true })
+    expect(handle.state).toMatchObject({ finished: false, waiting: true })
+    handle.triggerUp()
+    expect(calls).toEqual(['up 1'])
+    handle.endSuccess()
+    handle.endBySize(6, 20)
+    handle.triggerUp()
+    expect(calls).toEqual(['up 1', 'up 2'])
+  })
+
+  it('a pull-down lets itself through while a restart waits', () => {
+    const { handle, calls } = setup()
+    restart(handle)
+    handle.triggerDown()
+    expect(calls).toEqual(['down 1'])
+  })
+
+  it.each([
+    ['a next page', 20, ['down 0', 'up 2']],
+    ['no next page', 6, ['down 0']],
+  ])('with both automatic, the load-more waits for the first page to end; after %s: %j', async (_n, total, expected) => {
+    const { handle, calls } = setup({ down: { use: true, auto: true }, up: { use: true, auto: true, page: { num: 0, size: 6 } } })
+    handle.start()
+    restart(handle)
+    expect(calls).toEqual(['down 0'])
+    handle.endSuccess()
+    handle.endBySize(6, total)
+    await Promise.resolve()
+    expect(calls).toEqual(expected)
+  })
+
+  it('starts only what is automatic', () => {
+    const down = setup({ down: { auto: true }, up: { auto: false } })
+    down.handle.start()
+    expect(down.calls).toEqual(['down 0'])
+    const up = setup({ down: { auto: false }, up: { auto: true } })
+    up.handle.start()
+    expect(up.calls).toEqual(['up 1'])
   })
 })

@@ -51,6 +51,14 @@ export interface PagedInput {
   top?: number | string
 }
 
+/** The list control's options as a screen model holds them and its view passes them on. */
+export interface ListOptions {
+  down: DownInput
+  up: UpInput
+  /** Offset above the list, in layout units. */
+  top?: number
+}
+
 export interface PagedState {
   readonly refreshing: boolean
   readonly loading: boolean
@@ -60,6 +68,8 @@ export interface PagedState {
   readonly empty: boolean
   /** Whether the screen's items are drawn, as the view reports it. */
   readonly itemsPresent: boolean
+  /** The list started again at page 1 and that page has not been ended yet: no further page is asked. */
+  readonly waiting: boolean
 }
 
 export interface PagedHooks {
@@ -78,6 +88,14 @@ export interface PagedHandle {
   setItemsPresent(present: boolean): void
   /** Stops the running refresh or load without ending it: its call got no reply and will be sent again. */
   abort(): void
+  /**
+   * Sets the list back to page 1 with pages to follow, as a screen does when it
+   * starts its list again (pull-down, sort, filter, search). No further page
+   * is asked until page 1 has been ended.
+   */
+  restart(): void
+  /** What the control does when first shown: the automatic pull-down, then the automatic load-more once the first page has ended. */
+  start(): void
   triggerDown(): void
   triggerUp(): void
 }
@@ -103,7 +121,9 @@ export function mergePagedOptions(input: PagedInput = {}): PagedOptions {
 /** Creates the handle a paged list passes to its screen: options, page number and end operations. */
 export function createPagedHandle(input: PagedInput, hooks: PagedHooks): PagedHandle {
   const options = reactive(mergePagedOptions(input))
-  const flags = reactive({ refreshing: false, loading: false, ended: false, itemsPresent: false })
+  const flags = reactive({ refreshing: false, loading: false, ended: false, itemsPresent: false, waiting: false })
+  // The automatic load-more waits for the end of the automatic pull-down's first page.
+  let autoUpAfterEnd = false
 
   const state: PagedState = {
     get refreshing() {
@@ -122,6 +142,9 @@ export function createPagedHandle(input: PagedInput, hooks: PagedHooks): PagedHa
     get itemsPresent() {
       return flags.itemsPresent
     },
+    get waiting() {
+      return flags.waiting
+    },
   }
 
   const handle: PagedHandle = {
@@ -138,7 +161,13 @@ export function createPagedHandle(input: PagedInput, hooks: PagedHooks): PagedHa
       flags.refreshing = false
       flags.loading = false
       flags.ended = true
+      flags.waiting = false
       if (count !== undefined) options.up.hasNext = hasNext ?? count >= options.up.page.size
+      if (autoUpAfterEnd) {
+        autoUpAfterEnd = false
+        // Screens end with endSuccess() and then endBySize(): the load-more waits until both have run.
+        queueMicrotask(() => handle.triggerUp())
+      }
     },
     endBySize(count: number, total: number) {
       // Pages before the current one were full, so that many items are already shown.
@@ -152,15 +181,28 @@ export function createPagedHandle(input: PagedInput, hooks: PagedHooks): PagedHa
       flags.refreshing = false
       flags.loading = false
     },
+    restart() {
+      options.up.page.num = 1
+      options.up.hasNext = true
+      flags.waiting = true
+    },
+    start() {
+      const down = options.down.use && options.down.auto
+      if (down) handle.triggerDown()
+      if (!options.up.use || !options.up.auto) return
+      if (down && flags.refreshing) autoUpAfterEnd = true
+      else handle.triggerUp()
+    },
     triggerDown() {
       if (!options.down.use || flags.refreshing) return
       // A load that never got its reply must not hold the refresh back.
       flags.loading = false
+      flags.waiting = false
       flags.refreshing = true
       hooks.down?.(handle)
     },
     triggerUp() {
-      if (!options.up.use || flags.loading || !options.up.hasNext) return
+      if (!options.up.use || flags.loading || flags.waiting || !options.up.hasNext) return
       options.up.page.num += 1
       flags.loading = true
       hooks.up?.(handle)

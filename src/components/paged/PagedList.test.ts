@@ -16,8 +16,7 @@ function mountList(up: UpInput) {
         up,
         onInit: (handle: PagedHandle) => (screen.handle = handle),
         onDown: (handle: PagedHandle) => {
-          handle.options.up.page.num = 1
-          handle.options.up.hasNext = true
+          handle.restart()
           screen.calls.push('down')
         },
         onUp: (handle: PagedHandle) => void screen.calls.push(`up ${handle.num}`),
@@ -38,9 +37,14 @@ function mountList(up: UpInput) {
 const listUp: UpInput = { auto: false, page: { num: 0, size: 6 }, textNoMore: '没有更多', empty: { tip: '暂无相关数据' } }
 
 describe('PagedList', () => {
-  it('hands out its handle and runs the pull-down, then the automatic load of the next page', () => {
-    const { screen } = mountList({ ...listUp, auto: true })
+  it('hands out its handle and runs the pull-down, then, once page 1 has ended, the automatic load of the next page', async () => {
+    const { screen, settle } = mountList({ ...listUp, auto: true })
     expect(screen.handle).not.toBeNull()
+    expect(screen.calls).toEqual(['down'])
+    screen.items = ['a', 'b', 'c', 'd', 'e', 'f']
+    screen.handle!.endSuccess()
+    screen.handle!.endBySize(6, 20)
+    await settle()
     expect(screen.calls).toEqual(['down', 'up 2'])
   })
 

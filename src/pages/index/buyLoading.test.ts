@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../../tests/harness'
+import { openScreen } from '../../../tests/harness'
 import type { ReviewPendingScreen } from './buyLoading'
 
-async function open() {
-  const app = createTestApp({ user: { uid: 'u1', buyer: 1 }, token: 'bearerT' })
-  await app.start()
-  await app.shell.relaunch('pages/index/buyLoading')
-  return { app, screen: app.screen<ReviewPendingScreen>() }
+// Always reached by relaunch: nothing lies below it.
+function open() {
+  return openScreen<ReviewPendingScreen>('pages/index/buyLoading', { user: { uid: 'u1', buyer: 1 }, token: 'bearerT', relaunch: true })
 }
 
 describe('review pending screen', () => {
@@ -27,9 +25,8 @@ describe('review pending screen', () => {
 
   it('makes no service call', async () => {
     const { app } = await open()
-    const before = app.http.log.length
     await app.settle()
-    expect(app.http.log.slice(before)).toEqual([])
+    expect(app.http.log).toEqual([])
   })
 
   it.each([

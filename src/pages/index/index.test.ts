@@ -1,25 +1,20 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '../../../tests/harness'
+import { productPage, productRow } from '../../../tests/fixtures'
+import { ok, openScreen, page, type Fields, type TestApp } from '../../../tests/harness'
+import { answerEach, MALFORMED } from '../../../tests/malformed'
+import { isRecord } from '../../common/records'
 import type { HomeScreen } from './index'
 
 const SECTION = '/v2/splManage/page/splInfoForMarketBylab'
 
-function product(id: number, yarn: Record<string, unknown> = {}) {
-  return { splPtId: id, compCover: `https://img.test/${id}.svg`, splYarnList: [{ yarnName: `Yarn ${id}`, referencePrice: '35.50', compList: [], typeLabels: '1', ...yarn }] }
-}
-
-function page(rows: unknown[]) {
-  return { code: 0, msg: '成功', data: { total: rows.length, data: rows } }
-}
-
-async function startHome(options: Parameters<typeof createTestApp>[0] = {}): Promise<{ app: TestApp; home: HomeScreen }> {
-  const app = createTestApp(options)
-  await app.start()
-  return { app, home: app.screen<HomeScreen>() }
+/** The home screen as the app starts it, with only its own requests in the log. */
+async function startHome(options: { user?: Fields } = {}): Promise<{ app: TestApp; home: HomeScreen }> {
+  const { app, screen: home } = await openScreen<HomeScreen>('pages/index/index', { ...options, relaunch: true })
+  return { app, home }
 }
 
 function sectionFlags(app: TestApp): string[] {
-  return app.http.log.filter((r) => r.path.includes(SECTION)).map((r) => r.params.flag ?? '')
+  return app.http.sent(SECTION).map((r) => r.params.flag ?? '')
 }
 
 describe('home screen start', () => {
@@ -31,7 +26,7 @@ describe('home screen start', () => {
     expect(app.http.one('/v2/Article/page').params).toEqual({ page: '1', limit: '2', artType: '64' })
     expect(app.http.one('/v2/designer/head').params).toEqual({ page: '1', limit: '5', wState: '3', isDisable: '0', state: '2' })
     expect(app.http.one('endlog').params).toEqual({ code: '1.2.5', apkType: '2' })
-    const sections = app.http.log.filter((r) => r.path.includes(SECTION)).map((r) => `${r.params.labels}/${r.params.limit}`)
+    const sections = app.http.sent(SECTION).map((r) => `${r.params.labels}/${r.params.limit}`)
     expect(new Set(sections)).toEqual(new Set(['66/6', '65/6', '67/4']))
     expect(app.shell.state.tabTexts).toEqual(['首页', '联系我们', '购物车', '个人中心'])
     expect(app.errors).toEqual([])
@@ -41,8 +36,8 @@ describe('home screen start', () => {
     const { app, home } = await startHome()
     const recommend = app.http.find(SECTION).filter((r) => r.params.labels === '65')
     expect(recommend.length).toBeGreaterThan(1)
-    await recommend[1]!.respond(200, page([product(2)]))
-    await recommend[0]!.respond(200, page([product(1), product(3)]))
+    await recommend[1]!.respond(200, productPage([2]))
+    await recommend[0]!.respond(200, productPage([1, 3]))
     expect(home.state.recommendList.map((p) => p.splPtId)).toEqual([1, 3])
     await app.http.one('designer/head').respond(200, page([{ uid: 'd1' }, { uid: 'd2' }, { uid: 'd3' }, { uid: 'd4' }, { uid: 'd5' }, { uid: 'd6' }]))
     expect(home.state.designerList).toHaveLength(5)
@@ -55,6 +50,32 @@ describe('home screen start', () => {
     expect(app.top!.refreshing).toBe(true)
     await app.clock.advance(1)
     expect(app.top!.refreshing).toBe(false)
+  })
+})
+
+describe('placeholders', () => {
+  const LISTS = ['recommendList', 'fashionList', 'qualityList', 'designerList'] as const
+  const placeholders = (home: HomeScreen) => LISTS.filter((list) => home.skeleton(list))
+
+  it('each section shows them until its own first reply, with products or without', async () => {
+    const { app, home } = await startHome()
+    expect(placeholders(home)).toEqual(LISTS)
+    for (const r of app.http.find(SECTION).filter((r) => r.params.labels === '65')) await r.respond(200, productPage([1]))
+    expect(placeholders(home)).toEqual(['fashionList', 'qualityList', 'designerList'])
+    for (const r of app.http.find(SECTION).filter((r) => r.params.labels === '67')) await r.respond(200, { code: 500, msg: '失败' })
+    await app.http.one('designer/head').respond(200, page([]))
+    expect(placeholders(home)).toEqual(['fashionList'])
+  })
+
+  it('end when the calls get no reply, and come back with the retry until the replies arrive', async () => {
+    const { app, home } = await startHome()
+    await app.failPending()
+    expect(app.top!.failed).toBe(true)
+    expect(placeholders(home)).toEqual([])
+    app.top!.retry()
+    expect(placeholders(home)).toEqual(LISTS)
+    await app.respondPending(200, productPage([1]))
+    expect(placeholders(home)).toEqual([])
   })
 })
 
@@ -85,24 +106,24 @@ describe('section flag', () => {
   it('is true from creation when the screen is created while the locale is not "zh"', async () => {
     const { app, home } = await startHome()
     home.switchLanguage(2)
+    app.http.forget()
     await app.shell.relaunch('pages/index/index')
     expect(app.screen<HomeScreen>().state.select).toBe(2)
-    const after = app.http.log.slice(-4).filter((r) => r.path.includes(SECTION))
-    expect(after.map((r) => r.params.flag)).toEqual(['true', 'true', 'true'])
+    expect(new Set(sectionFlags(app))).toEqual(new Set(['true']))
   })
 })
 
 describe('language switch', () => {
   it('to English: tab texts, locale, composition names in "en"; sections kept', async () => {
     const { app, home } = await startHome()
-    await app.http.respondAll(SECTION, 200, page([product(1)]))
-    const before = app.http.log.length
+    await app.http.respondAll(SECTION, 200, productPage([1]))
+    app.http.forget()
     home.switchLanguage(1)
     expect(home.state.select).toBe(1)
     expect(app.catalogue.screens.locale()).toBe('en')
     expect(app.catalogue.screens.t('index.fashionTrend')).toBe('New')
     expect(app.shell.state.tabTexts).toEqual(['Home', 'Contact', 'Shopping cart', 'Personal center'])
-    const sent = app.http.log.slice(before)
+    const sent = app.http.log
     expect(sent.map((r) => [r.path.split('?')[0], r.params.language])).toEqual([['/lwapi/dict/v2/baseData/node/json', 'en']])
     expect(home.state.recommendList).toHaveLength(1)
     home.switchLanguage(2)
@@ -189,10 +210,53 @@ describe('version check', () => {
   })
 
   it('never prompts on a screen loaded with updateNo 1', async () => {
-    const app = createTestApp()
-    await app.start()
-    await app.shell.relaunch('pages/index/index?updateNo=1')
+    const { app } = await openScreen<HomeScreen>('pages/index/index?updateNo=1', { relaunch: true })
     for (const r of app.http.find('endlog')) await r.respond(200, newer)
     expect(app.modals).toHaveLength(0)
+  })
+})
+
+describe.each(MALFORMED)('%s', (_name, wrong) => {
+  it('leaves the home screen working', async () => {
+    const { app, home } = await startHome({ user: { uid: 'u1', level: 71 } })
+    await answerEach(app, wrong)
+    await app.clock.advance(1000)
+    for (const list of ['recommendList', 'fashionList', 'qualityList', 'designerList', 'articleList', 'classifyLabelData'] as const) {
+      expect(home.state[list].every(isRecord)).toBe(true)
+    }
+    expect(typeof home.state.componentSedData).toBe('object')
+    expect(app.modals).toHaveLength(0)
+    expect(app.top!.refreshing).toBe(false)
+    expect(app.errors).toEqual([])
+    // and it still works: a language switch and a good reply after the bad ones
+    home.switchLanguage(1)
+    home.onPullDownRefresh()
+    await app.respondPending(200, productPage([1]))
+    expect(home.state.recommendList).toEqual([productRow(1)])
+  })
+})
+
+describe('replies out of order and after closing', () => {
+  it('each list takes its own reply whatever the order', async () => {
+    const { app, home } = await startHome()
+    await answerEach(app, (r) => r.respond(200,
+      r.path.includes(SECTION) ? productPage([Number(r.params.labels)])
+        : r.path.includes('node/json') ? ok('{"101":"棉"}')
+          : r.path.includes('Article') ? page([{ id: 5, title: '新闻' }])
+            : r.path.includes('designer') ? page([{ uid: 'd1' }])
+              : r.path.includes('endlog') ? { code: 0, msg: '已是最新版本' } : ok([{ id: 1 }])), { reverse: true })
+    expect(home.state.recommendList.map((p) => p.splPtId)).toEqual([65])
+    expect(home.state.fashionList.map((p) => p.splPtId)).toEqual([66])
+    expect(home.state.qualityList.map((p) => p.splPtId)).toEqual([67])
+    expect(home.state).toMatchObject({ componentSedData: { 101: '棉' }, articleList: [{ id: 5 }], designerList: [{ uid: 'd1' }], classifyLabelData: [{ id: 1 }] })
+  })
+
+  it('a reply that arrives after the screen closed is dropped', async () => {
+    const { app, home } = await startHome()
+    await app.shell.relaunch('pages/login/login')
+    await answerEach(app, (r) => r.respond(200, r.path.includes('endlog') ? { code: 1, msg: '版本已更新', data: { code: '9' } } : productPage([1])))
+    expect(home.state.recommendList).toEqual([])
+    expect(app.modals).toHaveLength(0)
+    expect(app.errors).toEqual([])
   })
 })

@@ -10,7 +10,7 @@ import { readUser, type UserRecord } from '../../config/session'
 import { tabTexts } from '../../locales'
 import type { ScreenContext } from '../../shell/types'
 import { routeUrl, type Query } from '../../shell/url'
-import { ARTICLES_REQUEST, DESIGNERS_REQUEST, SECTIONS, sectionRequest, type SectionList } from './requests'
+import { ARTICLES_REQUEST, DESIGNERS_REQUEST, SECTIONS, sectionRequest, type ProductList } from './requests'
 
 export interface Article {
   id?: number | string
@@ -30,6 +30,9 @@ export interface Designer {
 }
 
 export type Tile = 'fashionTrend' | 'experienceCenter' | 'memberPreference' | 'originalDesign'
+
+/** The lists of the home's sections that show placeholders until their first reply. */
+export type SectionList = 'recommendList' | 'fashionList' | 'qualityList' | 'designerList'
 
 const LOCALE_BY_INDEX: readonly Locale[] = ['zh', 'en', 'jp']
 const REFRESH_STOP_MS = 1000
@@ -59,11 +62,14 @@ export function create(ctx: ScreenContext) {
     isUpdate: true,
     /** An update prompt is on screen. */
     prompting: false,
+    /** The sections whose first reply has come, with products or without. */
+    answered: { recommendList: false, fashionList: false, qualityList: false, designerList: false } as Record<SectionList, boolean>,
   })
 
-  function loadSection(section: { list: SectionList; labels: number; limit: number }): void {
+  function loadSection(section: { list: ProductList; labels: number; limit: number }): void {
     const { service, path, params } = sectionRequest(section, state.flag)
     api.request1('GET', service, path, params, (reply) => {
+      state.answered[section.list] = true
       const rows = pagedRows<ProductRecord>(reply)
       if (rows) state[section.list] = rows
     })
@@ -119,6 +125,7 @@ export function create(ctx: ScreenContext) {
     if (rows) state.articleList = rows.slice(0, 2)
   })
   api.request1('GET', DESIGNERS_REQUEST.service, DESIGNERS_REQUEST.path, DESIGNERS_REQUEST.params, (reply) => {
+    state.answered.designerList = true
     const rows = pagedRows<Designer>(reply)
     if (rows) state.designerList = rows.slice(0, 5)
   })
@@ -157,6 +164,11 @@ export function create(ctx: ScreenContext) {
 
     get signedIn() {
       return Boolean(state.user.uid)
+    },
+
+    /** Placeholders stand in for a section until its first reply (not once its call got no reply). */
+    skeleton(list: SectionList): boolean {
+      return !state.answered[list] && !ctx.network.failed
     },
 
     toLogin: () => ctx.nav.relaunch('pages/login/login'),

@@ -8,12 +8,13 @@ import type { KeyValueStore } from '../../platform/types'
 // The home's requests, shared by the screen and by the start-up, which sends the
 // home's creation GETs before the home's own code has loaded.
 
-export type SectionList = 'fashionList' | 'recommendList' | 'qualityList'
+/** The home's product section lists. */
+export type ProductList = 'fashionList' | 'recommendList' | 'qualityList'
 
 export const PRODUCT_PATH = '/v2/splManage/page/splInfoForMarketBylab'
 
 /** The three product sections, in the order a section load asks for them. */
-export const SECTIONS: ReadonlyArray<{ list: SectionList; labels: number; limit: number }> = [
+export const SECTIONS: ReadonlyArray<{ list: ProductList; labels: number; limit: number }> = [
   { list: 'fashionList', labels: Label.fashionFrontier, limit: 6 },
   { list: 'recommendList', labels: Label.recommend, limit: 6 },
   { list: 'qualityList', labels: Label.bestQuality, limit: 4 },

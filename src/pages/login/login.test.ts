@@ -1,22 +1,21 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '../../../tests/harness'
+import { openScreen, type Fields, type TestApp } from '../../../tests/harness'
+import { answerEach, MALFORMED } from '../../../tests/malformed'
 import type { LoginScreen } from './login'
 
 const JWT = { token_type: 'bearer', access_token: 'abc123' }
 
-function signInReply(user: Record<string, unknown>) {
+function signInReply(user: Fields) {
   return { code: 0, msg: '成功', data: { user: { uid: 'u1', phone: '13800000000', ...user }, jwt: JWT } }
 }
 
-function buyerReply(buyer: Record<string, unknown>) {
+function buyerReply(buyer: Fields) {
   return { code: 0, data: { uid: 'u1', isShow: 0, userType: 1, level: 70, realName: '李娜', personSurplus: 3, corpName: '桐乡纺织', surplus: 9, ...buyer } }
 }
 
+/** Sign-in as "登录/注册" opens it: by relaunch, alone on the stack. */
 async function openLogin(address = 'pages/login/login'): Promise<{ app: TestApp; login: LoginScreen }> {
-  const app = createTestApp()
-  await app.start()
-  await app.shell.relaunch(address)
-  const login = app.screen<LoginScreen>()
+  const { app, screen: login } = await openScreen<LoginScreen>(address, { relaunch: true })
   return { app, login }
 }
 
@@ -84,6 +83,24 @@ describe('sign-in verdicts', () => {
   })
 
   it.each([
+    ['its own text', { code: 429, msg: '尝试次数过多，请稍后再试' }, '尝试次数过多，请稍后再试'],
+    ['another text', { code: 429, msg: '请一分钟后再试' }, '请一分钟后再试'],
+    ['no text', { code: 429 }, '尝试次数过多，请稍后再试'],
+    ['an HTML body', '<html>Too Many Requests</html>', '尝试次数过多，请稍后再试'],
+  ])('a sign-in held after too many wrong passwords (429, %s) is told on the screen until the next reply', async (_n, body, text) => {
+    const { app, login } = await openLogin()
+    fill(login)
+    login.signIn()
+    await app.http.one('/v2/login').respond(429, body)
+    expect(app.toastTitles).toEqual([text])
+    expect(login.state).toMatchObject({ lockText: text, userFlag: '0', passFlag: '0', passIcon: false })
+    expect(app.store.writes).toEqual([])
+    login.signIn()
+    await app.http.one('/v2/login').respond(500, '<html>Internal Server Error</html>')
+    expect(login.state).toMatchObject({ lockText: '', passFlag: '2' })
+  })
+
+  it.each([
     ['HTML with 200', 200, '<html></html>'],
     ['code 0 without user', 200, { code: 0, data: { jwt: JWT } }],
     ['code 0 without jwt', 200, { code: 0, data: { user: { uid: 'u' } } }],
@@ -101,7 +118,7 @@ describe('sign-in verdicts', () => {
 })
 
 describe('routing by buyer state', () => {
-  async function signIn(user: Record<string, unknown>, buyer: Record<string, unknown> | null, address?: string) {
+  async function signIn(user: Fields, buyer: Fields | null, address?: string) {
     const { app, login } = await openLogin(address)
     fill(login)
     login.signIn()
@@ -199,5 +216,52 @@ describe('back icon', () => {
     expect(app.paths).toEqual(paths)
     expect(app.top!.query).toEqual(query)
     expect(app.store.writes).toEqual([])
+  })
+})
+
+/** The sign-in screen with a filled form whose sign-in request is in flight. */
+async function signingIn() {
+  const { app, login } = await openLogin()
+  fill(login, 'buyer', 'pw')
+  login.signIn()
+  return { app, login }
+}
+
+describe.each(MALFORMED)('%s', (_name, wrong) => {
+  it('leaves sign-in working, signed out, on the same screen', async () => {
+    const { app, login } = await signingIn()
+    await answerEach(app, wrong)
+    expect(app.store.get('user')).toBe('')
+    expect(app.path).toBe('pages/login/login')
+    // a sign-in whose buyer-record reply is the malformed one
+    login.signIn()
+    await app.http.one('/v2/login').respond(200, signInReply({ buyer: 1 }))
+    await answerEach(app, wrong)
+    expect(app.store.writes).toEqual([])
+    expect(app.path).toBe('pages/login/login')
+    expect(app.errors).toEqual([])
+  })
+
+  it('is dropped when it arrives after the screen closed', async () => {
+    const { app, login } = await signingIn()
+    await app.shell.relaunch('pages/index/index')
+    expect(app.http.find('/v2/login')).toHaveLength(1)
+    await answerEach(app, wrong)
+    expect(login.state.userFlag).toBe('0')
+    expect(app.errors).toEqual([])
+  })
+})
+
+describe('replies out of order', () => {
+  it('two sign-ins in flight: each reply is handled on its own, the later answered first', async () => {
+    const { app, login } = await signingIn()
+    login.signIn()
+    const [first, second] = app.http.sent('/v2/login')
+    await second!.respond(500, '<html>Internal Server Error</html>')
+    expect(login.state.passFlag).toBe('2')
+    await first!.respond(200, signInReply({ buyer: 0 }))
+    expect(login.state).toMatchObject({ userFlag: '1', passFlag: '1' })
+    await app.settle()
+    expect(app.path).toBe('pages/register/buyer')
   })
 })

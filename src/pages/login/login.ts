@@ -21,6 +21,9 @@ export function signInData(reply: Reply): SignInData | undefined {
   return { user: user as UserRecord, token: jwt.token_type + jwt.access_token }
 }
 
+/** Told when the platform holds the account's sign-in and its reply has no text of its own. */
+const LOCKED_TEXT = '尝试次数过多，请稍后再试'
+
 export function create(ctx: ScreenContext) {
   const { api, store, ui, nav } = ctx
   const state = reactive({
@@ -31,6 +34,8 @@ export function create(ctx: ScreenContext) {
     userIcon: false,
     passIcon: false,
     resultData: {} as { flag?: unknown },
+    /** The platform's refusal while it holds the account's sign-in after too many wrong passwords; empty otherwise. */
+    lockText: '',
     isTo: false,
     id: '',
   })
@@ -99,7 +104,14 @@ export function create(ctx: ScreenContext) {
       // Signing in is the moment to offer notifications of the platform's messages.
       ctx.requestPushPermission()
       api.request1('POST', Service.usr, '/v2/login', { userName: state.userName, passWord: state.password }, (reply) => {
-        const body = envelope(reply) as { error?: unknown; code?: unknown } | undefined
+        const body = envelope(reply) as { error?: unknown; code?: unknown; msg?: unknown } | undefined
+        state.lockText = ''
+        if (reply.statusCode === 429) {
+          // Too many wrong passwords: the platform refuses without checking the password.
+          state.lockText = typeof body?.msg === 'string' && body.msg.trim() !== '' ? body.msg : LOCKED_TEXT
+          ui.toast(state.lockText)
+          return
+        }
         if (body?.error === 'unauthorized') {
           state.userFlag = '3'
           state.userIcon = true

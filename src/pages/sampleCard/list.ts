@@ -6,7 +6,7 @@ import { sectionFlag } from '../../common/product'
 import type { CompositionMap, DictionaryEntry, ProductRecord, RecordId } from '../../common/types'
 import { readUser, type UserRecord } from '../../config/session'
 import { okData, Service } from '../../config/types'
-import type { DownInput, UpInput } from '../../common/paging/handle'
+import type { ListOptions } from '../../common/paging/handle'
 import type { ScreenContext } from '../../shell/types'
 import { routeUrl } from '../../shell/url'
 import { isRecord } from '../../common/records'
@@ -20,9 +20,11 @@ export interface SampleCard {
 }
 
 /** The paged list control's options on this screen. */
-export const PAGED_DOWN: DownInput = { use: true, auto: true }
-export const PAGED_UP: UpInput = {
-  use: true, auto: false, page: { num: 0, size: 6 }, noMoreSize: 6, textNoMore: '没有更多', empty: { tip: '暂无相关数据' },
+const LIST_OPTIONS: ListOptions = {
+  down: { use: true, auto: true },
+  up: {
+    use: true, auto: false, page: { num: 0, size: 6 }, noMoreSize: 6, textNoMore: '没有更多', empty: { tip: '暂无相关数据' },
+  },
 }
 
 const PAGE_PATH = '/v2/splManage/page/splInfoForMarketBylab'
@@ -42,6 +44,10 @@ export function create(ctx: ScreenContext) {
     currentPage: 1,
     totalRows: 0,
     pageSize: 6,
+    /** From each pull-down until its page's reply: what the placeholders show for. */
+    loading: true,
+    /** The card list's reply has come. */
+    cardsAnswered: false,
     flag: false,
     user: {} as UserRecord,
     classifyLabelData: [] as DictionaryEntry[],
@@ -60,6 +66,7 @@ export function create(ctx: ScreenContext) {
   loadEntries(api, Classification.typeLabels, (entries) => { state.classifyLabelData = entries })
   loadCompositionNames(api, i18n.locale(), (map) => { state.componentSedData = map })
   api.request1('GET', Service.sup, '/v2/sampleCard/list', { status: 1 }, (reply) => {
+    state.cardsAnswered = true
     const cards = okData(reply)
     if (Array.isArray(cards)) state.cardData = cards.filter(isRecord) as SampleCard[]
   })
@@ -67,6 +74,7 @@ export function create(ctx: ScreenContext) {
   return {
     state,
     feed,
+    listOptions: LIST_OPTIONS,
 
     ...productListCallbacks(feed, state, ctx.store, loadPage),
 
@@ -75,6 +83,16 @@ export function create(ctx: ScreenContext) {
     toProduct: (product: ProductRecord) => ctx.nav.push(routeUrl('pages/search/view', { id: product.splPtId ?? '' })),
     toLogin: () => ctx.nav.push('pages/login/login'),
     back: () => ctx.nav.back(1),
+
+    /** Card placeholders while the card list is on its way (not once its call got no reply). */
+    get cardsSkeleton() {
+      return !state.cardsAnswered && !ctx.network.failed
+    },
+
+    /** Product rows stand in while the first page is on its way (not once its call got no reply). */
+    get skeleton() {
+      return state.loading && state.data.length === 0 && !ctx.network.failed
+    },
 
     /** The service telephone number of the member notice. */
     get servicePhone() {

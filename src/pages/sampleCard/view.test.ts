@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, onlyScreens, type TestApp } from '../../../tests/harness'
+import { ok, onlyScreens, openScreen, type TestApp } from '../../../tests/harness'
+import { answerEach, MALFORMED } from '../../../tests/malformed'
 import type { Hotspot, SampleCardViewScreen } from './view'
 
 const DETAIL = '/lwapi/sup/v2/sampleCard/detail'
@@ -9,13 +10,9 @@ const ROUTES = onlyScreens('pages/sampleCard/view')
 
 const spot = (left: Hotspot['leftPosition'], top: Hotspot['topPosition'], splPtId = 1001): Hotspot => ({ leftPosition: left, topPosition: top, textContent: '羊绒', splPtId })
 
-async function open(options: { width?: number; address?: string; below?: string } = {}) {
-  const app = createTestApp({ routes: ROUTES })
-  if (options.width) app.metrics.width = options.width
-  await app.start()
-  if (options.below) await app.shell.push(options.below)
-  await app.shell.push(options.address ?? 'pages/sampleCard/view?id=12')
-  return { app, view: app.screen<SampleCardViewScreen>() }
+async function open(options: { width?: number; below?: string[] } = {}) {
+  const { app, screen: view } = await openScreen<SampleCardViewScreen>('pages/sampleCard/view?id=12', { routes: ROUTES, below: options.below, width: options.width })
+  return { app, view }
 }
 
 describe('card pages', () => {
@@ -27,7 +24,7 @@ describe('card pages', () => {
       { url: 'https://img.test/p1.jpg', slist: [spot(145, 100), spot(20, 30, 1002)] },
       { url: 'https://img.test/p2.jpg', slist: [] },
     ]
-    await request.respond(200, { code: 0, data: { scId: 12, pcList } })
+    await request.respond(200, ok({ scId: 12, pcList }))
     expect(view.state.id).toBe('12')
     expect(view.state.list).toEqual(pcList)
   })
@@ -41,11 +38,11 @@ describe('card pages', () => {
 
   it('loads once: coming back from a product asks for nothing', async () => {
     const { app, view } = await open()
-    await app.http.one(DETAIL).respond(200, { code: 0, data: { pcList: [{ url: 'p', slist: [spot(1, 1)] }] } })
+    await app.http.one(DETAIL).respond(200, ok({ pcList: [{ url: 'p', slist: [spot(1, 1)] }] }))
     await view.toProduct(view.state.list[0]!.slist[0]!)
     await app.shell.back(1)
     expect(app.path).toBe('pages/sampleCard/view')
-    expect(app.http.log.filter((r) => r.path.startsWith(DETAIL))).toHaveLength(1)
+    expect(app.http.sent(DETAIL)).toHaveLength(1)
   })
 })
 
@@ -74,7 +71,7 @@ describe('hotspot placement', () => {
 
 describe('controls', () => {
   it('a hotspot opens its product; the back icon goes back one screen', async () => {
-    const { app, view } = await open({ below: 'pages/sampleCard/list' })
+    const { app, view } = await open({ below: ['pages/sampleCard/list'] })
     await view.toProduct(spot(10, 10, 2024))
     expect(app.paths).toEqual(['pages/index/index', 'pages/sampleCard/list', 'pages/sampleCard/view', 'pages/search/view'])
     expect(app.top!.query).toEqual({ id: '2024' })
@@ -84,22 +81,40 @@ describe('controls', () => {
   })
 })
 
-/** Replies the platform could send wrong. */
-const MALFORMED: Array<[string, (app: TestApp) => Promise<void>, unknown[]]> = [
-  ['HTML with status 500', (app) => app.http.one(DETAIL).respond(500, '<html><body>Internal Server Error</body></html>'), []],
-  ['data null', (app) => app.http.one(DETAIL).respond(200, { code: 0, data: null }), []],
-  ['pcList no list', (app) => app.http.one(DETAIL).respond(200, { code: 0, data: { pcList: 'pages' } }), []],
-  ['pages of the wrong type', (app) => app.http.one(DETAIL).respond(200, { code: 0, data: { pcList: [null, 5, { url: 7, slist: 'x' }, { url: 'p', slist: [null, spot(1, 2)] }] } }),
+/** Pages of the wrong shape: only the well-formed ones are kept. */
+const WRONG_PAGES: Array<[string, (app: TestApp) => Promise<void>, unknown[]]> = [
+  ['pcList no list', (app) => app.http.one(DETAIL).respond(200, ok({ pcList: 'pages' })), []],
+  ['pages of the wrong type', (app) => app.http.one(DETAIL).respond(200, ok({ pcList: [null, 5, { url: 7, slist: 'x' }, { url: 'p', slist: [null, spot(1, 2)] }] })),
     [{ url: null, slist: [] }, { url: 'p', slist: [spot(1, 2)] }]],
-  ['no reply at all', (app) => app.http.one(DETAIL).fail(), []],
+  ...MALFORMED.map(([name, wrong]): [string, (app: TestApp) => Promise<void>, unknown[]] => [name, (app) => answerEach(app, wrong), []]),
 ]
 
-describe.each(MALFORMED)('%s', (_name, answer, list) => {
+describe.each(WRONG_PAGES)('%s', (_name, answer, list) => {
   it('leaves the screen with the well-formed pages only', async () => {
     const { app, view } = await open()
     await answer(app)
     expect(view.state.list).toEqual(list)
     expect(app.errors).toEqual([])
     expect(app.toasts).toEqual([])
+  })
+})
+
+describe('replies after no reply and after closing', () => {
+  it('a card that got no reply is asked again by the retry, and its reply lands', async () => {
+    const { app, view } = await open()
+    await app.http.one(DETAIL).fail()
+    expect(app.top!.failed).toBe(true)
+    app.top!.retry()
+    await app.http.one(DETAIL).respond(200, ok({ pcList: [{ url: 'p', slist: [] }] }))
+    expect(view.state.list).toEqual([{ url: 'p', slist: [] }])
+    expect(app.top!.failed).toBe(false)
+  })
+
+  it('a card that arrives after the screen closed is dropped', async () => {
+    const { app, view } = await open()
+    await view.back()
+    await answerEach(app, (r) => r.respond(200, ok({ pcList: [{ url: 'p', slist: [] }] })))
+    expect(view.state.list).toEqual([])
+    expect(app.errors).toEqual([])
   })
 })

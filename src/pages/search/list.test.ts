@@ -1,49 +1,33 @@
-import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '../../../tests/harness'
-import type { PendingRequest } from '../../platform/memory'
+import { describe, expect, it } from 'vitest'
+import { entry, productPage } from '../../../tests/fixtures'
+import { listControl, ok, openScreen, type Fields, type PendingRequest, type TestApp } from '../../../tests/harness'
+import { answerEach, MALFORMED } from '../../../tests/malformed'
+import { isRecord } from '../../common/records'
+import type { Locale } from '../../config/settings'
 import { searchWords, type ProductListScreen } from './list'
 
 const LABEL_QUERY = 'splInfoForMarketBylab'
 const MARKET_QUERY = 'marketQuery'
 
-function handle() {
-  return { options: { up: { page: { num: 0 }, hasNext: true } }, endSuccess: vi.fn(), endBySize: vi.fn() }
-}
-
-function page(ids: number[], total: number) {
-  return { code: 0, data: { total, data: ids.map((id) => ({ splPtId: id, splYarnList: [{ yarnName: `Y${id}` }] })) } }
-}
-
-const entry = (id: number, name = `e${id}`) => ({ id, dictionaryName: name, dictionaryNameEn: `${name}-en`, dictionaryNameJp: `${name}-jp` })
-
-async function open(options: { address?: string; user?: Record<string, unknown>; locale?: 'zh' | 'en' | 'jp' } = {}) {
-  const app = createTestApp({ user: options.user })
-  await app.start()
-  if (options.locale) app.catalogue.screens.setLocale(options.locale)
-  // only this screen's requests count: the home screen below has its own
-  app.http.log.length = 0
-  await app.shell.push(options.address ?? 'pages/search/list')
-  const list = app.screen<ProductListScreen>()
-  const control = handle()
-  list.downCallback(control)
+/** The list with the paged list control it is drawn with; the control runs its pull-down when shown. */
+async function open(options: { address?: string; user?: Fields; locale?: Locale } = {}) {
+  const { app, screen: list } = await openScreen<ProductListScreen>(options.address ?? 'pages/search/list', options)
+  const control = listControl(list)
   return { app, list, control }
 }
 
-function lastQuery(app: TestApp): PendingRequest {
-  const queries = app.http.log.filter((r) => r.path.includes(LABEL_QUERY) || r.path.includes(MARKET_QUERY))
-  return queries.at(-1)!
+/** The latest page query, whichever of the two it was. */
+function lastQuery(app: TestApp) {
+  return app.http.log.filter((r) => r.path.includes(LABEL_QUERY) || r.path.includes(MARKET_QUERY)).at(-1)!
 }
 
 /** The parameters of the latest page query, in the order sent. */
-function sent(app: TestApp): Array<[string, string]> {
-  const r = lastQuery(app)
-  return [...new URLSearchParams(r.method === 'GET' ? r.url.split('?')[1] : r.body)]
-}
+const sent = (app: TestApp) => lastQuery(app).entries
 
 describe('start', () => {
   it('asks for the five dictionaries, shows "加载中" and loads page 1 of the market query with the typed keys', async () => {
     const { app } = await open({ address: 'pages/search/list?type=1&keys=棉 羊毛' })
-    const dicts = app.http.log.filter((r) => r.path.includes('getBaseGeneralDictionaryByBase')).map((r) => r.params.classificationId)
+    const dicts = app.http.sent('getBaseGeneralDictionaryByBase').map((r) => r.params.classificationId)
     expect(dicts.sort()).toEqual(['19', '21', '25', '8'])
     expect(app.http.one('/v2/baseData/node/json?').params).toEqual({ classificationId: '28', language: 'zh' })
     expect(app.http.find('/json/new')).toEqual([])
@@ -55,7 +39,35 @@ describe('start', () => {
   it('in English asks for the composition search map with "en", and the flag is true for everyone', async () => {
     const { app } = await open({ locale: 'en' })
     expect(app.http.one('/json/new').params).toEqual({ classificationId: '28', language: 'en' })
-    expect(Object.fromEntries(sent(app)).flag).toBe('true')
+    expect(lastQuery(app).params.flag).toBe('true')
+  })
+})
+
+describe('placeholders and field hints', () => {
+  it('rows stand in until page 1 answers, end when it gets no reply, and come back with the retry', async () => {
+    const { app, list } = await open()
+    expect(list.skeleton).toBe(true)
+    await lastQuery(app).fail()
+    expect(list.skeleton).toBe(false)
+    expect(app.loading.at(-1)).toBe('hide')
+    expect(list.showEmpty).toBe(false)
+    app.top!.retry()
+    expect(list.skeleton).toBe(true)
+    await lastQuery(app).respond(200, productPage([1, 2], 2))
+    expect(list.skeleton).toBe(false)
+    // a search starts over: the rows go and the placeholders stand in again
+    list.search()
+    expect(list.skeleton).toBe(true)
+  })
+
+  it('the yarn-count fields show the chosen unit as placeholder, none without a unit', async () => {
+    const { list } = await open()
+    list.state.yarnCountUnitData = [entry(221, 'Nm'), entry(222, 'tex')]
+    expect(list.yarnCountPlaceholder).toBe('')
+    list.chooseYarnUnit(entry(222, 'tex'))
+    expect(list.yarnCountPlaceholder).toBe('tex')
+    list.chooseYarnUnit(entry(222, 'tex'))
+    expect(list.yarnCountPlaceholder).toBe('')
   })
 })
 
@@ -105,9 +117,9 @@ describe('choice of query', () => {
   it('sort "销量" sends salesOrder "desc"; "全部" sends none', async () => {
     const { app, list } = await open()
     list.sortBy('sell')
-    expect(Object.fromEntries(sent(app)).salesOrder).toBe('desc')
+    expect(lastQuery(app).params.salesOrder).toBe('desc')
     list.sortBy('all')
-    expect(Object.fromEntries(sent(app))).not.toHaveProperty('salesOrder')
+    expect(lastQuery(app).params).not.toHaveProperty('salesOrder')
   })
 })
 
@@ -124,20 +136,84 @@ describe('search words in other languages', () => {
   })
 })
 
+describe('a list opened with a search text in English or Japanese', () => {
+  const SEARCH_MAP = '/json/new'
+  it.each([
+    ['en', 'Cotton Wool', '{"cotton":"棉","wool":"羊毛"}', '棉 羊毛'],
+    ['jp', 'コットン', '{"コットン":"棉"}', '棉'],
+  ] as const)('%s: the first page waits for the composition search map and searches its words', async (locale, keys, map, str) => {
+    const { app } = await open({ address: `pages/search/list?type=1&keys=${keys}`, locale })
+    expect(app.http.sent(MARKET_QUERY)).toEqual([])
+    await app.http.one(SEARCH_MAP).respond(200, ok(map))
+    expect(app.http.one(MARKET_QUERY).params.str).toBe(str)
+  })
+
+  it.each([
+    ['another code', (r: PendingRequest) => r.respond(200, { code: 500, msg: 'x' })],
+    ['a map that is no JSON', (r: PendingRequest) => r.respond(200, ok('{cotton'))],
+  ])('%s for the map: the first page goes out all the same, without search words', async (_n, answer) => {
+    const { app } = await open({ address: 'pages/search/list?type=1&keys=Cotton', locale: 'en' })
+    await answer(app.http.one(SEARCH_MAP))
+    expect(app.http.one(MARKET_QUERY).params.str).toBe('')
+  })
+
+  it('no reply for the map: the page waits with it for the retry', async () => {
+    const { app } = await open({ address: 'pages/search/list?type=1&keys=Cotton', locale: 'en' })
+    await app.http.one(SEARCH_MAP).fail()
+    expect(app.http.sent(MARKET_QUERY)).toEqual([])
+    app.top!.retry()
+    await app.http.one(SEARCH_MAP).respond(200, ok('{"cotton":"棉"}'))
+    expect(app.http.one(MARKET_QUERY).params.str).toBe('棉')
+  })
+
+  it.each([
+    ['without a text, in English', 'pages/search/list', 'en'],
+    ['with a text, in Chinese', 'pages/search/list?keys=棉', 'zh'],
+  ] as const)('%s the first page goes out at once', async (_n, address, locale) => {
+    const { app } = await open({ address, locale })
+    expect(app.http.sent(MARKET_QUERY)).toHaveLength(1)
+  })
+
+  it('a label query needs no search words and goes out at once', async () => {
+    const { app, list } = await open({ address: 'pages/search/list?keys=Cotton', locale: 'en' })
+    list.chooseLabel(entry(65))
+    list.confirm()
+    expect(app.http.sent(LABEL_QUERY)).toHaveLength(1)
+    expect(app.http.sent(MARKET_QUERY)).toEqual([])
+  })
+})
+
 describe('pages', () => {
   it('appends pages, ends the control by size, and a restart after the last page loads again', async () => {
     const { app, list, control } = await open()
-    await app.http.one(MARKET_QUERY).respond(200, page([1, 2, 3, 4, 5, 6], 8))
-    expect(control.endBySize).toHaveBeenLastCalledWith(6, 8)
-    list.upCallback(control)
-    expect(Object.fromEntries(sent(app)).page).toBe('2')
-    await app.http.one(MARKET_QUERY).respond(200, page([7, 8], 8))
+    await app.http.one(MARKET_QUERY).respond(200, productPage([1, 2, 3, 4, 5, 6], 8))
+    expect(control.state).toMatchObject({ refreshing: false, finished: false })
+    control.triggerUp()
+    expect(lastQuery(app).params.page).toBe('2')
+    await app.http.one(MARKET_QUERY).respond(200, productPage([7, 8], 8))
     expect(list.state.data.map((p) => p.splPtId)).toEqual([1, 2, 3, 4, 5, 6, 7, 8])
-    control.options.up.hasNext = false
-    control.options.up.page.num = 2
+    expect(control.state.finished).toBe(true)
     list.search()
-    expect(control.options.up).toEqual({ page: { num: 1 }, hasNext: true })
+    expect(control.options.up).toMatchObject({ page: { num: 1 }, hasNext: true })
+    expect(control.state.finished).toBe(false)
     expect(list.state).toMatchObject({ data: [], currentPage: 1, totalRows: 0, loading: true })
+  })
+
+  it.each([
+    ['sort', (l: ProductListScreen) => l.sortBy('sell')],
+    ['search', (l: ProductListScreen) => l.search()],
+    ['filter "确定"', (l: ProductListScreen) => l.confirm()],
+  ])('a %s after the last page asks page 1 alone; the next page only after page 1 has come and ended', async (_n, restart) => {
+    const { app, list, control } = await open()
+    await app.http.one(MARKET_QUERY).respond(200, productPage([1, 2, 3]))
+    expect(control.state.finished).toBe(true)
+    restart(list)
+    // the emptied list brings the control's end into view
+    control.triggerUp()
+    expect(app.http.find(MARKET_QUERY).map((r) => r.params.page)).toEqual(['1'])
+    await app.http.one(MARKET_QUERY).respond(200, productPage([1, 2, 3, 4, 5, 6], 12))
+    control.triggerUp()
+    expect(app.http.find(MARKET_QUERY).map((r) => r.params.page)).toEqual(['2'])
   })
 
   it('a reply to a query sent before the latest restart never reaches the list', async () => {
@@ -145,8 +221,8 @@ describe('pages', () => {
     const first = app.http.one(MARKET_QUERY)
     list.sortBy('sell')
     const second = app.http.find(MARKET_QUERY).find((r) => r !== first)!
-    await second.respond(200, page([9], 1))
-    await first.respond(200, page([1, 2], 2))
+    await second.respond(200, productPage([9]))
+    await first.respond(200, productPage([1, 2]))
     expect(list.state.data.map((p) => p.splPtId)).toEqual([9])
     expect(list.state.totalRows).toBe(1)
   })
@@ -154,7 +230,7 @@ describe('pages', () => {
   it('total 0 shows the empty notice in place of the list', async () => {
     const { app, list } = await open()
     expect(list.showEmpty).toBe(false)
-    await app.http.one(MARKET_QUERY).respond(200, page([], 0))
+    await app.http.one(MARKET_QUERY).respond(200, productPage([]))
     expect(list.showEmpty).toBe(true)
     expect(app.loading.at(-1)).toBe('hide')
   })
@@ -167,7 +243,7 @@ describe('pages', () => {
     const { app, list, control } = await open()
     await app.http.one(MARKET_QUERY).respond(200, body)
     expect(list.state.data).toEqual([])
-    expect(control.endSuccess).not.toHaveBeenCalled()
+    expect(control.state.refreshing).toBe(true)
     expect(app.loading.at(-1)).toBe('hide')
     expect(app.errors).toEqual([])
   })
@@ -177,13 +253,13 @@ describe('filter panel', () => {
   it('lists the presets first, then the rest by id, without "其他"; labels without "会员优选"', async () => {
     const { app, list } = await open()
     const names = { 300: '竹纤维', 101: '棉', 207: '天丝', 86: '羊绒', 999: ' 其他 ', 110: '羊毛' }
-    await app.http.one('/v2/baseData/node/json').respond(200, { code: 0, data: JSON.stringify(names) })
+    await app.http.one('/v2/baseData/node/json').respond(200, ok(JSON.stringify(names)))
     expect(list.compositionChoices).toEqual([
       { id: 101, name: '棉' }, { id: 110, name: '羊毛' }, { id: 86, name: '羊绒' },
       { id: '207', name: '天丝' }, { id: '300', name: '竹纤维' },
     ])
     const labels = app.http.find('getBaseGeneralDictionaryByBase').find((r) => r.params.classificationId === '8')!
-    await labels.respond(200, { code: 0, data: [entry(65, '精品'), entry(91, '会员优选'), entry(60, '环保')] })
+    await labels.respond(200, ok([entry(65, '精品'), entry(91, '会员优选'), entry(60, '环保')]))
     expect(list.labelChoices.map((e) => e.id)).toEqual([65, 60])
     app.catalogue.screens.setLocale('jp')
     expect(list.choiceName(list.labelChoices[0]!)).toBe('精品-jp')
@@ -207,10 +283,10 @@ describe('filter panel', () => {
     list.state.selectSort = 'sell'
     list.toggleFold()
     list.openFilter()
-    const before = app.http.log.length
+    app.http.forget()
     list.reset()
     list.closeFilter()
-    expect(app.http.log.length).toBe(before)
+    expect(app.http.log).toEqual([])
     expect(list.state).toMatchObject({
       selectNeedleShape: '', selectComponent: [], selectSeason: [], selectLabel: [], selectYarnCount: { min: '', max: '', unit: '' },
       priceBegin: '', priceEnd: '', searchText: '', selectSort: 'sell', moreComponent: true, showSearch: false,
@@ -222,8 +298,9 @@ describe('filter panel', () => {
     list.openFilter()
     list.chooseSeason(entry(203))
     list.closeFilter()
-    list.downCallback(control)
-    expect(Object.fromEntries(sent(app)).season).toBe('203')
+    control.endSuccess()
+    control.triggerDown()
+    expect(lastQuery(app).params.season).toBe('203')
   })
 })
 
@@ -233,17 +310,19 @@ describe('section flag', () => {
     ['level 71', { uid: 'u', level: 71 }, 'true'],
   ])('%s: flag %s', async (_n, user, flag) => {
     const { app } = await open({ user })
-    expect(Object.fromEntries(sent(app)).flag).toBe(flag)
+    expect(lastQuery(app).params.flag).toBe(flag)
   })
 
   it('the pull-down reads the stored record again while the screen has no level, and never turns it back', async () => {
-    const { app, list, control } = await open()
+    const { app, control } = await open()
     app.store.set('user', { uid: 'u', level: 71 })
-    list.downCallback(control)
-    expect(Object.fromEntries(sent(app)).flag).toBe('true')
+    control.endSuccess()
+    control.triggerDown()
+    expect(lastQuery(app).params.flag).toBe('true')
     app.store.set('user', {})
-    list.downCallback(control)
-    expect(Object.fromEntries(sent(app)).flag).toBe('true')
+    control.endSuccess()
+    control.triggerDown()
+    expect(lastQuery(app).params.flag).toBe('true')
   })
 })
 
@@ -256,5 +335,47 @@ describe('navigation', () => {
     await app.shell.back(1)
     await app.screen<ProductListScreen>().back()
     expect(app.paths).toEqual(['pages/index/index'])
+  })
+})
+
+describe.each(MALFORMED)('%s', (name, wrong) => {
+  it('leaves the product list and its filter working', async () => {
+    const { app, list } = await open({ address: 'pages/search/list?keys=棉' })
+    await answerEach(app, wrong)
+    // only records reach the list, whatever came
+    expect(list.state.data.every(isRecord)).toBe(true)
+    expect(list.compositionChoices).toEqual([])
+    expect(list.labelChoices).toEqual([])
+    expect(app.loading.at(-1)).toBe('hide')
+    expect(app.top!.failed).toBe(name === 'no reply at all')
+    expect(app.errors).toEqual([])
+    // the filter still builds its query and a good page still lands
+    list.chooseComposition(101)
+    list.confirm()
+    await app.http.last(MARKET_QUERY).respond(200, productPage([7]))
+    expect(list.state.data.map((p) => p.splPtId)).toEqual([7])
+  })
+})
+
+describe('replies out of order and after closing', () => {
+  it('the dictionaries and pages land whatever the order; the latest query wins', async () => {
+    const { app, list } = await open({ address: 'pages/search/list?keys=棉' })
+    list.sortBy('sell')
+    const [stale, latest] = app.http.sent(MARKET_QUERY)
+    await answerEach(app, (r) => r.respond(200,
+      r === stale ? productPage([1]) : r === latest ? productPage([2])
+        : r.path.includes('node/json') ? ok('{"101":"棉"}') : ok([entry(Number(r.params.classificationId))])), { reverse: true })
+    expect(list.state.data.map((p) => p.splPtId)).toEqual([2])
+    expect(list.state.seasonData).toEqual([entry(19)])
+    expect(list.state.labelData).toEqual([entry(8)])
+    expect(list.compositionChoices).toEqual([{ id: 101, name: '棉' }])
+  })
+
+  it('a reply that arrives after the screen closed is dropped', async () => {
+    const { app, list } = await open()
+    await list.back()
+    await answerEach(app, (r) => r.respond(200, r.path.includes(MARKET_QUERY) ? productPage([1]) : ok([entry(1)])))
+    expect(list.state).toMatchObject({ data: [], seasonData: [], labelData: [] })
+    expect(app.errors).toEqual([])
   })
 })

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { choiceName, Classification, compositionIdsAscending, loadCompositionNames, loadCompositionSearch, loadEntries, PRESET_COMPOSITIONS } from '../../common/dictionaries'
 import { PageFeed } from '../../common/paging/feed'
+import type { ListOptions } from '../../common/paging/handle'
 import { productListCallbacks } from '../../common/paging/productLists'
 import { sectionFlag } from '../../common/product'
 import type { CompositionMap, DictionaryEntry, ProductRecord } from '../../common/types'
@@ -24,7 +25,15 @@ export interface CompositionChoice {
 }
 
 export const NEEDLE_SHAPES = ['3G', '5G', '7G', '9G', '12G', '14G', '16G'] as const
+/** The price fields' placeholder: reference prices are per kilogram. */
+export const PRICE_UNIT = '￥/kg'
 const MEMBER_PREFERENCE_LABEL = '会员优选'
+
+/** The paged list control's options: the list shows its own empty notice. */
+const LIST_OPTIONS: ListOptions = {
+  down: { use: true, auto: true },
+  up: { use: true, auto: false, page: { num: 0, size: 6 }, noMoreSize: 1, textNoMore: '没有更多', empty: { use: false } },
+}
 const NEEDLE_SHAPE_UNIT_CLASSIFICATION = 20
 
 function filled(value: unknown): boolean {
@@ -127,11 +136,29 @@ export function create(ctx: ScreenContext) {
     return params
   }
 
+  // Outside Chinese the search text goes out as the words of the composition search map: a market
+  // query with a text waits for the map's reply (whatever it holds) instead of searching for nothing.
+  let searchMapPending = false
+  let waitingPage: (() => void) | null = null
+
+  function searchMapAnswered(): void {
+    searchMapPending = false
+    const send = waitingPage
+    waitingPage = null
+    send?.()
+  }
+
   function loadPage(): void {
     if (state.data.length === 0) loading.show('加载中')
-    const onReply = feed.receive(() => loading.hide())
+    waitingPage = null
     const firstLabel = state.selectLabel[0]
-    if (firstLabel && usesLabelQuery()) {
+    const labelQuery = firstLabel !== undefined && usesLabelQuery()
+    if (!labelQuery && searchMapPending && state.searchText !== '') {
+      waitingPage = loadPage
+      return
+    }
+    const onReply = feed.receive(() => loading.hide())
+    if (firstLabel && labelQuery) {
       const params = { page: state.currentPage, limit: state.pageSize, labels: firstLabel.id, flag: state.flag }
       api.request1('GET', Service.prod, '/v2/splManage/page/splInfoForMarketBylab', params, onReply)
     } else {
@@ -162,12 +189,13 @@ export function create(ctx: ScreenContext) {
 
   return {
     state,
+    listOptions: LIST_OPTIONS,
 
     onLoad(query: Query) {
       state.type = query.type ?? ''
       if (query.keys) state.searchText = query.keys
       loading.show('加载中')
-      loadCompositionSearch(api, i18n.locale(), (map) => { state.compSedDataLan = map })
+      searchMapPending = loadCompositionSearch(api, i18n.locale(), (map) => { state.compSedDataLan = map }, searchMapAnswered)
       state.searchHeight = ctx.device.windowHeight()
     },
 
@@ -262,6 +290,17 @@ export function create(ctx: ScreenContext) {
     /** Whether the empty notice replaces the list. */
     get showEmpty() {
       return state.totalRows === 0 && !state.loading
+    },
+
+    /** Product rows stand in while the first page of a query is on its way (not once its call got no reply). */
+    get skeleton() {
+      return state.loading && state.data.length === 0 && !ctx.network.failed
+    },
+
+    /** The yarn-count fields' placeholder: the chosen unit's name. */
+    get yarnCountPlaceholder(): string {
+      const unit = state.yarnCountUnitData.find((entry) => entry.id === state.selectYarnCount.unit)
+      return typeof unit?.dictionaryName === 'string' ? unit.dictionaryName : ''
     },
   }
 }

@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, onlyScreens } from '../../../tests/harness'
+import { onlyScreens, openScreen } from '../../../tests/harness'
 import type { SearchScreen } from './search'
 
 // Only this screen runs for real: the others are stand-ins, so their requests stay out of the log.
 const ROUTES = onlyScreens('pages/search/search')
 
 async function open() {
-  const app = createTestApp({ routes: ROUTES })
-  await app.start()
-  await app.shell.push('pages/search/search')
-  return { app, search: app.screen<SearchScreen>() }
+  const { app, screen: search } = await openScreen<SearchScreen>('pages/search/search', { routes: ROUTES })
+  return { app, search }
 }
 
 describe('search button', () => {

@@ -6,7 +6,7 @@ import { sectionFlag } from '../../common/product'
 import type { CompositionMap, DictionaryEntry, ProductRecord } from '../../common/types'
 import { readUser, type UserRecord } from '../../config/session'
 import { Service } from '../../config/types'
-import type { DownInput, UpInput } from '../../common/paging/handle'
+import type { ListOptions } from '../../common/paging/handle'
 import type { ScreenContext } from '../../shell/types'
 import { routeUrl } from '../../shell/url'
 
@@ -14,9 +14,11 @@ import { routeUrl } from '../../shell/url'
 export const SPOT_SUPPLY = '现货'
 
 /** The paged list control's options on this screen. */
-export const PAGED_DOWN: DownInput = { use: true, auto: true }
-export const PAGED_UP: UpInput = {
-  use: true, auto: false, page: { num: 1, size: 6 }, noMoreSize: 1, textNoMore: '没有更多', empty: { use: false },
+const LIST_OPTIONS: ListOptions = {
+  down: { use: true, auto: true },
+  up: {
+    use: true, auto: false, page: { num: 1, size: 6 }, noMoreSize: 1, textNoMore: '没有更多', empty: { use: false },
+  },
 }
 
 const PAGE_PATH = '/v2/splManage/page/splInfoForMarketBysupply'
@@ -52,6 +54,7 @@ export function create(ctx: ScreenContext) {
   return {
     state,
     feed,
+    listOptions: LIST_OPTIONS,
 
     onLoad() {
       loading.show('加载中')
@@ -71,6 +74,11 @@ export function create(ctx: ScreenContext) {
     /** Whether the empty notice replaces the list. */
     get showEmpty() {
       return state.totalRows === 0 && !state.loading
+    },
+
+    /** Product rows stand in while the first page is on its way (not once its call got no reply). */
+    get skeleton() {
+      return state.loading && state.data.length === 0 && !ctx.network.failed
     },
   }
 }

@@ -2,61 +2,25 @@
 import { mount } from '@vue/test-utils'
 import { Swipe, SwipeItem } from 'vant'
 import { describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '../../../tests/harness'
+import { answerDictionaries, productRecord as product, yarnRecord as yarn } from '../../../tests/fixtures'
+import { openScreen, page, replaceScreens, type Fields, type TestApp } from '../../../tests/harness'
+import { answerEach, MALFORMED, replyOf } from '../../../tests/malformed'
+import { isRecord } from '../../common/records'
 import type { Locale } from '../../config/settings'
 import { PLATFORM_KEY } from '../../platform/inject'
-import { routes, type RouteDef } from '../../shell/routes'
+import type { RouteDef } from '../../shell/routes'
 import type { ScreenContext } from '../../shell/types'
 import type { ProductViewScreen } from './view'
 import View from './view.vue'
-
-type Fields = Record<string, unknown>
 
 const ADDRESS = 'pages/search/view?id=12'
 const BUYER = { uid: 'u1', state: 0, level: 70 }
 const APPROVED = { uid: 'u1', state: 2, level: 70 }
 
-const DICTIONARIES: Record<string, Fields[]> = {
-  20: [{ id: 3, dictionaryName: '针', dictionaryNameEn: 'G', dictionaryNameJp: 'ゲージ' }],
-  19: [{ id: 1, dictionaryName: '春', dictionaryNameEn: 'Spring', dictionaryNameJp: '春季' }, { id: 2, dictionaryName: '秋', dictionaryNameEn: 'Autumn', dictionaryNameJp: '秋季' }],
-  8: [{ id: 65, dictionaryName: '推荐', dictionaryNameEn: 'Recommended', dictionaryNameJp: 'おすすめ' }],
-  25: [],
-  21: [{ id: 7, dictionaryName: '公支', dictionaryNameEn: 'Nm', dictionaryNameJp: 'メートル番手' }],
-}
-const COMPOSITIONS = { 101: '羊毛', 110: '棉' }
-
-function product(fields: Fields = {}): Fields {
-  return {
-    splPtId: 12, uid: 'sup1', cover: 'cover.jpg', compCover: 'comp.jpg', showType: '1', curStatus: 2,
-    needleShape: '12', unit: 3, season: '1,2', labels: '65',
-    splPicList: [{ picUrl: 'full-1.jpg', compPicUrl: 'comp-1.jpg' }],
-    splYarnList: [{ yarnPtId: 101, yarnName: '美丽诺' }],
-    introdutionZh: '<p>好纱</p>',
-    ...fields,
-  }
-}
-
-function yarn(id: number, fields: Fields = {}): Fields {
-  return {
-    yarnPtId: id, yarnName: `纱${id}`, referencePrice: '35.50', plyYarn: 2, yarnCount: '48.00', unit: 7, supplyType: '现货',
-    compList: [{ rate: '50.0', compositionId: 101, compositionLabel: '超细,' }, { rate: 50, compositionId: 110, compositionLabel: '' }],
-    uid: 'sup1',
-    ...fields,
-  }
-}
-
-function page(rows: unknown[]) {
-  return { code: 0, msg: '成功', data: { total: rows.length, data: rows } }
-}
-
-async function openDetail(options: { user?: Fields; locale?: Locale; routes?: RouteDef[]; address?: string } = {}) {
-  const app = createTestApp({ user: options.user, routes: options.routes })
-  await app.start()
-  // The home tab's own requests are of no interest here.
-  for (const r of app.http.pending) await r.fail()
-  if (options.locale) app.catalogue.screens.setLocale(options.locale)
-  await app.shell.relaunch(options.address ?? ADDRESS)
-  return { app, detail: app.screen<ProductViewScreen>() }
+/** The detail alone on the stack, as a share link or the sign-in's way back opens it. */
+async function openDetail(options: { user?: Fields; locale?: Locale; routes?: RouteDef[] } = {}) {
+  const { app, screen: detail } = await openScreen<ProductViewScreen>(ADDRESS, { ...options, relaunch: true })
+  return { app, detail }
 }
 
 function productRequest(app: TestApp) {
@@ -67,11 +31,6 @@ function yarnRequest(app: TestApp, id: unknown) {
   const found = app.http.find('/page/yarnInfo').filter((r) => r.params.yarnPtId === String(id))
   if (found.length !== 1) throw new Error(`expected one request for yarn ${String(id)}, found ${found.length}`)
   return found[0]!
-}
-
-async function answerDictionaries(app: TestApp): Promise<void> {
-  for (const r of app.http.find('getBaseGeneralDictionaryByBase')) await r.respond(200, { code: 0, data: DICTIONARIES[r.params.classificationId ?? ''] })
-  await app.http.one('/v2/baseData/node/json').respond(200, { code: 0, data: JSON.stringify(COMPOSITIONS) })
 }
 
 /** The detail with dictionaries, the product and every yarn answered (yarn ids of `splYarnList`, records by `yarn`). */
@@ -87,8 +46,9 @@ async function openLoaded(record: Fields = product(), options: Parameters<typeof
   return opened
 }
 
+/** The parameters of each POST to the path, in the order sent. */
 function postParams(app: TestApp, path: string) {
-  return app.http.log.filter((r) => r.method === 'POST' && r.path.includes(path)).map((r) => Object.entries(r.params))
+  return app.http.sent(path).filter((r) => r.method === 'POST').map((r) => r.entries)
 }
 
 describe('creation and load', () => {
@@ -102,14 +62,30 @@ describe('creation and load', () => {
     expect(request.params).toEqual({ page: '1', limit: '1', splPtId: '12' })
   })
 
-  it('shows nothing of the product, and no notice, until the product arrives', async () => {
+  it.each([
+    ['another code', { code: 500, msg: '失败' }],
+    ['an empty page', page([])],
+  ])('shows placeholders until the product arrives, and a notice when the reply (%s) carries none', async (_n, body) => {
     const { app, detail } = await openDetail({ user: APPROVED })
-    expect(detail.view).toBe('none')
+    expect(detail.view).toBe('loading')
+    expect(detail.skeleton).toBe(true)
     expect(detail.showActions).toBe(false)
-    await productRequest(app).respond(200, { code: 500, msg: '失败' })
-    expect(detail.view).toBe('none')
+    await productRequest(app).respond(200, body)
+    expect(detail.view).toBe('empty')
+    expect(detail.skeleton).toBe(false)
+    expect(detail.showActions).toBe(false)
     expect(detail.state.dataObj).toBeNull()
     expect(app.http.find('/page/yarnInfo')).toEqual([])
+  })
+
+  it('no reply for the product: the placeholders end and the retry asks again', async () => {
+    const { app, detail } = await openDetail()
+    await productRequest(app).fail()
+    expect(detail).toMatchObject({ view: 'loading', skeleton: false })
+    app.top!.retry()
+    expect(detail.skeleton).toBe(true)
+    await productRequest(app).respond(200, page([product()]))
+    expect(detail.view).toBe('product')
   })
 
   it('takes the record, its pictures and the first yarn name, and asks for every yarn in parallel', async () => {
@@ -160,6 +136,7 @@ describe('what the screen shows', () => {
     ['off the shelf', { curStatus: 1 }, APPROVED, 'offShelf', false],
     ['off the shelf as text', { curStatus: '0' }, APPROVED, 'offShelf', false],
     ['without a status', { curStatus: null }, APPROVED, 'none', false],
+    ['a status that is no number', { curStatus: 'x' }, APPROVED, 'offShelf', false],
     ['members only, nobody signed in', { showType: '0' }, undefined, 'member', false],
     ['members only, level 70', { showType: '0' }, BUYER, 'member', false],
     ['members only, level 71', { showType: '0' }, { ...BUYER, level: 71 }, 'product', true],
@@ -255,6 +232,14 @@ describe('pictures', () => {
     expect(app.previews).toEqual([{ urls: ['full-1.jpg', 'full-2.jpg'], current: 1 }])
   })
 
+  it('the picture list draws the composed pictures only, each previewing its own full picture', async () => {
+    const pictures = [{ picUrl: 'full-1.jpg', compPicUrl: '' }, { picUrl: 'full-2.jpg', compPicUrl: 'comp-2.jpg' }, { picUrl: '', compPicUrl: 'comp-3.jpg' }]
+    const { app, detail } = await openLoaded(product({ splPicList: pictures }))
+    expect(detail.gallery.map((p) => p.src)).toEqual(['comp-2.jpg', 'comp-3.jpg'])
+    detail.previewImage(detail.gallery[0]!.index)
+    expect(app.previews).toEqual([{ urls: ['full-1.jpg', 'full-2.jpg'], current: 1 }])
+  })
+
   it('no preview of a product that is not on sale', async () => {
     const { app, detail } = await openLoaded(product({ curStatus: 3 }))
     detail.previewImage(0)
@@ -269,8 +254,8 @@ describe('browsing history', () => {
     await yarnRequest(app, 2).respond(200, page([yarn(2)]))
     expect(postParams(app, '/v2/browseLog')).toEqual([])
     await yarnRequest(app, 1).respond(200, page([yarn(1, { referencePrice: '' })]))
-    const [sent] = app.http.log.filter((r) => r.path.includes('/v2/browseLog'))
-    expect(sent!.path.startsWith('/lwapi/eusr/')).toBe(true)
+    const sent = app.http.last('/v2/browseLog')
+    expect(sent.path.startsWith('/lwapi/eusr/')).toBe(true)
     expect(postParams(app, '/v2/browseLog')).toEqual([[
       ['proId', '12'], ['userId', 'u1'], ['referencePrice', '0'], ['proName', '纱1'], ['compCover', 'comp.jpg'], ['cover', 'cover.jpg'],
     ]])
@@ -311,6 +296,28 @@ describe('collect', () => {
     expect(app.toasts).toHaveLength(1)
   })
 
+  it('sends the first yarn of splYarnList, never a later yarn that arrived first', async () => {
+    const { app, detail } = await openDetail({ user: BUYER })
+    await productRequest(app).respond(200, page([product({ splYarnList: [{ yarnPtId: 1 }, { yarnPtId: 2 }] })]))
+    await yarnRequest(app, 2).respond(200, page([yarn(2, { referencePrice: '88' })]))
+    detail.collect()
+    await yarnRequest(app, 1).respond(200, page([yarn(1)]))
+    detail.collect()
+    expect(postParams(app, '/v2/myCollection').map((p) => Object.fromEntries(p))).toMatchObject([
+      { referencePrice: '0', proName: '' },
+      { referencePrice: '35.50', proName: '纱1' },
+    ])
+  })
+
+  it('a first yarn whose reply failed is not replaced by the second', async () => {
+    const { app, detail } = await openDetail({ user: BUYER })
+    await productRequest(app).respond(200, page([product({ splYarnList: [{ yarnPtId: 1 }, { yarnPtId: 2 }] })]))
+    await yarnRequest(app, 1).respond(200, { code: 1, msg: '无' })
+    await yarnRequest(app, 2).respond(200, page([yarn(2)]))
+    detail.collect()
+    expect(Object.fromEntries(postParams(app, '/v2/myCollection')[0]!)).toMatchObject({ referencePrice: '0', proName: '' })
+  })
+
   it('before any yarn arrived, and with empty covers: empty texts and price 0', async () => {
     const { app, detail } = await openDetail({ user: BUYER })
     await productRequest(app).respond(200, page([product({ cover: null, compCover: undefined })]))
@@ -324,10 +331,9 @@ describe('collect', () => {
 describe('add to cart and order now behind the purchase gate', () => {
   const receivedViews: unknown[] = []
   // The order confirmation stand-in listens for "view" from its load, as the real one does.
-  const withListeningCable: RouteDef[] = (routes.map((r) => (r.path !== 'pages/cart/cable' ? r : {
-    ...r,
-    model: async () => ({ create: (ctx: ScreenContext) => ({ onLoad: () => ctx.events.on('view', (payload) => { receivedViews.push(payload) }) }) }),
-  })))
+  const withListeningCable = replaceScreens({
+    'pages/cart/cable': (ctx: ScreenContext) => ({ onLoad: () => ctx.events.on('view', (payload) => { receivedViews.push(payload) }) }),
+  })
 
   it.each([['addCart'], ['order']] as const)('%s without a signed-in user opens sign-in with the way back', async (handler) => {
     const { app, detail } = await openLoaded()
@@ -376,7 +382,7 @@ describe('add to cart and order now behind the purchase gate', () => {
     expect(app.toastTitles).toEqual(toasts)
     expect(app.toasts.every((t) => t.icon === 'none')).toBe(true)
     expect(app.path).toBe(path)
-    expect(app.http.find('/v2/buyCar')).toHaveLength(posted ? 1 : 0)
+    expect(app.http.sent('/v2/buyCar')).toHaveLength(posted ? 1 : 0)
   })
 
   it('a refused buyer is sent to the application with the buyer record and state 3', async () => {
@@ -415,7 +421,13 @@ describe('share and back', () => {
   it('shares the product name and the web link of this product', async () => {
     const { app, detail } = await openLoaded()
     detail.share()
-    expect(app.shares).toEqual([{ title: '美丽诺', text: '美丽诺', url: 'https://platform.test/wechatapp/?#/pages/search/view?id=12' }])
+    expect(app.shares).toEqual([{ title: '美丽诺', text: '美丽诺', url: 'https://platform.test/wechatapp/?#/pages/search/view?id=12', image: 'comp.jpg' }])
+  })
+
+  it.each([[null], [''], [undefined]])('a product whose compCover is %j shares without a picture', async (compCover) => {
+    const { app, detail } = await openLoaded(product({ compCover }))
+    detail.share()
+    expect(app.shares[0]!.image).toBeUndefined()
   })
 
   it('back relaunches the product list', async () => {
@@ -425,28 +437,14 @@ describe('share and back', () => {
   })
 })
 
-/** Replies the platform could send wrong. */
-const MALFORMED: Array<[string, number | null, unknown]> = [
-  ['HTML with 500', 500, '<html><body>Internal Server Error</body></html>'],
-  ['a body that is not JSON', 200, 'not json {'],
-  ['data null', 200, { code: 0, data: null }],
-  ['data a text', 200, { code: 0, data: 'oops' }],
-  ['a paged data that is no list', 200, { code: 0, data: { total: 1, data: { a: 1 } } }],
-  ['rows of the wrong type', 200, { code: 0, data: { total: 3, data: [null, 5, 'x'] } }],
-  ['a JSON list as the body', 200, [1, 2]],
-  ['no reply at all', null, undefined],
-]
-
-async function answerAll(app: TestApp, status: number | null, body: unknown): Promise<void> {
-  for (const r of app.http.pending) await (status === null ? r.fail() : r.respond(status, body))
-}
-
-describe.each(MALFORMED)('%s', (_name, status, body) => {
+describe.each(MALFORMED)('%s', (_name, wrong) => {
   it('to the dictionaries and the product leaves an empty, working screen', async () => {
     const { app, detail } = await openDetail({ user: BUYER })
-    await answerAll(app, status, body)
-    expect(detail.view).toBe('none')
-    expect(detail.state.seasonData).toEqual([])
+    await answerEach(app, wrong)
+    // a reply without a product is told; no reply at all waits for the retry
+    expect(detail.view).toBe((await replyOf(wrong)) === null ? 'loading' : detail.state.dataObj ? 'none' : 'empty')
+    expect(detail.skeleton).toBe(false)
+    expect(detail.state.seasonData.every(isRecord)).toBe(true)
     expect(detail.state.componentSedData).toEqual({})
     detail.collect()
     detail.share()
@@ -454,28 +452,61 @@ describe.each(MALFORMED)('%s', (_name, status, body) => {
     expect(app.errors).toEqual([])
   })
 
-  it('to the yarns leaves the product without yarn blocks and posts no history', async () => {
+  it('to the yarns leaves the product with only well-formed yarn records, history only with a first yarn', async () => {
     const { app, detail } = await openDetail({ user: BUYER })
     await productRequest(app).respond(200, page([product()]))
-    for (const r of app.http.find('/page/yarnInfo')) await (status === null ? r.fail() : r.respond(status, body))
+    await answerEach(app, wrong)
     expect(detail.view).toBe('product')
-    expect(detail.blocks).toEqual([])
-    expect(postParams(app, '/v2/browseLog')).toEqual([])
+    expect(detail.state.list.every(isRecord)).toBe(true)
+    expect(detail.blocks).toHaveLength(detail.state.list.length)
+    expect(postParams(app, '/v2/browseLog')).toHaveLength(detail.state.list.length)
     expect(app.errors).toEqual([])
   })
 
-  it('to collect and the buyer record: a toast only for a collect with code 0, no cart, no screen change', async () => {
+  it('to collect: "收藏成功" only for code 0; no reply at all is told', async () => {
     const { app, detail } = await openLoaded(product(), { user: BUYER })
     detail.collect()
+    await answerEach(app, wrong)
+    const reply = await replyOf(wrong)
+    const collected = isRecord(reply?.body) && reply.body.code === 0
+    expect(app.toastTitles).toEqual(collected ? ['收藏成功'] : reply === null ? ['网络不给力，请稍后重试'] : [])
+    expect(app.paths).toEqual(['pages/search/view'])
+    expect(app.errors).toEqual([])
+  })
+
+  it('to the buyer record of cart and order: nothing goes in the cart; only a platform code other than 0 leads to the application', async () => {
+    const { app, detail } = await openLoaded(product(), { user: BUYER })
     detail.addCart()
     detail.order()
-    await answerAll(app, status, body)
-    await app.settle()
-    const collected = (body as { code?: unknown } | undefined)?.code === 0
-    // a collect without any reply is told; the reads wait for the screen's retry
-    expect(app.toastTitles).toEqual(collected ? ['收藏成功'] : status === null ? ['网络不给力，请稍后重试'] : [])
-    expect(app.http.find('/v2/buyCar')).toEqual([])
-    expect(app.paths).toEqual(['pages/search/view'])
+    await answerEach(app, wrong)
+    const reply = await replyOf(wrong)
+    const code = isRecord(reply?.body) ? reply.body.code : undefined
+    const noBuyer = typeof code === 'number' && code !== 0
+    expect(app.http.sent('/v2/buyCar')).toEqual([])
+    expect(new Set(app.toastTitles)).toEqual(new Set(noBuyer ? ['您还不是采购商，无法购物，请联系管理员或注册采购商'] : []))
+    expect(app.paths).toEqual([noBuyer ? 'pages/register/buyer' : 'pages/search/view'])
+    expect(app.errors).toEqual([])
+  })
+})
+
+describe('replies out of order and after closing', () => {
+  it('the product, its yarns and the dictionaries land whatever the order', async () => {
+    const { app, detail } = await openDetail({ user: BUYER })
+    await productRequest(app).respond(200, page([product({ splYarnList: [{ yarnPtId: 1 }, { yarnPtId: 2 }] })]))
+    await answerEach(app, (r) => r.params.yarnPtId
+      ? r.respond(200, page([yarn(Number(r.params.yarnPtId))]))
+      : r.respond(200, r.path.includes('node/json') ? { code: 0, data: '{"101":"羊毛"}' } : { code: 0, data: [{ id: 1, dictionaryName: '春' }] }), { reverse: true })
+    expect(detail.blocks.map((b) => b.name)).toEqual(['纱1', '纱2'])
+    expect(detail.properties.season).toBe('春')
+    expect(detail.blocks[0]!.composition).toBe('50%超细羊毛50%')
+  })
+
+  it('a reply that arrives after the screen closed is dropped', async () => {
+    const { app, detail } = await openDetail({ user: BUYER })
+    await detail.back()
+    await answerEach(app, (r) => r.respond(200, page([product()])))
+    expect(detail.state.dataObj).toBeNull()
+    expect(app.http.sent('/page/yarnInfo')).toEqual([])
     expect(app.errors).toEqual([])
   })
 })
@@ -550,6 +581,21 @@ describe('drawn screen', () => {
     expect(buttons.map((b) => b.text())).toEqual(['分享', '立即下单'])
     await buttons[0]!.trigger('click')
     expect(app.shares).toHaveLength(1)
+  })
+
+  it('a futures yarn keeps the rows 起订量 and 交货周期 with empty values; a spot yarn has neither', async () => {
+    const record = product({ splYarnList: [{ yarnPtId: 1 }, { yarnPtId: 2 }] })
+    const { app, detail } = await openLoaded(record, { user: APPROVED, yarns: { 2: { supplyType: '期货', moq: '', deliveryCycle: null } } })
+    const [spot, futures] = draw(app, detail).findAll('.yarn')
+    const rows = (block: typeof spot) => block!.findAll('.row').map((row) => [row.get('dt').text(), row.get('dd').text()])
+    expect(rows(spot).map(([label]) => label)).toEqual(['纱支', '供应类别', '成分'])
+    expect(rows(futures)).toEqual([['纱支', '2/48公支'], ['供应类别', '期货'], ['起订量', ''], ['交货周期', ''], ['成分', '50%超细羊毛50%棉']])
+  })
+
+  it('the picture list draws one picture per composed picture', async () => {
+    const pictures = [{ picUrl: 'full-1.jpg', compPicUrl: 'comp-1.jpg' }, { picUrl: 'full-2.jpg', compPicUrl: '' }]
+    const { app, detail } = await openLoaded(product({ splPicList: pictures }), { user: APPROVED })
+    expect(draw(app, detail).findAll('.gallery img').map((img) => img.attributes('src'))).toEqual(['comp-1.jpg'])
   })
 
   it('an off-shelf product draws only its notice, without actions', async () => {

@@ -20,8 +20,13 @@ const SPOT = '现货'
 const FUTURES = '期货'
 const SUCCESS_TOAST_MS = 1000
 
-/** What the screen shows below its title bar. */
-export type ProductView = 'none' | 'offShelf' | 'member' | 'product'
+/**
+ * What the screen shows below its title bar: placeholders until the product's
+ * reply, a notice when the reply carried no product, nothing for a product
+ * without a status, a notice for a product off the shelf or for members only,
+ * or the product.
+ */
+export type ProductView = 'loading' | 'empty' | 'none' | 'offShelf' | 'member' | 'product'
 
 /** One yarn block of the detail, ready to draw. */
 export interface YarnBlock {
@@ -45,6 +50,8 @@ export interface YarnBlock {
 export interface PictureView {
   key: string
   src: string
+  /** Its place in the product's pictures, which the preview opens at. */
+  index: number
 }
 
 
@@ -99,6 +106,8 @@ export function create(ctx: ScreenContext) {
   const { api, i18n } = ctx
   const state = reactive({
     id: '',
+    /** The product's reply has come, with a product or without. */
+    answered: false,
     dataObj: null as ProductRecord | null,
     imgs: [] as ProductPicture[],
     name: '',
@@ -136,8 +145,9 @@ export function create(ctx: ScreenContext) {
     return ctx.nav.push(routeUrl('pages/login/login', { to: 'view', id: state.id }))
   }
 
-  function firstLoaded(): YarnRecord | undefined {
-    return state.list[0]
+  /** The record of the first yarn of `splYarnList`, once it has arrived; never another yarn in its place. */
+  function firstYarnRecord(): YarnRecord | undefined {
+    return yarnSlots[0]
   }
 
   function postBrowseLog(yarn: YarnRecord): void {
@@ -184,6 +194,7 @@ export function create(ctx: ScreenContext) {
 
   function getData(): void {
     api.request1('GET', Service.prod, PRODUCT_PATH, { page: 1, limit: 1, splPtId: state.id }, (reply) => {
+      state.answered = true
       const product = pagedRows<ProductRecord>(reply)?.[0]
       if (product) receiveProduct(product)
     })
@@ -195,10 +206,9 @@ export function create(ctx: ScreenContext) {
     })
   }
 
-  /** What the screen shows: nothing before the product, a notice, or the product. */
   function view(): ProductView {
     const product = state.dataObj
-    if (!product) return 'none'
+    if (!product) return state.answered ? 'empty' : 'loading'
     if (!isBlank(product.curStatus) && !onSale(product.curStatus)) return 'offShelf'
     if (state.memberFlag) return 'member'
     return onSale(product.curStatus) ? 'product' : 'none'
@@ -225,13 +235,27 @@ export function create(ctx: ScreenContext) {
       return view()
     },
 
+    /** Placeholders in the shape of the product while its reply is on its way (not once its call got no reply). */
+    get skeleton(): boolean {
+      return view() === 'loading' && !ctx.network.failed
+    },
+
     /** The action bar: on sale, outside the member gate, in Chinese only. */
     get showActions(): boolean {
       return view() === 'product' && locale() === 'zh'
     },
 
+    /** The carousel: each picture's composed picture, or its full one when it has no composed one. */
     get pictures(): PictureView[] {
-      return state.imgs.map((picture, i) => ({ key: `${i}:${text(picture.picUrl)}`, src: shownPicture(picture) }))
+      return state.imgs.map((picture, i) => ({ key: `${i}:${text(picture.picUrl)}`, src: shownPicture(picture), index: i }))
+    },
+
+    /** The picture list under the yarns: the composed pictures only. */
+    get gallery(): PictureView[] {
+      return state.imgs.flatMap((picture, i) => {
+        const src = text(picture.compPicUrl)
+        return src ? [{ key: `${i}:${src}`, src, index: i }] : []
+      })
     },
 
     get properties(): { needleShape: string; season: string; labels: string } {
@@ -289,7 +313,7 @@ export function create(ctx: ScreenContext) {
     collect() {
       if (!signedIn()) return void toSignIn()
       const product = state.dataObj ?? {}
-      const yarn = firstLoaded()
+      const yarn = firstYarnRecord()
       const params: Params = {
         userId: state.user.uid,
         proId: state.id,
@@ -311,7 +335,8 @@ export function create(ctx: ScreenContext) {
 
     share() {
       const url = `${ctx.settings.shareHost}/wechatapp/?#/pages/search/view?id=${state.id}`
-      ctx.share.share({ title: state.name, text: state.name, url }).catch(() => {})
+      const image = text(state.dataObj?.compCover) || undefined
+      ctx.share.share({ title: state.name, text: state.name, url, ...(image ? { image } : {}) }).catch(() => {})
     },
 
     order() {

@@ -23,24 +23,19 @@ function percent(written: number, expected: number): number {
 }
 
 /**
- * Streams a file into a blob, reporting progress per received chunk. The time-out
- * counts from the last data received, so a large package on a slow line still
- * arrives while a stalled one fails.
+ * Streams a file into a blob, reporting progress per received chunk. The
+ * time-out counts from the start of the download: the whole file must have
+ * arrived within it.
  */
 export function createWebDownloader(): Downloader {
   return {
     async download(url: string, onProgress: (p: DownloadProgress) => void, timeoutMs: number): Promise<DownloadOutcome> {
       const controller = new AbortController()
       let timedOut = false
-      let timer: ReturnType<typeof setTimeout> | undefined
-      const arm = () => {
-        clearTimeout(timer)
-        timer = setTimeout(() => {
-          timedOut = true
-          controller.abort()
-        }, timeoutMs)
-      }
-      arm()
+      const timer = setTimeout(() => {
+        timedOut = true
+        controller.abort()
+      }, timeoutMs)
       try {
         const response = await fetch(url, { signal: controller.signal })
         const expected = Number(response.headers.get('content-length')) || 0
@@ -56,7 +51,6 @@ export function createWebDownloader(): Downloader {
           for (;;) {
             const { done, value } = await reader.read()
             if (done) break
-            arm()
             chunks.push(value)
             written += value.byteLength
             report({ progress: percent(written, expected), totalBytesWritten: written, totalBytesExpectedToWrite: expected })

@@ -46,6 +46,12 @@ const routes: Record<string, (res: ServerResponse, req: Seen) => void> = {
     chunks.forEach((chunk, i) => setTimeout(() => res.write(chunk), i * 30))
     setTimeout(() => res.end(), chunks.length * 30)
   },
+  // Data keeps coming, a little at a time, for 600 ms.
+  '/trickle': (res) => {
+    res.writeHead(200, { 'Content-Type': 'text/plain', 'Content-Length': '15' })
+    for (let i = 0; i < 15; i++) setTimeout(() => { if (!res.destroyed) res.write('x') }, i * 40)
+    setTimeout(() => { if (!res.destroyed) res.end() }, 600)
+  },
   '/unsized': (res) => {
     res.writeHead(200, { 'Content-Type': 'text/plain' })
     res.write('abc')
@@ -216,5 +222,13 @@ describe('web downloader', () => {
     ['no reply', '/hang'],
   ])('fails after the time-out on %s', async (_case, path) => {
     expect((await download(path, 150)).outcome).toEqual({ ok: false, error: 'timeout' })
+  })
+
+  it('counts the time-out from the start of the download, however steadily the data comes', async () => {
+    const started = Date.now()
+    const { outcome, reports } = await download('/trickle', 200)
+    expect(outcome).toEqual({ ok: false, error: 'timeout' })
+    expect(reports.length).toBeGreaterThan(0)
+    expect(Date.now() - started).toBeLessThan(500)
   })
 })

@@ -34,6 +34,15 @@ export async function copyText(text: string): Promise<boolean> {
   return copyWithSelection(text)
 }
 
+// The product's picture and title above the sheet's options.
+function preview(content: ShareContent) {
+  if (!content.image) return undefined
+  return () => h('div', { style: 'display:flex;align-items:center;gap:10px;padding:4px 16px 8px;text-align:left' }, [
+    h('img', { src: content.image, alt: '', style: 'width:56px;height:56px;flex:none;object-fit:cover;border-radius:6px;background:#f5f5f5' }),
+    h('span', { style: 'flex:1;min-width:0;font-size:14px;line-height:20px;color:#333;overflow:hidden;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical' }, content.title),
+  ])
+}
+
 // Vant's share sheet with the one option a browser can always offer.
 async function openCopySheet(content: ShareContent, toaster: Toaster): Promise<'copied' | 'cancelled'> {
   const [{ ShareSheet: VanShareSheet }] = await Promise.all([import('vant/es/share-sheet'), import('vant/es/share-sheet/style')])
@@ -48,6 +57,7 @@ async function openCopySheet(content: ShareContent, toaster: Toaster): Promise<'
       show.value = false
       resolve(result)
     }
+    const description = preview(content)
     const app = createApp({
       render: () =>
         h(VanShareSheet, {
@@ -68,19 +78,41 @@ async function openCopySheet(content: ShareContent, toaster: Toaster): Promise<'
             app.unmount()
             host.remove()
           },
-        }),
+        }, description ? { description } : undefined),
     })
     app.mount(host)
   })
 }
 
-/** The system share sheet where the browser has one, otherwise a sheet that copies the link. */
+// Long enough for a product picture, short enough to keep the tap's permission to share.
+const PICTURE_WAIT_MS = 1500
+
+/** The picture as a file the system sheet can take, when the browser shares files of its kind. */
+async function pictureFile(url: string): Promise<File | undefined> {
+  if (typeof navigator.canShare !== 'function') return undefined
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), PICTURE_WAIT_MS)
+  try {
+    const response = await fetch(url, { signal: controller.signal })
+    if (!response.ok) return undefined
+    const blob = await response.blob()
+    const file = new File([blob], url.split('/').pop()?.split('?')[0] || 'picture', { type: blob.type })
+    return navigator.canShare({ files: [file] }) ? file : undefined
+  } catch {
+    return undefined
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** The system share sheet where the browser has one (with the picture when it takes it), otherwise a sheet that copies the link. */
 export function createWebShareSheet(toaster: Toaster): ShareSheet {
   return {
     async share(content) {
       if (typeof navigator.share === 'function') {
         try {
-          await navigator.share({ title: content.title, text: content.text, url: content.url })
+          const file = content.image ? await pictureFile(content.image) : undefined
+          await navigator.share({ title: content.title, text: content.text, url: content.url, ...(file ? { files: [file] } : {}) })
           return 'shared'
         } catch (error) {
           if (error instanceof Error && error.name === 'AbortError') return 'cancelled'
