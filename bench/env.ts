@@ -87,12 +87,12 @@ export async function benchPage(env: BenchEnv, options: { cacheDisabled?: boolea
         const bench = (window as unknown as BenchWindow).__bench
         bench.waits[n] = bench.appear(sel, g)
       }, [name, selector, gone] as const)
-      return () => page.evaluate((n) => {
+      return () => within(page.evaluate((n) => {
         const bench = (window as unknown as BenchWindow).__bench
         const wait = bench.waits[n]!
         delete bench.waits[n]
         return wait
-      }, name)
+      }, name), `${selector} ${gone ? 'gone' : 'drawn'}`)
     },
     lastTap: () => page.evaluate(() => (window as unknown as BenchWindow).__bench.lastTap),
     async usedHeap() {
@@ -119,7 +119,7 @@ export function markOnAppear(name: string, selector: string): string {
 
 /** The page's clock when the mark installed by `markOnAppear` was reached; waits for it without polling. */
 export function markTime(page: Page, name: string): Promise<number> {
-  return page.evaluate((n) => (window as unknown as { __marks: Record<string, Promise<number>> }).__marks[n]!, name)
+  return within(page.evaluate((n) => (window as unknown as { __marks: Record<string, Promise<number>> }).__marks[n]!, name), `mark ${name}`)
 }
 
 /** Clicks the centre of the first element matching the selector with a real pointer event. */
@@ -133,4 +133,55 @@ export async function tapFirst(page: Page, selector: string): Promise<void> {
   }, selector)
   if (!point) throw new Error(`nothing to tap at ${selector}`)
   await page.mouse.click(point.x, point.y)
+}
+
+/**
+ * Init script for a part's own marks: a mark setter calls `window.__signals.fire()`, and
+ * `window.__signals.until(ready)` resolves (with the page's clock) once `ready()` holds, checked
+ * at once and at each fire. Awaited through one evaluate call, it waits without polling.
+ */
+export const PAGE_SIGNALS = `
+  window.__signals = {
+    listeners: [],
+    fire() { for (const listener of [...this.listeners]) listener(); },
+    until(ready) {
+      return new Promise((resolve) => {
+        const check = () => {
+          if (!ready()) return;
+          this.listeners = this.listeners.filter((l) => l !== check);
+          resolve(performance.now());
+        };
+        this.listeners.push(check);
+        check();
+      });
+    },
+  };
+`
+
+/** Page-side type of `PAGE_SIGNALS`, for the evaluate calls that wait on it. */
+export type SignalsWindow = Window & { __signals: { fire(): void; until(ready: () => boolean): Promise<number> } }
+
+/** Waits, without polling, until an element matches `selector` (or, with `gone`, none does). */
+export function untilSelector(page: Page, selector: string, gone = false): Promise<number> {
+  // A text, not a function: the page gets the code as written, without the build's name helpers.
+  const wait = `new Promise((resolve) => {
+    const done = () => (document.querySelector(${JSON.stringify(selector)}) === null) === ${gone};
+    if (done()) return resolve(performance.now());
+    const observer = new MutationObserver(() => {
+      if (!done()) return;
+      observer.disconnect();
+      resolve(performance.now());
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  })`
+  return within(page.evaluate<number>(wait), `${selector} ${gone ? 'gone' : 'drawn'}`)
+}
+
+/** The promise, or a failure naming what did not come when `ms` pass first: a wait of the page never hangs the run. */
+export function within<T>(promise: Promise<T>, what: string, ms = 30_000): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: nothing after ${ms} ms`)), ms)
+  })
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer))
 }

@@ -37,14 +37,21 @@ function lazyCatalogue() {
   return { catalogue, asked, errors, settle }
 }
 
-/** Two views of different screens that draw a catalogue text and the shown locale. */
-function mountViews(catalogue: ReturnType<typeof createCatalogue>) {
-  const View = defineComponent({
+type Texts = ReturnType<typeof useTexts>
+
+/** A view that draws what `draw` makes of the catalogue's texts. */
+function viewOf(draw: (t: Texts['t'], locale: string) => string) {
+  return defineComponent({
     setup() {
       const { t, locale } = useTexts()
-      return () => h('p', `${locale.value}:${t('index.fashionTrend')}`)
+      return () => h('p', draw(t, locale.value))
     },
   })
+}
+
+/** Two views of different screens that draw a catalogue text and the shown locale. */
+function mountViews(catalogue: ReturnType<typeof createCatalogue>) {
+  const View = viewOf((t, locale) => `${locale}:${t('index.fashionTrend')}`)
   return [mount(View, { global: { plugins: [catalogue.i18n] } }), mount(View, { global: { plugins: [catalogue.i18n] } })]
 }
 
@@ -110,5 +117,19 @@ describe('catalogue with locales that load later', () => {
     await settle('en')
     expect(shownBy(views)).toEqual(['en:New', 'en:New'])
     expect(asked).toEqual(['en', 'en'])
+  })
+})
+
+describe('texts in views and screens', () => {
+  it('a key without a text in the shown locale shows as itself; a text redraws at a switch', async () => {
+    const catalogue = createCatalogue({ zh: { index: { fashionTrend: '新品推荐' } }, en: { index: { fashionTrend: 'New', other: 'Other' } } })
+    const View = viewOf((t) => `${t('index.fashionTrend')}|${t('index.other' as never)}|${t('index' as never)}`)
+    const view = mount(View, { global: { plugins: [catalogue.i18n] } })
+    expect(view.text()).toBe('新品推荐|index.other|index')
+    expect(catalogue.screens.t('index.other' as never)).toBe('index.other')
+    catalogue.screens.setLocale('en')
+    await nextTick()
+    expect(view.text()).toBe('New|Other|index')
+    expect(catalogue.screens.t('index.fashionTrend')).toBe('New')
   })
 })

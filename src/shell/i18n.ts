@@ -61,7 +61,7 @@ export function createCatalogue(texts: Record<string, Texts> = { zh }, options: 
   }
 
   const screens: ScreenI18n = {
-    t: (key) => global.t(key),
+    t: (key) => lookup(global.getLocaleMessage(global.locale.value), key),
     locale: () => chosen,
     setLocale(locale) {
       chosen = locale
@@ -82,8 +82,19 @@ export function createCatalogue(texts: Record<string, Texts> = { zh }, options: 
   return { i18n, screens, preload }
 }
 
+// The catalogue's texts are plain, with no fallback locale: a key's message function is looked up
+// in the shown locale's messages directly, which spares every drawn text vue-i18n's general
+// resolution (fallback chains, linked messages, modifiers). A key without text shows as itself,
+// as vue-i18n's own lookup does. Reading the locale and the messages through vue-i18n keeps the
+// views redrawing when either changes.
+function lookup(messages: unknown, key: string): string {
+  let node = messages
+  for (const part of key.split('.')) node = node !== null && typeof node === 'object' ? (node as Record<string, unknown>)[part] : undefined
+  return typeof node === 'function' ? String((node as () => unknown)()) : key
+}
+
 /** The catalogue in a view: `t` takes only the catalogue's keys, so a mistyped key fails the typecheck. */
 export function useTexts() {
-  const { t, locale } = useI18n()
-  return { t: (key: MessageKey): string => t(key), locale }
+  const { locale, getLocaleMessage } = useI18n()
+  return { t: (key: MessageKey): string => lookup(getLocaleMessage(locale.value), key), locale }
 }
