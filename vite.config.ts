@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -6,9 +6,27 @@ import { preloadFirstScreen, vueI18nNamedImport } from './scripts/vitePlugins.ts
 
 const sandbox = `http://127.0.0.1:${process.env.PORT ?? 8080}`
 
+/**
+ * Vant's icon font is inlined as WOFF2, with a copy on Alibaba's CDN as the fallback. The app's pages may
+ * load fonts from their own origin only, and every browser it runs in reads WOFF2, so the fallback goes:
+ * the browser would otherwise still try it, and be refused, the first time an icon is drawn.
+ */
+export function dropRemoteIconFont(css: string): string {
+  return css.replace(/,\s*url\((?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\(["']woff["']\)/g, '')
+}
+
+const vantIconFont: Plugin = {
+  name: 'loomwick-vant-icon-font',
+  enforce: 'pre',
+  transform(code, id) {
+    if (/[\\/]vant[\\/].*\.css(\?|$)/.test(id)) return { code: dropRemoteIconFont(code), map: null }
+  },
+}
+
 export default defineConfig({
   base: './',
   plugins: [
+    vantIconFont,
     vueI18nNamedImport(),
     vue({ template: { transformAssetUrls: false } }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),

@@ -17,8 +17,15 @@ import { part as app } from './app'
 import { part as commerce } from './commerce'
 import { part as design } from './design'
 import type { BenchEnv, BenchPart } from './env'
+import { benchSandbox, sandboxOptionsFromEnv } from './sandbox'
 
-const PARTS: BenchPart[] = [app, design, commerce]
+// The sandbox at scale, on databases and processes of its own; last, as it takes longest.
+const sandbox: BenchPart = {
+  name: 'sandbox',
+  run: (env) => benchSandbox({ ...sandboxOptionsFromEnv(), print: env.print }),
+}
+
+const PARTS: BenchPart[] = [app, design, commerce, sandbox]
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 9)
 

@@ -68,7 +68,8 @@ export const orderAdminRoutes: FastifyPluginAsync<ServiceOptions> = async (app, 
     const p = readParams(request)
     ctx.db.transaction(() => {
       act(order, 'confirm')
-      if (order.kind === 'bigGoodsOrder') planInstalments(order, p)
+      // a bulk purchase made by conversion has its instalments from the buyer's ratio already
+      if (order.kind === 'bigGoodsOrder' && ctx.orders.payments(order.id).length === 0) planInstalments(order, p)
     })()
     return answer(order, baseUrl(request))
   })

@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { randomBytes } from 'node:crypto'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { adminRoutes } from './admin'
 import { createContext } from './context'
@@ -9,8 +10,11 @@ import { openDatabase, type Db } from './db/database'
 import { seedDatabase } from './db/seed'
 import { fileRoutes } from './files/routes'
 import { authorize } from './http/auth'
-import { ApiError } from './http/envelope'
+import { ApiError, refusalStatus } from './http/envelope'
 import { registerFormBody } from './http/formBody'
+import { registerSecurityHeaders } from './http/headers'
+import { registerJsonBody } from './http/jsonBody'
+import { BODY_LIMIT } from './http/limits'
 import { redactUrl } from './http/redact'
 import { createOrderSigner } from './pay/orderText'
 import { paySheetRoutes } from './pay/sheet'
@@ -25,12 +29,16 @@ import { orderService } from './services/order'
 import { payService } from './services/pay'
 import { prodService } from './services/prod'
 import { supService } from './services/sup'
+import { tradeService } from './services/trade'
+import { trackingAccount, trackingService, type TrackingAccount } from './services/tracking'
 import { usrService } from './services/usr'
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The sandbox's database, for tests and staff tools. */
     sandboxDb: Db
+    /** The origin that addresses in records are built from (see SandboxOptions.publicOrigin). */
+    readonly publicOrigin: string
   }
 }
 
@@ -45,14 +53,38 @@ export interface SandboxOptions {
   logger?: boolean | { stream: { write(line: string): void } }
   /** Interval of the push streams' keep-alive comments. */
   keepAliveMs?: number
+  /** The clock of sessions and sign-in locks, for tests. */
+  now?: () => number
+  /**
+   * The origin (such as "http://192.168.1.20:8080") that addresses in records, such as pictures, are
+   * built from. Default: the address the server listens on, read when a record is built, so a sandbox
+   * listening on a random port needs no setting. Never the request's Host header.
+   */
+  publicOrigin?: string
   /** Key that signs the payment order texts. Default SANDBOX_PAY_KEY, else a random one per start. */
   payKey?: string
+  /** The tracking service's merchant id and key. Default SANDBOX_TRACKING_EBUSINESS_ID and SANDBOX_TRACKING_API_KEY, else the sandbox's demo account. */
+  tracking?: Partial<TrackingAccount>
   /** Where each SMS goes; by default the sandbox prints it, as a development outbox. */
   deliverSms?: (message: SentMessage) => void
 }
 
 function printSms(message: SentMessage): void {
   console.log(`[SMS] to ${message.phone}: ${message.text}`)
+}
+
+// Fastify's own refusals in the sandbox's words
+const FRAMEWORK_MESSAGES: Record<string, string> = {
+  FST_ERR_BAD_URL: '请求地址的编码有误',
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求内容类型',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容的长度有误',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求内容为空',
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求内容不是有效的 JSON',
+}
+
+function frameworkMessage(error: FastifyError): string {
+  return FRAMEWORK_MESSAGES[error.code] ?? error.message
 }
 
 const services = {
@@ -77,24 +109,54 @@ function loggerOptions(logger: SandboxOptions['logger']) {
   }
 }
 
+/** An origin as the setting gives it, without path or trailing slash; refuses what is no http(s) address. */
+export function originOf(setting: string): string {
+  let url: URL
+  try {
+    url = new URL(setting)
+  } catch {
+    throw new Error(`the public origin ${JSON.stringify(setting)} is no address`)
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`the public origin ${JSON.stringify(setting)} is no http(s) address`)
+  return url.origin
+}
+
+/** The origin of the address a server listens on; an unspecified address (0.0.0.0, ::) reads as this machine. */
+export function listeningOrigin(address: AddressInfo | string | null): string {
+  if (address === null || typeof address === 'string') return 'http://127.0.0.1'
+  const host = address.address === '0.0.0.0' || address.address === '::' ? '127.0.0.1' : address.address
+  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`
+}
+
 /** Builds the local platform: the services under /lwapi, pictures, push, admin routes and the built app. */
 export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyInstance> {
+  const configuredOrigin = opts.publicOrigin === undefined ? undefined : originOf(opts.publicOrigin)
   const db = openDatabase(opts.dbFile ?? resolve('.data/sandbox.db'))
   await seedDatabase(db)
-  const ctx = createContext(db, { deliverSms: opts.deliverSms ?? printSms })
+  const ctx = createContext(db, { now: opts.now, deliverSms: opts.deliverSms ?? printSms })
+  await ctx.products.warm()
   const push = new PushHub(opts.keepAliveMs ?? 15_000)
-  const app = Fastify({ logger: loggerOptions(opts.logger) })
+  const app = Fastify({
+    logger: loggerOptions(opts.logger),
+    bodyLimit: BODY_LIMIT,
+    // a path that is not valid percent-encoding never reaches the router
+    frameworkErrors: (error, _request, reply) =>
+      (reply as FastifyReply).code(400).header('x-content-type-options', 'nosniff').send({ code: 400, msg: frameworkMessage(error) }),
+  })
 
   app.decorate('sandboxDb', db)
+  app.decorate('publicOrigin', { getter: () => configuredOrigin ?? listeningOrigin(app.server.address()) })
   app.decorateRequest('uid', null)
   registerFormBody(app)
+  registerJsonBody(app)
+  registerSecurityHeaders(app)
   app.addHook('onRequest', authorize(ctx.sessions))
   app.addHook('onClose', async () => db.close())
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    if (error instanceof ApiError) return reply.code(200).send({ code: error.code, msg: error.message })
+    if (error instanceof ApiError) return reply.code(refusalStatus(error.code)).send({ code: error.code, msg: error.message })
     const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500
-    if (status < 500) return reply.code(200).send({ code: status, msg: error.message })
+    if (status < 500) return reply.code(refusalStatus(status)).send({ code: status, msg: frameworkMessage(error) })
     request.log.error(error)
     return reply.code(500).send({ code: 500, msg: '服务器内部错误' })
   })
@@ -103,6 +165,8 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   for (const [name, service] of Object.entries(services)) {
     await app.register(service, { prefix: `/lwapi/${name}`, ctx })
   }
+  await app.register(tradeService, { prefix: '/lwapi/order', ctx })
+  await app.register(trackingService({ ...trackingAccount(), ...opts.tracking }), { prefix: '/kdniao', ctx })
   const orders = createOrderSigner(opts.payKey || process.env.SANDBOX_PAY_KEY || randomBytes(32))
   await app.register(payService, { prefix: '/lwapi/pay', ctx, orders })
   await app.register(paySheetRoutes, { prefix: '/pay-sheet', ctx, orders })

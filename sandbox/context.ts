@@ -11,6 +11,7 @@ import { createBrowseLogStore, createFavouriteStore } from './records/productEnt
 import { createProductStore } from './records/products'
 import { createSampleCardStore } from './records/sampleCards'
 import { createSessionStore } from './records/sessions'
+import { createSignInGuard } from './records/signInGuard'
 import { createTradeStore } from './records/trades'
 import { createSmsStore, type SentMessage } from './records/sms'
 import { createUploadStore } from './records/uploads'
@@ -20,17 +21,21 @@ import { createWorkStore } from './records/works'
 export interface ContextOptions {
   /** Where the SMS service delivers its messages; the sandbox prints them. */
   deliverSms?: (message: SentMessage) => void
+  /** The clock of sessions and sign-in locks. */
+  now?: () => number
 }
 
 /** Everything the routes share: the database and its record stores. */
 export function createContext(db: Db, options: ContextOptions = {}) {
+  const now = options.now ?? Date.now
   return {
     db,
     accounts: createAccountStore(db),
     applications: createApplicationStore(db),
     uploads: createUploadStore(db),
     sms: createSmsStore({ deliver: options.deliverSms }),
-    sessions: createSessionStore(db),
+    sessions: createSessionStore(db, now),
+    signInGuard: createSignInGuard(now),
     dictionaries: createDictionaryStore(db),
     products: createProductStore(db),
     sampleCards: createSampleCardStore(db),

@@ -6,11 +6,10 @@ const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
 const adminKey = process.env.SANDBOX_ADMIN_KEY || randomBytes(16).toString('hex')
 
-const app = await buildSandbox({ dbFile: process.env.SANDBOX_DB || undefined, adminKey })
+const app = await buildSandbox({ dbFile: process.env.SANDBOX_DB || undefined, adminKey, publicOrigin: process.env.SANDBOX_PUBLIC_ORIGIN || undefined })
 await app.listen({ port, host })
 
-const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
-const address = `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}/`
+const address = `${app.publicOrigin}/`
 const width = Math.max(...allDemoAccounts.map((a) => a.userName.length))
 console.log(`Loomwick sandbox: open ${address}`)
 console.log(`Demo accounts (password "${DEMO_PASSWORD}"):`)

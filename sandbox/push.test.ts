@@ -2,6 +2,7 @@ import { request as httpRequest, type IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
+import { STREAMS_PER_ADDRESS } from './push'
 import { ADMIN_KEY, form, testSandbox } from './testSupport'
 
 let app: FastifyInstance | undefined
@@ -61,6 +62,7 @@ describe('push stream', () => {
     try {
       for (const s of streams) {
         expect(s.response.headers['content-type']).toMatch(/^text\/event-stream/)
+        expect(s.response.headers['x-content-type-options']).toBe('nosniff')
         await s.until(': connected')
       }
       const reply = await app!.inject({ method: 'POST', url: '/admin/push', ...form({ title: '新品到货', content: '秋冬 羊绒 & 马海毛' }), headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-admin-key': ADMIN_KEY } })
@@ -95,6 +97,29 @@ describe('push stream', () => {
       delivered = (await push({ title: 't', content: 'c' })).json().data.delivered
     }
     expect(delivered).toBe(0)
+  })
+
+  it(`keeps at most ${STREAMS_PER_ADDRESS} open streams per client address`, async () => {
+    const port = await listening()
+    const streams = await Promise.all(Array.from({ length: STREAMS_PER_ADDRESS }, () => openStream(port)))
+    try {
+      for (const s of streams) expect(s.response.statusCode).toBe(200)
+      const refused = await openStream(port)
+      expect(refused.response.statusCode).toBe(429)
+      expect(JSON.parse(await refused.until('}'))).toEqual({ code: 429, msg: expect.stringContaining('推送连接过多') })
+      // a stream that ends makes room for another
+      streams.pop()!.close()
+      let again: Stream | undefined
+      for (let i = 0; i < 50 && again?.response.statusCode !== 200; i++) {
+        await new Promise((r) => setTimeout(r, 10))
+        again?.close()
+        again = await openStream(port)
+      }
+      expect(again?.response.statusCode).toBe(200)
+      streams.push(again!)
+    } finally {
+      for (const s of streams) s.close()
+    }
   })
 
   it('refuses a push without title or content', async () => {

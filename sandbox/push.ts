@@ -1,25 +1,37 @@
 import type { ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
+import { tooMany } from './http/envelope'
 
 export interface PushMessage {
   title: string
   content: string
 }
 
+/** Open streams a client address may hold at once. */
+export const STREAMS_PER_ADDRESS = 20
+
 /** Open push streams (server-sent events) and the broadcast to them. */
 export class PushHub {
   private readonly streams = new Set<ServerResponse>()
+  private readonly perAddress = new Map<string, number>()
   private nextId = 1
 
   constructor(private readonly keepAliveMs: number) {}
 
-  /** Takes over a response as an event stream until the client goes away. */
-  open(res: ServerResponse): void {
+  /** Whether the client address may open another stream. */
+  admits(address: string): boolean {
+    return (this.perAddress.get(address) ?? 0) < STREAMS_PER_ADDRESS
+  }
+
+  /** Takes over a response as an event stream of the client address until the client goes away. */
+  open(res: ServerResponse, address: string): void {
+    this.perAddress.set(address, (this.perAddress.get(address) ?? 0) + 1)
     res.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache',
       connection: 'keep-alive',
       'x-accel-buffering': 'no',
+      'x-content-type-options': 'nosniff',
     })
     res.write(': connected\n\n')
     // comments keep proxies and idle timers from closing a quiet stream
@@ -28,6 +40,9 @@ export class PushHub {
     res.on('close', () => {
       clearInterval(timer)
       this.streams.delete(res)
+      const left = (this.perAddress.get(address) ?? 1) - 1
+      if (left > 0) this.perAddress.set(address, left)
+      else this.perAddress.delete(address)
     })
   }
 
@@ -50,9 +65,10 @@ export class PushHub {
 
 /** Registers GET /push/stream on the hub. */
 export function registerPush(app: FastifyInstance, hub: PushHub): void {
-  app.get('/push/stream', (request, reply) => {
+  app.get('/push/stream', async (request, reply) => {
+    if (!hub.admits(request.ip)) throw tooMany(`推送连接过多（每个地址最多 ${STREAMS_PER_ADDRESS} 个），请关闭其他窗口后再试`)
     reply.hijack()
-    hub.open(reply.raw)
+    hub.open(reply.raw, request.ip)
     request.raw.on('close', () => reply.raw.end())
   })
   app.addHook('preClose', async () => hub.closeAll())

@@ -4,9 +4,12 @@ import { DEMO_PASSWORD } from './db/demoAccounts'
 
 export const ADMIN_KEY = 'test-admin-key'
 
+/** The public origin of test sandboxes, which record addresses start with. */
+export const TEST_ORIGIN = 'http://sandbox.test'
+
 /** A sandbox on a fresh in-memory database, without the built app. */
 export function testSandbox(opts: SandboxOptions = {}): Promise<FastifyInstance> {
-  return buildSandbox({ dbFile: ':memory:', staticDir: 'no-such-dir', adminKey: ADMIN_KEY, deliverSms: () => {}, ...opts })
+  return buildSandbox({ dbFile: ':memory:', staticDir: 'no-such-dir', adminKey: ADMIN_KEY, publicOrigin: TEST_ORIGIN, deliverSms: () => {}, ...opts })
 }
 
 /** Form-encodes parameters as the app's service client does. */

@@ -36,6 +36,19 @@ export async function answerEach(app: TestApp, answer: Answer, options: { revers
   await app.settle()
 }
 
+/**
+ * Replies the parcel tracking service could send wrong: it answers its own JSON
+ * (`ShipperCode`, `Traces`), not the platform's envelope.
+ */
+export const MALFORMED_TRACKING: Array<[string, Answer]> = [
+  ['a tracking reply that is not JSON', reply(200, '<html><body>502 Bad Gateway</body></html>')],
+  ['a tracking reply lacking Traces', reply(200, { ShipperCode: 'SF', Success: true })],
+  ['Traces that are a text', reply(200, { ShipperCode: 'SF', Traces: 'none' })],
+  ['Traces that are a record', reply(200, { ShipperCode: 'SF', Traces: { AcceptTime: '1' } })],
+  ['Traces of entries of the wrong type', reply(200, { ShipperCode: 'SF', Traces: [null, 7, 'x', [1]] })],
+  ['a tracking failure reply', reply(200, { EBusinessID: '1000001', Success: false, Reason: '数据签名验证失败' })],
+]
+
 /** The status and body a case answers with, or null for no reply at all: for expectations that follow the reply. */
 export async function replyOf(answer: Answer): Promise<{ status: number; body: unknown } | null> {
   let seen: { status: number; body: unknown } | null = null

@@ -507,4 +507,72 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX order_sources_source ON order_sources(source_order_id);
   `,
+  `
+  -- The market query's index (records/marketIndex.ts) keeps the listed products in memory and reads
+  -- again the products noted here; every table whose rows the market criteria look at notes its changes.
+  CREATE TABLE market_changes (spl_pt_id INTEGER PRIMARY KEY);
+
+  CREATE TRIGGER market_product_added AFTER INSERT ON products
+  BEGIN INSERT OR IGNORE INTO market_changes VALUES (new.spl_pt_id); END;
+  CREATE TRIGGER market_product_changed
+  AFTER UPDATE OF spl_pt_id, spl_name, show_type, cur_status, needle_shape, needle_unit, sales_volume, create_time ON products
+  BEGIN INSERT OR IGNORE INTO market_changes VALUES (old.spl_pt_id), (new.spl_pt_id); END;
+  CREATE TRIGGER market_product_removed AFTER DELETE ON products
+  BEGIN INSERT OR IGNORE INTO market_changes VALUES (old.spl_pt_id); END;
+
+  CREATE TRIGGER market_label_added AFTER INSERT ON product_labels
+  BEGIN INSERT OR IGNORE INTO market_changes VALUES (new.spl_pt_id); END;
+  CREATE TRIGGER market_label_changed AFTER UPDATE ON product_labels
+  BEGIN INSERT OR IGNORE INTO market_changes VALUES (old.spl_pt_id), (new.spl_pt_id); END;
+  CREATE TRIGGER market_label_removed AFTER DELETE ON product_labels
+  BEGIN INSERT OR IGNORE INTO market_changes VALUES (old.spl_pt_id); END;
+
+  CREATE TRIGGER market_season_added AFTER INSERT ON product_seasons
+  BEGIN INSERT OR IGNORE INTO market_changes VALUES (new.spl_pt_id); END;
+  CREATE TRIGGER market_season_changed AFTER UPDATE ON product_seasons
+  BEGIN INSERT OR IGNORE INTO market_changes VALUES (old.spl_pt_id), (new.spl_pt_id); END;
+  CREATE TRIGGER market_season_removed AFTER DELETE ON product_seasons
+  BEGIN INSERT OR IGNORE INTO market_changes VALUES (old.spl_pt_id); END;
+
+  CREATE TRIGGER market_yarn_added AFTER INSERT ON yarns
+  BEGIN INSERT OR IGNORE INTO market_changes VALUES (new.spl_pt_id); END;
+  CREATE TRIGGER market_yarn_changed
+  AFTER UPDATE OF yarn_pt_id, spl_pt_id, yarn_name, reference_price, yarn_count, count_unit, supply_type ON yarns
+  BEGIN INSERT OR IGNORE INTO market_changes VALUES (old.spl_pt_id), (new.spl_pt_id); END;
+  CREATE TRIGGER market_yarn_removed AFTER DELETE ON yarns
+  BEGIN INSERT OR IGNORE INTO market_changes VALUES (old.spl_pt_id); END;
+
+  CREATE TRIGGER market_part_added AFTER INSERT ON yarn_compositions
+  BEGIN INSERT OR IGNORE INTO market_changes SELECT spl_pt_id FROM yarns WHERE yarn_pt_id = new.yarn_pt_id; END;
+  CREATE TRIGGER market_part_changed AFTER UPDATE OF yarn_pt_id, composition_id, rate ON yarn_compositions
+  BEGIN INSERT OR IGNORE INTO market_changes SELECT spl_pt_id FROM yarns WHERE yarn_pt_id IN (old.yarn_pt_id, new.yarn_pt_id); END;
+  CREATE TRIGGER market_part_removed AFTER DELETE ON yarn_compositions
+  BEGIN INSERT OR IGNORE INTO market_changes SELECT spl_pt_id FROM yarns WHERE yarn_pt_id = old.yarn_pt_id; END;
+
+  -- the names a search finds and the needle units' names; rare, so the products are found the slow way
+  CREATE TRIGGER market_composition_changed AFTER UPDATE ON compositions
+  BEGIN
+    INSERT OR IGNORE INTO market_changes SELECT y.spl_pt_id FROM yarn_compositions yc JOIN yarns y ON y.yarn_pt_id = yc.yarn_pt_id
+    WHERE yc.composition_id IN (old.id, new.id);
+  END;
+  CREATE TRIGGER market_unit_changed AFTER UPDATE ON dictionary_entries
+  BEGIN INSERT OR IGNORE INTO market_changes SELECT spl_pt_id FROM products WHERE needle_unit IN (old.id, new.id); END;
+
+  -- the two orders of the market lists, read from the index alone
+  CREATE INDEX products_newest ON products(cur_status, create_time, spl_pt_id);
+  CREATE INDEX products_best_selling ON products(cur_status, sales_volume, create_time, spl_pt_id);
+  `,
+  `
+  -- A session keeps the SHA-256 of its token, not the token: a copy of the database signs nobody in.
+  -- The sessions of earlier versions are demo sessions and are dropped; their holders sign in again.
+  DROP TABLE sessions;
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    token_type TEXT NOT NULL,
+    uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+    issued_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_uid ON sessions(uid, issued_at);
+  `,
 ]

@@ -1,14 +1,21 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
+import { createLimiter } from '../limiter'
 
 const N = 16384
 const R = 8
 const P = 1
 const KEY_LENGTH = 32
 
+/**
+ * Password hashing runs two at a time: scrypt works in libuv's small thread pool, which file reads share,
+ * so a flood of sign-ins would otherwise hold up the pictures and the app's files.
+ */
+export const passwordHashing = createLimiter(2)
+
 function derive(password: string, salt: Buffer, n: number, r: number, p: number, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
+  return passwordHashing.run(() => new Promise((resolve, reject) => {
     scrypt(password, salt, length, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? reject(err) : resolve(key)))
-  })
+  }))
 }
 
 /** Hashes a password with scrypt and a fresh random salt; the result records its own parameters. */

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { AccountStore } from '../records/accounts'
 import type { SessionStore } from '../records/sessions'
 import { isPublicPath } from '../../src/config/publicPaths'
 import { forbidden } from './envelope'
@@ -44,5 +45,30 @@ export function requireSelf(request: FastifyRequest, uid: string): void {
 export function requireOwner(request: FastifyRequest, p: Params, name: string): string {
   const uid = requiredText(p, name)
   requireSelf(request, uid)
+  return uid
+}
+
+/**
+ * Refuses unless the account is an approved (buyer state 2), enabled (`isShow` 0) buyer. Guards every
+ * purchase: cart, favourites and orders. The refusal is code 403 with the app's own words for the buyer
+ * state.
+ */
+export function requireApprovedAccount(ctx: { accounts: AccountStore }, uid: string): void {
+  const buyer = ctx.accounts.buyer(uid)
+  if (!buyer) throw forbidden('您还不是采购商，无法购物，请联系管理员或注册采购商')
+  if (buyer.isShow !== 0) throw forbidden('您的采购商身份已被禁用，请联系管理员')
+  if (buyer.state === 1) throw forbidden('您的采购商身份正在审核中')
+  if (buyer.state !== 2) throw forbidden('您的采购商身份未通过审核')
+}
+
+/**
+ * Refuses unless the request is signed in as an approved, enabled buyer (requireApprovedAccount), and
+ * returns that account's id. Call it after `requireOwner`, so that a request about another account is
+ * told that first.
+ */
+export function requireApprovedBuyer(request: FastifyRequest, ctx: { accounts: AccountStore }): string {
+  const uid = request.uid
+  if (uid === null) throw forbidden('请先登录')
+  requireApprovedAccount(ctx, uid)
   return uid
 }

@@ -1,4 +1,4 @@
-/** A refusal that handlers throw; answered as `{ code, msg }` with HTTP 200. */
+/** A refusal that handlers throw; answered as `{ code, msg }` with the HTTP status of its code (refusalStatus). */
 export class ApiError extends Error {
   constructor(
     readonly code: number,
@@ -6,6 +6,16 @@ export class ApiError extends Error {
   ) {
     super(msg)
   }
+}
+
+/**
+ * The HTTP status of a refusal with this code: the code itself for a client error (400, 403, 404, 409,
+ * 429 ...), 400 for other codes. Never 401: the app ends the session on any 401, which only a missing or
+ * invalid Authorization value may cause.
+ */
+export function refusalStatus(code: number): number {
+  if (code === 401) return 403
+  return Number.isInteger(code) && code >= 400 && code <= 599 ? code : 400
 }
 
 export interface Envelope<T> {
@@ -34,7 +44,12 @@ export function notFound(msg: string): ApiError {
   return new ApiError(404, msg)
 }
 
-/** A record that belongs to another account. */
+/** A record that belongs to another account, or an action the account may not take. */
 export function forbidden(msg = '无权访问其他用户的数据'): ApiError {
   return new ApiError(403, msg)
+}
+
+/** Too many attempts or open connections; the caller may try again later. */
+export function tooMany(msg: string): ApiError {
+  return new ApiError(429, msg)
 }

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import { badRequest } from './envelope'
+import { ID_LIST_LIMIT } from './limits'
 
 export type Params = Readonly<Record<string, string>>
 
@@ -68,11 +69,13 @@ export function optionalDecimal(p: Params, name: string, msg: string): number | 
   return n
 }
 
-/** A comma-separated list of integer ids, empty when absent; empty pieces are skipped. */
-export function idList(p: Params, name: string, msg: string): number[] {
+/** A comma-separated list of integer ids (at most `max.count`), empty when absent; empty pieces are skipped. */
+export function idList(p: Params, name: string, msg: string, max = { count: ID_LIST_LIMIT, msg: `参数 ${name} 最多 ${ID_LIST_LIMIT} 项` }): number[] {
   const value = optionalText(p, name)
   if (value === undefined) return []
-  return value.split(',').filter((piece) => piece.trim() !== '').map((piece) => toInteger(name, piece, msg))
+  const pieces = value.split(',').filter((piece) => piece.trim() !== '')
+  if (pieces.length > max.count) throw badRequest(max.msg)
+  return pieces.map((piece) => toInteger(name, piece, msg))
 }
 
 /** A "true"/"false" parameter; absent reads as false. */

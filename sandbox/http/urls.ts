@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify'
 
-/** The origin the client reached us at, so records carry addresses that work on any port. */
+/** The origin that addresses in records are built from: the sandbox's public origin, never the request's Host header. */
 export function baseUrl(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host || '127.0.0.1'}`
+  return request.server.publicOrigin
 }
 
 /** Turns a stored "/files/..." path into an absolute address; other values pass unchanged. */

@@ -48,9 +48,12 @@ describe('the sheet page', () => {
     expect(reply.statusCode).toBe(200)
     expect(reply.headers).toMatchObject({
       'content-type': 'text/html; charset=utf-8',
-      'content-security-policy': "default-src 'self'; style-src 'self' 'unsafe-inline'; frame-ancestors 'self'",
       'x-content-type-options': 'nosniff',
     })
+    const policy = new Map(String(reply.headers['content-security-policy']).split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]))
+    expect(policy.get('script-src')).toBe("'self'")
+    expect(policy.get('frame-ancestors')).toBe("'self'")
+    expect(policy.get('frame-src')).toBe("'none'")
     // the policy forbids inline script, so the page must hold none
     const scripts = [...reply.body.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)]
     expect(scripts.map(([, attributes, body]) => [attributes?.trim(), body])).toEqual([['src="/pay-sheet/sheet.js"', '']])

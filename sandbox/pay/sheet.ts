@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServiceOptions } from '../context'
 import { ApiError, badRequest, notFound, ok } from '../http/envelope'
+import { paySheetPolicy } from '../http/headers'
 import { readParams, requiredText } from '../http/params'
 import type { Trade } from '../records/trades'
 import type { OrderSigner } from './orderText'
@@ -12,9 +13,6 @@ export interface PaySheetOptions extends ServiceOptions {
 
 const PAGE = readFileSync(new URL('./sheet/index.html', import.meta.url), 'utf8')
 const SCRIPT = readFileSync(new URL('./sheet/sheet.js', import.meta.url), 'utf8')
-
-// The page runs only its own script file, and only the app's own origin may frame it.
-const PAGE_POLICY = "default-src 'self'; style-src 'self' 'unsafe-inline'; frame-ancestors 'self'"
 
 export const INVALID_ORDER = '订单信息校验未通过，请返回后重新发起支付'
 export const UNKNOWN_TRADE = '没有找到这笔交易，请返回后重新发起支付'
@@ -42,10 +40,11 @@ export const paySheetRoutes: FastifyPluginAsync<PaySheetOptions> = async (app, {
     return trade
   }
 
-  const page = (_request: FastifyRequest, reply: FastifyReply) =>
+  // the page runs only its own script file, and only the app's own origin may frame it
+  const page = (request: FastifyRequest, reply: FastifyReply) =>
     reply
       .header('content-type', 'text/html; charset=utf-8')
-      .header('content-security-policy', PAGE_POLICY)
+      .header('content-security-policy', paySheetPolicy(request.server.publicOrigin))
       .header('x-content-type-options', 'nosniff')
       .header('referrer-policy', 'no-referrer')
       .header('cache-control', 'no-store')

@@ -1,8 +1,15 @@
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db/database'
 
 export const TOKEN_TYPE = 'bearer'
 const LIFETIME_SECONDS = 7 * 24 * 3600
+/** Live sessions an account keeps at most; a new one ends the oldest. */
+export const SESSIONS_PER_ACCOUNT = 10
+
+/** What the table keeps of a token. */
+export function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
 
 export interface Jwt {
   token_type: string
@@ -10,21 +17,28 @@ export interface Jwt {
   expires_in: number
 }
 
-/** Issues and resolves the sign-in tokens. */
+/** Issues and resolves the sign-in tokens; the table holds their hashes only. */
 export function createSessionStore(db: Db, now: () => number = Date.now) {
-  const insert = db.prepare('INSERT INTO sessions (access_token, token_type, uid, issued_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+  const insert = db.prepare('INSERT INTO sessions (token_hash, token_type, uid, issued_at, expires_at) VALUES (?, ?, ?, ?, ?)')
   const find = db.prepare<[string, string, number], { uid: string }>(
-    'SELECT uid FROM sessions WHERE access_token = ? AND token_type = ? AND expires_at > ?',
+    'SELECT uid FROM sessions WHERE token_hash = ? AND token_type = ? AND expires_at > ?',
   )
   const purge = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?')
+  const keepNewest = db.prepare<[string, string, number]>(
+    `DELETE FROM sessions WHERE uid = ? AND rowid NOT IN (
+       SELECT rowid FROM sessions WHERE uid = ? ORDER BY issued_at DESC, rowid DESC LIMIT ?)`,
+  )
 
   return {
-    /** Opens a session for the account and returns the token as the sign-in reply carries it. */
+    /** Opens a session for the account and returns the token as the sign-in reply carries it; the account's oldest sessions beyond ten end. */
     open(uid: string): Jwt {
       const issued = now()
-      purge.run(issued)
       const token = randomBytes(32).toString('hex')
-      insert.run(token, TOKEN_TYPE, uid, issued, issued + LIFETIME_SECONDS * 1000)
+      db.transaction(() => {
+        purge.run(issued)
+        insert.run(tokenHash(token), TOKEN_TYPE, uid, issued, issued + LIFETIME_SECONDS * 1000)
+        keepNewest.run(uid, uid, SESSIONS_PER_ACCOUNT)
+      })()
       return { token_type: TOKEN_TYPE, access_token: token, expires_in: LIFETIME_SECONDS - 1 }
     },
 
@@ -33,7 +47,7 @@ export function createSessionStore(db: Db, now: () => number = Date.now) {
       if (!authorization?.startsWith(TOKEN_TYPE)) return null
       const token = authorization.slice(TOKEN_TYPE.length)
       if (!/^[0-9a-f]{64}$/.test(token)) return null
-      return find.get(token, TOKEN_TYPE, now())?.uid ?? null
+      return find.get(tokenHash(token), TOKEN_TYPE, now())?.uid ?? null
     },
   }
 }

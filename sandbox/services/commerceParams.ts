@@ -1,6 +1,5 @@
 import { areaList } from '@vant/area-data'
-import type { Context } from '../context'
-import { badRequest, forbidden } from '../http/envelope'
+import { badRequest } from '../http/envelope'
 import { optionalText, requiredText, type Params } from '../http/params'
 
 /** A text parameter of at most `max` characters, trimmed; the empty text when absent and not required. */
@@ -44,13 +43,4 @@ export function regionCodes(p: Params): { province: number; city: number; county
   const county = code('county', areaList.county_list)
   if (city.slice(0, 2) !== province.slice(0, 2) || county.slice(0, 4) !== city.slice(0, 4)) throw badRequest('所在地区的省、市、区不相符')
   return { province: Number(province), city: Number(city), county: Number(county) }
-}
-
-/**
- * Refuses cart and order writes of an account that is not an approved (state 2),
- * enabled (isShow 0) buyer.
- */
-export function requireApprovedBuyer(ctx: Context, uid: string): void {
-  const buyer = ctx.accounts.buyer(uid)
-  if (!buyer || buyer.state !== 2 || buyer.isShow !== 0) throw forbidden('您还不是审核通过的采购商，无法下单')
 }

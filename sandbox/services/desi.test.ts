@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildDesignerSeeds, designerAccount } from '../db/catalogue/designers'
 import { LOOKBOOK_PICTURES, LOOKBOOK_WORK } from '../db/catalogue/works'
 import { issueTrade, paidTrade } from '../pay/testSupport'
-import { form, get, post, signIn, testSandbox, type SignedIn } from '../testSupport'
+import { form, get, post, signIn, TEST_ORIGIN, testSandbox, type SignedIn } from '../testSupport'
 
 let app: FastifyInstance
 let buyer: SignedIn
@@ -82,9 +82,9 @@ describe('works list', () => {
       wid: FREE,
       uid: lin.uid,
       name: '雾霭开衫',
-      cover: `http://localhost:80/files/works/${FREE}/cover.svg`,
+      cover: `${TEST_ORIGIN}/files/works/${FREE}/cover.svg`,
       remark: expect.any(String),
-      photo: `http://localhost:80/files/designers/${lin.uid}/photo.svg`,
+      photo: `${TEST_ORIGIN}/files/designers/${lin.uid}/photo.svg`,
       createByName: '林婉清',
       browseNum: expect.any(Number),
       collectNum: expect.any(Number),
@@ -142,13 +142,13 @@ describe('works list', () => {
 })
 
 describe('work detail', () => {
-  it('sends the body with its pictures at the host it is read at, and no paid part of a free work', async () => {
+  it('sends the body with its pictures at the public origin, whatever the Host, and no paid part of a free work', async () => {
     const reply = await app.inject({ url: `${DESI}/works?WId=${FREE}`, headers: { host: 'lan.test:9000' } })
     const w = reply.json().data
     expect(w).toMatchObject({ wid: FREE, name: '雾霭开衫', uid: lin.uid, isFree: 0, payContent: null, payContentPrice: null })
     const sources = [...(w.content as string).matchAll(/src="([^"]+)"/gi)].map((m) => m[1])
     expect(sources.length).toBeGreaterThan(0)
-    for (const src of sources) expect(src).toMatch(/^http:\/\/lan\.test:9000\/files\/works\/\d+\/picture-\d+\.svg$/)
+    for (const src of sources) expect(src).toMatch(/^http:\/\/sandbox\.test\/files\/works\/\d+\/picture-\d+\.svg$/)
   })
 
   it('holds a long body of twenty pictures', async () => {

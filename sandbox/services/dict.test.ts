@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { get, testSandbox } from '../testSupport'
+import { get, TEST_ORIGIN, testSandbox } from '../testSupport'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -123,10 +123,11 @@ describe('articles', () => {
     expect((await page({ page: 99, limit: 6, artType: 64 })).data).toEqual({ total: all.data.total, data: [] })
   })
 
-  it('carries absolute picture addresses for the host the client used', async () => {
+  it('carries absolute picture addresses at the public origin, whatever the Host header', async () => {
     const [article] = (await page({ page: 1, limit: 1, artType: 64 }, 'phone.test:5173')).data.data
-    expect(article?.cover).toBe(`http://phone.test:5173/files/articles/${article?.id}/cover.svg`)
-    expect(article?.content).toContain('src="http://phone.test:5173/files/')
+    expect(article?.cover).toBe(`${TEST_ORIGIN}/files/articles/${article?.id}/cover.svg`)
+    expect(article?.content).toContain(`src="${TEST_ORIGIN}/files/`)
+    expect(article?.content).not.toContain('phone.test')
     expect(article?.content).not.toMatch(/src="\/files/)
   })
 

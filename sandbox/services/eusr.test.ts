@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { form, get, post, signIn, testSandbox, type SignedIn } from '../testSupport'
+import { form, get, post, signIn, TEST_ORIGIN, testSandbox, type SignedIn } from '../testSupport'
 
 let app: FastifyInstance
 let buyer: SignedIn
@@ -15,13 +15,13 @@ afterAll(() => app.close())
 const EUSR = '/lwapi/eusr/v2'
 type Row = { proId: number; proName: string; cover: string; compCover: string; referencePrice: string; createTime: string; updateTime: string }
 
-/** What the detail screen sends about product `id`, with the picture addresses it received from host `host`. */
-function detailBody(who: SignedIn, id: number, extra: Record<string, string> = {}, host = 'localhost:80') {
+/** What the detail screen sends about product `id`, with the picture addresses it received from `origin`. */
+function detailBody(who: SignedIn, id: number, extra: Record<string, string> = {}, origin = TEST_ORIGIN) {
   return {
     userId: who.uid,
     proId: id,
-    cover: `http://${host}/files/products/${id}/cover.svg`,
-    compCover: `http://${host}/files/products/${id}/comp-cover.svg`,
+    cover: `${origin}/files/products/${id}/cover.svg`,
+    compCover: `${origin}/files/products/${id}/comp-cover.svg`,
     referencePrice: '42.50',
     proName: `纱线 ${id}`,
     ...extra,
@@ -52,14 +52,15 @@ describe('favourites', () => {
     expect((await page(member, '/myCollection/page')).total).toBe(0)
   })
 
-  it('stores what the screen sends, its pictures following the host they are read at', async () => {
-    const body = form(detailBody(member, 1010, { referencePrice: '', compCover: '' }, 'shop.test:8080'))
+  it('stores what the screen sends, its pictures of this sandbox as paths that follow the public origin', async () => {
+    const body = form(detailBody(member, 1010, { referencePrice: '', compCover: '' }))
     await app.inject({ method: 'POST', url: `${EUSR}/myCollection`, payload: body.payload, headers: { ...body.headers, host: 'shop.test:8080', authorization: member.authorization } })
+    expect(app.sandboxDb.prepare('SELECT cover FROM favourites WHERE uid = ? AND pro_id = 1010').pluck().get(member.uid)).toBe('/files/products/1010/cover.svg')
     const [row] = (await page(member, '/myCollection/page', {}, 'lan.test:9000')).data
     expect(row).toMatchObject({
       proId: 1010,
       proName: '纱线 1010',
-      cover: 'http://lan.test:9000/files/products/1010/cover.svg',
+      cover: `${TEST_ORIGIN}/files/products/1010/cover.svg`,
       // a product without composed cover sends the empty text
       compCover: '',
       // an empty price is a price by negotiation

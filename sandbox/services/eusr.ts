@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { ServiceOptions } from '../context'
 import { formatTime } from '../db/ids'
-import { requireOwner, requireSelf } from '../http/auth'
+import { requireApprovedBuyer, requireOwner, requireSelf } from '../http/auth'
 import { ApiError, badRequest, notFound, ok, paged } from '../http/envelope'
 import { optionalText, paging, readParams, requiredInt, requiredText, toDecimal, type Params } from '../http/params'
 import { baseUrl, relative } from '../http/urls'
@@ -33,6 +33,7 @@ export const eusrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
   app.post('/v2/myCollection', async (request) => {
     const p = readParams(request)
     const userId = requireOwner(request, p, 'userId')
+    requireApprovedBuyer(request, ctx)
     const added = ctx.favourites.collect(userId, snapshot(request, p), formatTime(Date.now()))
     return { code: 0, msg: added ? '收藏成功' : '已收藏' }
   })
@@ -50,6 +51,7 @@ export const eusrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
     return ok(ctx.favourites.productIds(requireOwner(request, p, 'userId')))
   })
 
+  // a view is no purchase: any signed-in owner's history records it
   app.post('/v2/browseLog', async (request) => {
     const p = readParams(request)
     const userId = requireOwner(request, p, 'userId')

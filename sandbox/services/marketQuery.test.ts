@@ -13,10 +13,12 @@ afterAll(() => app.close())
 const MARKET = '/lwapi/prod/v2/splManage/page/marketQuery'
 type Params = Record<string, string | number>
 
+/** The reply's body; its HTTP status is 200 for success and the code of a refusal. */
 async function post(params: Params) {
   const reply = await postForm(app, MARKET, params)
-  expect(reply.statusCode).toBe(200)
-  return reply.json()
+  const body = reply.json()
+  expect(reply.statusCode).toBe(body.code === 0 ? 200 : body.code)
+  return body
 }
 
 /** The ids the market query lists for the criteria, on one page of 100, members' view unless flag says otherwise. */
@@ -162,7 +164,7 @@ describe('market query order, flag and paging', () => {
     const body = form({ page: 1, limit: 1, flag: 'true', str: '精梳' })
     const reply = await app.inject({ method: 'POST', url: MARKET, payload: body.payload, headers: { ...body.headers, host: 'shop.test:8123' } })
     const [product] = reply.json().data.data
-    expect(product).toMatchObject({ splName: expect.stringContaining('精梳'), cover: expect.stringMatching(/^http:\/\/shop\.test:8123\/files\//) })
+    expect(product).toMatchObject({ splName: expect.stringContaining('精梳'), cover: expect.stringMatching(/^http:\/\/sandbox\.test\/files\//) })
     expect(product.splYarnList[0]).toMatchObject({ yarnPtId: expect.any(Number), compList: [{ compositionId: 101, rate: 100, compositionLabel: '精梳' }] })
   })
 })

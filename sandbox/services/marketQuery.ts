@@ -1,5 +1,6 @@
 import { Classification } from '../db/catalogue/dictionaries'
 import { badRequest } from '../http/envelope'
+import { MARKET_LIMITS } from '../http/limits'
 import { booleanFlag, idList, optionalDecimal, optionalInt, optionalText, paging, requiredText, toDecimal, type Params } from '../http/params'
 import type { CompositionRange, MarketQuery, Range } from '../records/products'
 
@@ -14,6 +15,7 @@ function compositionRanges(text: string | undefined): CompositionRange[] {
     throw badRequest(COMPOSITION_LIST)
   }
   if (!Array.isArray(parsed)) throw badRequest(COMPOSITION_LIST)
+  if (parsed.length > MARKET_LIMITS.compositions) throw badRequest(`纱线成分最多 ${MARKET_LIMITS.compositions} 项`)
   return parsed.map((item: unknown) => {
     if (item === null || typeof item !== 'object' || Array.isArray(item)) throw badRequest(COMPOSITION_LIST)
     const { compositionId, rateBegin, rateEnd } = item as Record<string, unknown>
@@ -45,6 +47,16 @@ export function readMarketPaging(p: Params): Pick<MarketQuery, 'members' | 'bySa
   return { members: booleanFlag(p, 'flag'), bySales: salesOrder === 'desc', limit, offset }
 }
 
+/** The blank-separated words of a search text, in lower case: at most 20, each at most 50 characters long. */
+function searchWords(str: string | undefined): string[] {
+  const words = str === undefined ? [] : str.split(/\s+/).filter((w) => w !== '')
+  if (words.length > MARKET_LIMITS.words) throw badRequest(`搜索词最多 ${MARKET_LIMITS.words} 个`)
+  if (words.some((w) => [...w].length > MARKET_LIMITS.wordLength)) throw badRequest(`每个搜索词最多 ${MARKET_LIMITS.wordLength} 个字`)
+  return words.map((w) => w.toLowerCase())
+}
+
+const ids = (what: string) => ({ count: MARKET_LIMITS.ids, msg: `${what}最多 ${MARKET_LIMITS.ids} 项` })
+
 /** The filter criteria of the market query; every one of them may be left out. */
 export function readMarketCriteria(p: Params): Omit<MarketQuery, 'members' | 'bySales' | 'limit' | 'offset' | 'supplyType'> {
   const str = optionalText(p, 'str')
@@ -53,12 +65,12 @@ export function readMarketCriteria(p: Params): Omit<MarketQuery, 'members' | 'by
   const count = range(optionalDecimal(p, 'yarnCountBegin', '纱支必须是数字'), optionalDecimal(p, 'yarnCountEnd', '纱支必须是数字'))
   const yarnUnit = optionalInt(p, 'yarnUnit', '纱支单位必须是编号') ?? null
   return {
-    words: str === undefined ? [] : str.split(/\s+/).filter((w) => w !== '').map((w) => w.toLowerCase()),
+    words: searchWords(str),
     needle: needleShape ? { text: needleShape, unitClassification: unit } : null,
     compositions: compositionRanges(optionalText(p, 'compJson')),
-    seasons: idList(p, 'season', '适合季节必须是逗号分隔的编号'),
+    seasons: idList(p, 'season', '适合季节必须是逗号分隔的编号', ids('适合季节')),
     yarnCount: count === null && yarnUnit === null ? null : { begin: count?.begin ?? null, end: count?.end ?? null, unit: yarnUnit },
-    labels: idList(p, 'labels', '产品标签必须是逗号分隔的编号'),
+    labels: idList(p, 'labels', '产品标签必须是逗号分隔的编号', ids('产品标签')),
     price: range(optionalDecimal(p, 'priceBegin', '价格区间必须是数字'), optionalDecimal(p, 'priceEnd', '价格区间必须是数字')),
   }
 }

@@ -1,14 +1,13 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { Context, ServiceOptions } from '../context'
 import { formatTime } from '../db/ids'
-import { requireOwner, requireSelf } from '../http/auth'
+import { requireApprovedAccount, requireApprovedBuyer, requireOwner, requireSelf } from '../http/auth'
 import { ApiError, badRequest, forbidden, notFound, ok, paged } from '../http/envelope'
 import { idList, paging, readParams, requiredInt } from '../http/params'
 import { baseUrl } from '../http/urls'
 import { buyerMayMove, KINDS, ORDER_KINDS, PAID_MOVE } from '../records/orderKinds'
 import type { OrderHead } from '../records/orders'
 import { readAmount } from '../records/trades'
-import { requireApprovedBuyer } from './commerceParams'
 import { purchaseBody, sampleOrderBody } from './orderBodies'
 
 /** Most products one cart deletion names. */
@@ -27,6 +26,7 @@ export const orderService: FastifyPluginAsync<ServiceOptions> = async (app, { ct
   app.post('/v2/buyCar', async (request) => {
     const p = readParams(request)
     const userId = requireOwner(request, p, 'userId')
+    requireApprovedBuyer(request, ctx)
     const proId = requiredInt(p, 'proId')
     const shelf = ctx.products.shelf(proId)
     if (shelf === 'missing') throw notFound('产品不存在')
@@ -44,7 +44,7 @@ export const orderService: FastifyPluginAsync<ServiceOptions> = async (app, { ct
   app.put('/v2/buyCar/flags', async (request) => {
     const p = readParams(request)
     const userId = requireOwner(request, p, 'userId')
-    requireApprovedBuyer(ctx, userId)
+    requireApprovedAccount(ctx, userId)
     const ids = idList(p, 'splitIds', '参数 splitIds 必须是以逗号分隔的产品编号')
     if (ids.length === 0) throw badRequest('缺少参数 splitIds')
     if (ids.length > MAX_CART_IDS) throw badRequest(`一次最多删除 ${MAX_CART_IDS} 件商品`)
@@ -86,7 +86,7 @@ export const orderService: FastifyPluginAsync<ServiceOptions> = async (app, { ct
       const p = readParams(request)
       const order = ownOrder(ctx, request, requiredInt(p, rules.idField))
       if (order.kind !== kind) throw notFound('订单不存在')
-      requireApprovedBuyer(ctx, order.uid)
+      requireApprovedAccount(ctx, order.uid)
       if (requiredInt(p, 'orderUserType') !== 2) throw forbidden('平台的订单操作只能在后台进行')
       const to = requiredInt(p, 'orderState')
       if (!rules.states.includes(to)) throw badRequest(`orderState ${to} 不是该类订单的状态`)

@@ -1,12 +1,12 @@
 import type { FastifyRequest } from 'fastify'
 import type { Context } from '../context'
-import { requireOwner } from '../http/auth'
+import { requireApprovedAccount, requireOwner } from '../http/auth'
 import { ApiError, badRequest, forbidden, notFound } from '../http/envelope'
 import { requiredInt, requiredText, type Params } from '../http/params'
 import { add, cents, compare, decimalText, multiply, parseDecimal, places, round, ZERO, type Decimal } from '../records/money'
 import type { NewOrder, ProductEntry, YarnLine } from '../records/orders'
 import type { OrderKind } from '../records/orderKinds'
-import { boundedText, mobileNumber, requireApprovedBuyer } from './commerceParams'
+import { boundedText, mobileNumber } from './commerceParams'
 
 /** Most entries one order may hold. */
 export const MAX_ORDER_ENTRIES = 50
@@ -51,7 +51,7 @@ function decimalParam(p: Params, name: string, what: string): Decimal {
 /** The seven parameters every order kind starts with, checked against the signed-in buyer. */
 function commonFields(request: FastifyRequest, ctx: Context, p: Params) {
   const uid = requireOwner(request, p, 'uId')
-  requireApprovedBuyer(ctx, uid)
+  requireApprovedAccount(ctx, uid)
   const createBy = p.createBy === undefined || p.createBy === '' ? uid : p.createBy
   if (createBy !== uid) throw forbidden('createBy 必须是当前登录的用户')
   const logistics = requiredInt(p, 'logisticsPaymentType')

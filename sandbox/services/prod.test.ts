@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { get, post, testSandbox } from '../testSupport'
+import { get, post, TEST_ORIGIN, testSandbox } from '../testSupport'
 import { buildProductSeeds, TEN_YARN_PRODUCT } from '../db/catalogue/products'
 
 let app: FastifyInstance
@@ -105,14 +105,14 @@ describe('label query', () => {
     expect(product?.splYarnList.map((y) => y.yarnPtId)).toEqual(Array.from({ length: 10 }, (_, i) => TEN_YARN_PRODUCT * 100 + i + 1))
   })
 
-  it('builds picture addresses from the Host header and keeps a missing composed cover null', async () => {
+  it('builds picture addresses from the public origin, whatever the Host header, and keeps a missing composed cover null', async () => {
     const rows = [...(await byLabel(65, true, 1, 50, 'lan.test:9000')).data, ...(await byLabel(66, true, 1, 50, 'lan.test:9000')).data]
     expect(rows.some((p) => p.compCover === null)).toBe(true)
     const addresses = rows.flatMap((p) => [p.cover, p.compCover, ...p.splPicList.flatMap((pic) => [pic.picUrl, pic.compPicUrl])])
     // a missing composed picture stays null or empty, so the app can fall back
     const present = addresses.filter((u): u is string => u !== null && u !== '')
     expect(present.length).toBeGreaterThan(rows.length * 2)
-    for (const u of present) expect(u).toMatch(/^http:\/\/lan\.test:9000\/files\//)
+    for (const u of present) expect(u.startsWith(`${TEST_ORIGIN}/files/`), u).toBe(true)
     expect(rows.some((p) => p.splYarnList[0]?.referencePrice === null)).toBe(true)
   })
 })

@@ -17,14 +17,14 @@ export const prodService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
     // the section flag: true lets member-only products through
     const members = booleanFlag(p, 'flag')
     if (!ctx.dictionaries.entry(Classification.productLabel, label)) throw notFound(`产品标签 ${label} 不存在`)
-    const { total, rows } = ctx.products.pageByLabel({ label, members, limit, offset }, baseUrl(request))
+    const { total, rows } = await ctx.products.pageByLabel({ label, members, limit, offset }, baseUrl(request))
     return paged(total, rows)
   })
 
   app.post('/v2/splManage/page/marketQuery', async (request) => {
     const p = readParams(request)
     const query = { ...readMarketPaging(p), ...readMarketCriteria(p), supplyType: null }
-    const { total, rows } = ctx.products.market(query, baseUrl(request))
+    const { total, rows } = await ctx.products.market(query, baseUrl(request))
     return paged(total, rows)
   })
 
@@ -38,7 +38,7 @@ export const prodService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
       words: [], needle: null, compositions: [], seasons: [], yarnCount: null, labels: [], price: null,
       supplyType, bySales: false, members: booleanFlag(p, 'flag'), limit, offset,
     }
-    const { total, rows } = ctx.products.market(query, baseUrl(request))
+    const { total, rows } = await ctx.products.market(query, baseUrl(request))
     return paged(total, rows)
   })
 

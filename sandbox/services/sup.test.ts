@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { get, signIn, testSandbox } from '../testSupport'
+import { get, signIn, TEST_ORIGIN, testSandbox } from '../testSupport'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -52,10 +52,10 @@ describe('version check', () => {
     expect(body).toMatchObject({ code: expected, msg, data: { code: '1.3.0', content: expect.any(String), createTime: expect.any(String) } })
   })
 
-  it('offers a package file the sandbox serves, at the host the client used', async () => {
+  it('offers a package file the sandbox serves, at its public origin whatever the Host header', async () => {
     const reply = await app.inject({ url: '/lwapi/sup/v2/versionLog/endlog?code=1.2.5&apkType=2', headers: { host: 'dev.test:8123' } })
     const url = new URL(reply.json().data.url)
-    expect(url.origin).toBe('http://dev.test:8123')
+    expect(url.origin).toBe(TEST_ORIGIN)
     const file = await app.inject({ url: url.pathname })
     expect(file.statusCode).toBe(200)
     expect(file.headers['content-type']).toBe('application/vnd.android.package-archive')
@@ -80,7 +80,7 @@ describe('sample cards', () => {
     expect(cards.length).toBeGreaterThanOrEqual(4)
     for (const c of cards) expect(Object.keys(c).sort()).toEqual(['cover', 'scId', 'scName'])
     expect(cards.filter((c) => c.cover === null)).toHaveLength(1)
-    for (const c of cards.filter((c) => c.cover !== null)) expect(c.cover).toMatch(/^http:\/\/localhost:80\/files\/sample-cards\//)
+    for (const c of cards.filter((c) => c.cover !== null)) expect(c.cover?.startsWith(`${TEST_ORIGIN}/files/sample-cards/`)).toBe(true)
     // a card still being prepared is listed under its own status only
     const drafts = (await list({ status: 0 })).data as Card[]
     expect(drafts.length).toBeGreaterThan(0)
@@ -96,7 +96,7 @@ describe('sample cards', () => {
       expect(pages.length).toBeGreaterThanOrEqual(2)
       expect(pages.length).toBeLessThanOrEqual(3)
       for (const page of pages) {
-        expect(page.url).toMatch(/^http:\/\/localhost:80\/files\/sample-cards\/\d+\/page-\d\.svg$/)
+        expect(page.url).toMatch(/^http:\/\/sandbox\.test\/files\/sample-cards\/\d+\/page-\d\.svg$/)
         expect(page.slist.length).toBeGreaterThanOrEqual(2)
         expect(page.slist.length).toBeLessThanOrEqual(4)
         for (const h of page.slist) {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { allDemoAccounts, DEMO_PASSWORD, demoAccount } from '../db/demoAccounts'
+import { passwordHashing } from '../db/passwords'
 import { form, get, signIn, testSandbox } from '../testSupport'
 
 let app: FastifyInstance
@@ -73,7 +74,7 @@ describe('sign-in', () => {
 
   it('refuses a request without the parameters', async () => {
     const reply = await app.inject({ method: 'POST', url: '/lwapi/usr/v2/login', ...form({ userName: 'buyer' }) })
-    expect(reply.statusCode).toBe(200)
+    expect(reply.statusCode).toBe(400)
     expect(reply.json()).toEqual({ code: 400, msg: expect.stringContaining('passWord') })
   })
 })
@@ -89,5 +90,55 @@ describe('stored passwords', () => {
     }
     // one password, a different hash each: every account has its own salt
     expect(new Set(rows.map((r) => r.hash)).size).toBe(rows.length)
+  })
+})
+
+describe('repeated wrong passwords', () => {
+  let clock = Date.UTC(2025, 0, 1)
+  let guarded: FastifyInstance
+  beforeAll(async () => {
+    guarded = await testSandbox({ now: () => clock })
+  })
+  afterAll(() => guarded.close())
+
+  const attempt = (userName: string, passWord: string) =>
+    guarded.inject({ method: 'POST', url: '/lwapi/usr/v2/login', ...form({ userName, passWord }) })
+  const wrong = async (userName: string, times: number, apart = 1000) => {
+    for (let i = 0; i < times; i++) {
+      expect((await attempt(userName, 'wrong-password')).statusCode).toBe(500)
+      clock += apart
+    }
+  }
+  const LOCKED = { code: 429, msg: '尝试次数过多，请稍后再试' }
+
+  it('lock the account for a minute after five within a minute, whatever the password', async () => {
+    await wrong('buyer', 5)
+    const hashed = passwordHashing.started
+    const refused = await attempt('buyer', DEMO_PASSWORD)
+    expect(refused.statusCode).toBe(429)
+    expect(refused.json()).toEqual(LOCKED)
+    // the password was not looked at
+    expect(passwordHashing.started).toBe(hashed)
+    // another account signs in meanwhile
+    expect((await attempt('member', DEMO_PASSWORD)).json().code).toBe(0)
+    clock += 60_000 - 1000 - 1
+    expect((await attempt('buyer', 'wrong-password')).json()).toEqual(LOCKED)
+    clock += 1
+    expect((await attempt('buyer', DEMO_PASSWORD)).json().code).toBe(0)
+  })
+
+  it('do not lock when they are spread over more than a minute', async () => {
+    await wrong('review', 4, 15_000)
+    clock += 1000
+    // the first of the five is more than a minute old now
+    await wrong('review', 1)
+    expect((await attempt('review', DEMO_PASSWORD)).json().code).toBe(0)
+  })
+
+  it('count from the start again after a right password', async () => {
+    await wrong('refused', 4)
+    expect((await attempt('refused', DEMO_PASSWORD)).json().code).toBe(0)
+    await wrong('refused', 4)
+    expect((await attempt('refused', DEMO_PASSWORD)).json().code).toBe(0)
   })
 })

@@ -1,0 +1,65 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { ServiceOptions } from '../context'
+import { formatTime } from '../db/ids'
+import { ApiError, ok } from '../http/envelope'
+import { readParams, requiredInt } from '../http/params'
+import { decimalText, instalments, parseDecimal, type Decimal } from '../records/money'
+import { KINDS } from '../records/orderKinds'
+import { createFulfilmentStore } from '../records/fulfilment'
+import { requireApprovedAccount } from '../http/auth'
+import { CONVERSIONS, conversionBody, type ConversionKind } from './conversion'
+import { ownOrder } from './order'
+
+/** Bulk purchase states in which instalments are paid (confirmed, trading). */
+const PAYABLE_STATES: readonly number[] = [2, 3]
+
+/** Service order, the later life of an order: shipments, paying instalments, and conversions into the next kind. */
+export const tradeService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx }) => {
+  const fulfilment = createFulfilmentStore(ctx.db)
+
+  app.get('/v2/orderLogistics/list', async (request) => {
+    const order = ownOrder(ctx, request, requiredInt(readParams(request), 'orderId'))
+    return ok(ctx.orders.shipments(order.id).map((s) => ({
+      olId: s.id,
+      orderId: s.orderId,
+      code: s.code,
+      logisticsCode: s.logisticsCode,
+      logisticsCompany: s.logisticsCompany,
+      createTime: s.createTime,
+    })))
+  })
+
+  // an instalment counts as paid only with a trade of its amount that the buyer paid on the sheet and never used
+  app.put('/v2/payment/payprice', async (request) => {
+    const tpId = requiredInt(readParams(request), 'tpId')
+    const instalment = fulfilment.instalment(tpId)
+    if (!instalment) throw new ApiError(404, '货款记录不存在')
+    const order = ownOrder(ctx, request, instalment.orderId)
+    requireApprovedAccount(ctx, order.uid)
+    if (!PAYABLE_STATES.includes(order.state)) throw new ApiError(409, `订单当前状态（${order.state}）不能支付货款`)
+    if (instalment.paid) throw new ApiError(409, '该期货款已支付')
+    ctx.db.transaction(() => {
+      const trade = ctx.trades.consume(order.uid, instalment.price, `payment:${tpId}`)
+      if (!trade) throw new ApiError(409, '未找到该期货款金额的已支付交易，请先完成支付')
+      if (!fulfilment.markPaid(tpId, trade.outTradeNo, formatTime(Date.now()))) throw new ApiError(409, '该期货款已支付')
+    })()
+    return { code: 0, msg: '支付成功' }
+  })
+
+  for (const kind of Object.keys(CONVERSIONS) as ConversionKind[]) {
+    app.put(`/v2/${kind}/orderType`, async (request) => {
+      const time = formatTime(Date.now())
+      const { order, tenths } = conversionBody(request, ctx, readParams(request), kind, time)
+      const id = ctx.db.transaction(() => {
+        const created = ctx.orders.create(order)
+        if (tenths) {
+          const amount = parseDecimal(order.cost ?? '0') as Decimal
+          const parts = instalments(amount, tenths).map((price, i) => ({ proportion: (tenths[i] as number) * 10, price: decimalText(price) }))
+          ctx.orders.addPayments(created, parts, time)
+        }
+        return created
+      })()
+      return ok({ [KINDS[kind].idField]: id }, `${CONVERSIONS[kind].name}成功`)
+    })
+  }
+}
