@@ -192,7 +192,7 @@ describe('work content', () => {
     const dialogs: string[] = []
     page.on('dialog', (d) => { dialogs.push(d.message()); void d.dismiss() })
     // broken markup first: the last vector's split attribute swallows what follows it, as it would in any body
-    const body = '<p id="broken"><img src="/files/works/5001/picture-1.svg"><b>未闭合的粗体<i>和斜体</div>'
+    const body = '<p><img src="/files/works/5001/picture-1.svg"><b>未闭合的粗体<i>和斜体</div>'
       + hostileMarkup.map(([, html]) => `<div class="vector">${html}</div>`).join('')
     await page.route('**/lwapi/desi/v2/works?**', (route) => route.fulfill({
       contentType: 'application/json',
@@ -229,7 +229,7 @@ describe('work content', () => {
     expect(page.url()).toContain('#/pages/originalDesign/view?id=5001')
     // the rest of the screen stands: counts, the broken paragraph with its picture held to the width
     await page.locator('.counts-line').waitFor()
-    const picture = page.locator('.work-view .content #broken img')
+    const picture = page.locator('.work-view .content img[src="/files/works/5001/picture-1.svg"]')
     expect(await picture.count()).toBe(1)
     expect(await picture.evaluate((img) => getComputedStyle(img).maxWidth)).toBe('100%')
   })

@@ -117,7 +117,8 @@ describe('a free sample request to a sample purchase to a bulk purchase paid in 
     const [made] = await orders(base, 'cylinderOrder', 1)
     const purchase = order(page, made!.orderNo)
     await expect.poll(() => purchase.locator('.state').innerText()).toBe('待确认')
-    expect(await purchase.innerText()).toContain('米白')
+    // its yarn lines come with a reply of their own
+    await expect.poll(() => purchase.innerText()).toContain('米白')
     expect(await purchase.innerText()).toContain('现付')
 
     // confirmed by staff, paid by the buyer, shipped by staff

@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AppIcon: typeof import('./components/AppIcon.vue')['default']
+    ArticleSkeleton: typeof import('./components/ArticleSkeleton.vue')['default']
     ContactBlock: typeof import('./components/ContactBlock.vue')['default']
     EmptyNotice: typeof import('./components/EmptyNotice.vue')['default']
     MarkBox: typeof import('./components/MarkBox.vue')['default']

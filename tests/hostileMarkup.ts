@@ -1,7 +1,9 @@
 /**
  * Markup a work, an article or an introduction might hold; after the picture rule and the sanitiser none
- * of it may run, navigate the app or post anywhere. The last case is harmless text until the picture rule
- * splits its attribute, which is why the rule comes before the sanitiser.
+ * of it may run, navigate the app, post anywhere, load anything but a picture or leave the text's flow
+ * to cover the app. The last case is harmless text until the picture rule splits its attribute, which is
+ * why the rule comes before the sanitiser. Remote addresses are on remote.test, so a browser journey can
+ * tell each request that one of them would make.
  */
 export const hostileMarkup: readonly (readonly [name: string, html: string])[] = [
   ['a script', '<p>纱</p><script>alert(1)</script>'],
@@ -30,6 +32,50 @@ export const hostileMarkup: readonly (readonly [name: string, html: string])[] =
   ['a base address', '<base href="https://example.com/">'],
   ['a style sheet link', '<link rel="stylesheet" href="data:text/css,body{display:none}">'],
   ['a style sheet', '<style>body{display:none}</style>'],
+  // remote content other than a picture
+  ['a video with its poster', '<video src="https://remote.test/video.mp4" poster="https://remote.test/poster.png" autoplay></video>'],
+  ['an audio source', '<audio autoplay><source src="https://remote.test/audio.mp3"></audio>'],
+  ['a text track', '<video><track src="https://remote.test/track.vtt"></video>'],
+  ['a source set in a picture element', '<picture><source srcset="https://remote.test/source.png"><img src="/static/img/logo.png"></picture>'],
+  ['a picture\'s source set', '<img src="/static/img/logo.png" srcset="https://remote.test/srcset.png 2x">'],
+  ['a table background', '<table background="https://remote.test/table.png"><tbody><tr><td>表</td></tr></tbody></table>'],
+  ['an svg picture of a remote address', '<svg><image href="https://remote.test/svg.png"></image></svg>'],
+  ['an svg animation setting a link', '<svg><a><animate attributeName="href" values="javascript:alert(1)"></animate><text y="20">x</text></a></svg>'],
+  ['mathml with a link', '<math><mi xlink:href="javascript:alert(1)">x</mi></math>'],
+  ['a link that pings', '<a href="https://example.com/" ping="https://remote.test/ping">去</a>'],
+  ['a select and a text area', '<select><option>纱</option></select><textarea>纱</textarea>'],
+  ['a picture from a style', '<p style="background: url(https://remote.test/css.png)">图</p>'],
+  ['a picture set from a style', '<p style=\'background-image: image-set("https://remote.test/set.png" 1x)\'>图</p>'],
+  ['a picture behind a CSS escape', '<p style="background: u\\72l(https://remote.test/escaped.png)">图</p>'],
+  ['a picture behind a CSS comment', '<p style="background: u/**/rl(https://remote.test/comment.png)">图</p>'],
+  ['a binding', '<p style="-moz-binding: url(https://remote.test/binding.xml#x)">纱</p>'],
+  ['a CSS expression', '<p style="width: expression(alert(1))">纱</p>'],
+  // what takes an element out of the text's flow and over the app
+  ['a fixed overlay', '<div style="position: fixed; inset: 0; z-index: 99999; background-color: #000000">遮</div>'],
+  ['an absolute box', '<div style="position: absolute; top: 0; left: 0; width: 375px; height: 667px">遮</div>'],
+  ['a sticky box', '<div style="position: sticky; top: 0">粘</div>'],
+  ['a box raised above the others', '<div style="z-index: 10">上</div>'],
+  ['a transform', '<p style="transform: translateY(-300px)">移</p>'],
+  ['the translate, rotate and scale properties', '<p style="translate: 0 -300px; rotate: 10deg; scale: 20">移</p>'],
+  ['a negative margin', '<p style="margin-top: -400px">上</p>'],
+  ['a negative margin in the shorthand', '<p style="margin: 0 0 0 -9999px">左</p>'],
+  ['a float pulled aside by a negative margin', '<p style="float: left; margin-left: -500px">左</p>'],
+  ['a negative indent', '<p style="text-indent: -9999px">缩</p>'],
+  ['a margin worked out to a negative', '<p style="margin-top: calc(0px - 100vh)">上</p>'],
+  ['a margin from a variable', '<p style="margin-top: var(--van-padding-xl)">上</p>'],
+  ['a custom property', '<p style="--x: -400px">变</p>'],
+  ['an inline box lifted off its line', '<span style="vertical-align: 1000px">升</span>'],
+  ['a shadow spread over the screen', '<p style="box-shadow: 0 0 0 2000px #000000">影</p>'],
+  ['a text shadow far away', '<p style="text-shadow: 0 500px 0 #000000">影</p>'],
+  ['an outline over the screen', '<p style="outline: 2000px solid #000000">框</p>'],
+  ['a motion path', '<p style=\'offset-path: path("M0 0"); offset-distance: 100%\'>动</p>'],
+  ['an open dialog', '<dialog open>框</dialog>'],
+  ['a popover', '<div popover="manual">框</div>'],
+  ['a class of the app that draws a fixed layer', '<div class="van-overlay">层</div>'],
+  ['the id of the launch screen, which is fixed over the app', '<div id="launch">层</div>'],
+  ['a scoped-style marker of the app', '<div data-v-7ba5bd90 class="title-bar">层</div>'],
+  ['a name that clobbers the document', '<img name="cookie" src="/static/img/logo.png">'],
+  ['a marquee', '<marquee>纱</marquee>'],
   ['markup that mutates when parsed again', '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>'],
   ['a picture tag written inside an attribute, which the picture rule splits', '<p title="<img onerror=alert(1) x=">x</p>'],
 ]

@@ -23,6 +23,7 @@ export const MALFORMED: Array<[string, Answer]> = [
   ['a paged data that is no list', reply(200, { code: 0, data: { total: 3, data: { a: 1 } } })],
   ['rows of the wrong type', reply(200, { code: 0, data: { total: 'many', data: [null, 5, 'x', { splYarnList: 'no' }] } })],
   ['fields missing', reply(200, { code: 0 })],
+  ['ids and texts of the wrong types', reply(200, { code: 0, data: { id: {}, title: ['x'], content: { html: '<p>x</p>' }, cover: 5, total: -1, data: [{ id: [], title: 7, content: [] }, 'x'] } })],
   ['an empty body', reply(200, '')],
   ['a JSON list as the body', reply(200, [1, 2])],
   ['no reply at all', (r) => r.fail()],

@@ -7,6 +7,7 @@ import { buildProductSeeds, TEN_YARN_PRODUCT } from './catalogue/products'
 import { buildDesignerSeeds } from './catalogue/designers'
 import { buildSampleCardSeeds, CARD_HEIGHT, CARD_WIDTH } from './catalogue/sampleCards'
 import { buildWorkContentSeeds, extraWorkSeeds, LOOKBOOK_PICTURES, LOOKBOOK_WORK } from './catalogue/works'
+import { articleSeeds } from './catalogue/articles'
 import { openDatabase } from './database'
 import { migrations } from './migrations'
 import { seedDatabase } from './seed'
@@ -207,6 +208,23 @@ describe('database', () => {
     expect(db.prepare('SELECT wid, content, is_free, pay_content, pay_price_cents FROM works ORDER BY wid').all()).toEqual(full)
     expect(db.prepare("SELECT count(*) AS n FROM users WHERE user_name = 'designer'").get()).toEqual({ n: 1 })
     expect(db.prepare('SELECT browse_num AS n FROM works WHERE wid = 5001').get()).toEqual({ n: 1 })
+    db.close()
+  })
+
+  it('writes the pictured articles over those of a database seeded before them, keeping its other data', async () => {
+    const db = openDatabase(':memory:')
+    await seedDatabase(db)
+    // as a database of the fifth seed looks: bodies without pictures
+    db.prepare("UPDATE articles SET content = '<p>旧</p>', content_en = '<p>old</p>', content_jp = '<p>古</p>'").run()
+    db.prepare('DELETE FROM articles WHERE id = 52').run()
+    db.prepare("UPDATE sandbox_meta SET value = '5' WHERE key = 'seed'").run()
+    db.prepare("UPDATE products SET spl_name = 'kept' WHERE spl_pt_id = 1001").run()
+
+    await seedDatabase(db)
+    const rows = db.prepare('SELECT id, content, content_en, content_jp FROM articles').all() as Array<Record<string, string>>
+    expect(rows).toHaveLength(articleSeeds.length)
+    for (const row of rows) for (const body of [row.content, row.content_en, row.content_jp]) expect(body).toMatch(/<img src="\/files\/articles\/\d+\/picture-1\.svg"/i)
+    expect(db.prepare('SELECT spl_name AS name FROM products WHERE spl_pt_id = 1001').get()).toEqual({ name: 'kept' })
     db.close()
   })
 

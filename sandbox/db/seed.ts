@@ -13,8 +13,8 @@ import { seedCommerce } from './commerceSeed'
 
 // how many seed steps a database holds: 1 the accounts and the catalogue, 2 the sample cards,
 // 3 the works' bodies, paid works and the designer's account, 4 the enterprise buyer with a licence picture,
-// 5 the demo buyers' addresses, carts and orders
-const SEED_STEPS = 5
+// 5 the demo buyers' addresses, carts and orders, 6 the articles with their pictured bodies
+const SEED_STEPS = 6
 const SEED_TIME = '2024-12-01 09:00:00'
 
 /** Versions of the Android app (apkType 2) that the version check knows. */
@@ -52,7 +52,6 @@ export async function seedDatabase(db: Db): Promise<void> {
       seedDictionaries(db)
       seedAccounts(db, hashes)
       seedCatalogue(db)
-      seedArticles(db)
       seedDesigners(db)
       seedVersions(db)
     }
@@ -60,6 +59,7 @@ export async function seedDatabase(db: Db): Promise<void> {
     if (done < 3) seedDesignWorks(db, designerHash)
     if (done < 4) seedLicensedEnterprise(db, licensedHash)
     if (done < 5) seedCommerce(db)
+    if (done < 6) seedArticles(db)
     db.prepare('INSERT INTO sandbox_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value')
       .run('seed', String(SEED_STEPS))
   })()
@@ -210,9 +210,13 @@ function seedSampleCards(db: Db): void {
   })
 }
 
+// Written over the articles an older database holds, which had bodies without pictures.
 function seedArticles(db: Db): void {
   const article = db.prepare(`INSERT INTO articles (id, art_type, cover, title, title_en, title_jp, content, content_en, content_jp, create_time)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+    ON CONFLICT (id) DO UPDATE SET art_type = excluded.art_type, cover = excluded.cover, title = excluded.title,
+      title_en = excluded.title_en, title_jp = excluded.title_jp, content = excluded.content, content_en = excluded.content_en,
+      content_jp = excluded.content_jp, create_time = excluded.create_time`)
   for (const a of articleSeeds) {
     article.run(a.id, a.artType, `/files/articles/${a.id}/cover.svg`, a.zh.title, a.en.title, a.jp.title,
       articleHtml(a, 'zh'), articleHtml(a, 'en'), articleHtml(a, 'jp'), a.createTime)

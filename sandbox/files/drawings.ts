@@ -146,6 +146,107 @@ export function sampleCardPage(name: string, page: number, pages: number, spots:
     + `<text x="270" y="388" font-size="11" text-anchor="end" fill="#8e8e8e" font-family="sans-serif">${page} / ${pages}</text>`)
 }
 
+/** The kinds of picture an article body shows, each a scene of the yarn trade. */
+export const ARTICLE_SCENES = ['coneShelf', 'colourWall', 'swatchBoard', 'knittingMachine', 'skeinBasket', 'phoneSteps', 'parcel'] as const
+export type ArticleScene = (typeof ARTICLE_SCENES)[number]
+
+const W = 750
+const H = 420
+
+// Shapes drawn many times in a scene are defined once and placed with <use>, which keeps a scene
+// small; a placed shape takes its colour from the `fill` of its <use>.
+const BALL = '<symbol id="ball" viewBox="-50 -50 100 100" overflow="visible"><circle r="50"/>'
+  + '<path d="M-42-12q42-38 84 0M-45 10q45-40 90 0M-30 32q30-25 60 0" stroke="#000" stroke-width="5" fill="none" opacity=".22"/></symbol>'
+const CONE = '<symbol id="cone" viewBox="0 0 60 100" overflow="visible"><path d="M18 6h24l14 94H4z"/>'
+  + '<path d="M14 40h32M10 70h40" stroke="#000" stroke-width="2.5" opacity=".18"/><rect x="22" width="16" height="9" rx="2" fill="#fff" opacity=".6"/></symbol>'
+
+const use = (symbol: 'ball' | 'cone', x: number, y: number, size: number, colour: string) =>
+  `<use href="#${symbol}" x="${x}" y="${y}" width="${size}" height="${symbol === 'cone' ? size * 1.67 : size}" fill="${colour}"/>`
+
+function scenes(colour: (i: number) => string): Record<ArticleScene, () => string> {
+  return {
+    // shelves of cones, as in a showroom or the yarn library
+    coneShelf: () => {
+      let body = `<defs>${CONE}</defs><rect width="${W}" height="${H}" fill="${tint(colour(0), 0.86)}"/>`
+      for (let row = 0; row < 3; row++) {
+        const y = 132 + row * 120
+        body += `<rect x="40" y="${y}" width="670" height="12" rx="3" fill="#b08968"/>`
+        for (let k = 0; k < 9; k++) body += use('cone', 58 + k * 73, y - 90, 54, colour(row * 3 + k))
+      }
+      return body
+    },
+    // yarn balls sorted by shade in a wall of pigeonholes
+    colourWall: () => {
+      let body = `<defs>${BALL}<pattern id="cell" width="105" height="100" patternUnits="userSpaceOnUse" x="60" y="12">`
+        + '<rect x="4" y="4" width="97" height="92" rx="8" fill="#e6ddd1"/></pattern></defs>'
+        + `<rect width="${W}" height="${H}" fill="#f4efe8"/><rect x="60" y="12" width="630" height="400" fill="url(#cell)"/>`
+      for (let row = 0; row < 4; row++) {
+        for (let k = 0; k < 6; k++) body += use('ball', 80 + k * 105, 28 + row * 100, 66, tint(colour(k), (row - 1.5) * 0.24))
+      }
+      return body
+    },
+    // knitted swatches pinned to a board, each with its colour chip
+    swatchBoard: () => {
+      let body = `<rect width="${W}" height="${H}" fill="#d9c8a9"/><rect x="24" y="24" width="702" height="372" rx="10" fill="#efe6d8"/>`
+      for (let k = 0; k < 4; k++) {
+        const x = 50 + k * 170
+        body += swatch(x, 60, 140, 200, colour(k), `b${k}`) + `<circle cx="${x + 70}" cy="60" r="8" fill="${tint(colour(k + 4), -0.3)}"/>`
+          + `<rect x="${x}" y="290" width="140" height="60" rx="6" fill="#fff"/><circle cx="${x + 30}" cy="320" r="16" fill="${colour(k)}"/>`
+      }
+      return body + '<path d="M108 312h60M108 330h42M278 312h60M278 330h42M448 312h60M448 330h42M618 312h60M618 330h42" stroke="#c8bba8" stroke-width="6" stroke-linecap="round"/>'
+    },
+    // a flat-bed knitting machine with cones feeding it
+    knittingMachine: () => {
+      let body = `<defs>${CONE}<pattern id="needle" width="14.5" height="30" patternUnits="userSpaceOnUse" x="88" y="220">`
+        + '<rect y="6" width="4" height="18" fill="#dfe5ea"/></pattern></defs>'
+        + `<rect width="${W}" height="${H}" fill="${tint(colour(0), 0.84)}"/><rect y="330" width="${W}" height="90" fill="${tint(colour(0), 0.6)}"/>`
+        + '<rect x="60" y="200" width="630" height="110" rx="12" fill="#5b6770"/><rect x="80" y="220" width="590" height="30" rx="4" fill="#8c99a3"/>'
+        + '<rect x="84" y="220" width="582" height="30" fill="url(#needle)"/><rect x="300" y="180" width="150" height="70" rx="10" fill="#fd4d2b"/>'
+        + '<rect x="120" y="310" width="40" height="30" fill="#46525a"/><rect x="590" y="310" width="40" height="30" fill="#46525a"/>'
+      for (let k = 0; k < 5; k++) {
+        const x = 150 + k * 110
+        body += use('cone', x - 27, 70, 54, colour(k + 1)) + `<path d="M${x} 70C${x + 30} 30 360 40 375 180" stroke="${colour(k + 1)}" stroke-width="2" fill="none"/>`
+      }
+      return body + swatch(320, 262, 110, 60, colour(2), 'm')
+    },
+    // a basket of hanks beside a few balls
+    skeinBasket: () => `<defs>${BALL}</defs><rect width="${W}" height="${H}" fill="${tint(colour(1), 0.85)}"/>`
+      + '<ellipse cx="330" cy="380" rx="250" ry="22" fill="#000" opacity=".08"/>'
+      + skein(250, 210, -18, 1.1, colour(0)) + skein(380, 190, 14, 1.05, colour(1)) + skein(320, 250, -4, 1.1, colour(2))
+      + '<path d="M120 260h420l-40 120H160z" fill="#b08968"/><path d="M140 290h380M150 320h360M160 350h340" stroke="#8f6c50" stroke-width="5"/>'
+      + use('ball', 570, 280, 100, colour(3)) + use('ball', 648, 328, 64, colour(4)),
+    // a phone showing a form, for the help entries
+    phoneSteps: () => {
+      let body = `<defs>${BALL}</defs><rect width="${W}" height="${H}" fill="${tint(colour(0), 0.85)}"/>`
+        + '<rect x="275" y="30" width="200" height="370" rx="28" fill="#26344f"/><rect x="290" y="60" width="170" height="310" rx="8" fill="#fff"/>'
+        + '<rect x="290" y="60" width="170" height="40" rx="8" fill="#fd4d2b"/><rect x="305" y="318" width="140" height="34" rx="17" fill="#fd4d2b"/>'
+      for (let k = 0; k < 4; k++) body += `<rect x="305" y="${120 + k * 48}" width="140" height="30" rx="6" fill="#f1f1f1"/><circle cx="320" cy="${135 + k * 48}" r="7" fill="${colour(k)}"/>`
+      // three steps, the n-th marked with n dots
+      for (let k = 0; k < 3; k++) {
+        const cx = 110 + (k % 2) * 30
+        const cy = 100 + k * 110
+        body += `<circle cx="${cx}" cy="${cy}" r="26" fill="#fff" stroke="#fd4d2b" stroke-width="3"/>`
+        for (let d = 0; d <= k; d++) body += `<circle cx="${cx + (d - k / 2) * 12}" cy="${cy}" r="4" fill="#fd4d2b"/>`
+      }
+      return body + use('ball', 530, 230, 140, colour(2)) + `<path d="M560 120l90 150M600 110l20 170" stroke="${tint(colour(3), -0.2)}" stroke-width="8" stroke-linecap="round"/>`
+    },
+    // a parcel of cones on its way
+    parcel: () => `<defs>${CONE}</defs><rect width="${W}" height="${H}" fill="${tint(colour(0), 0.86)}"/><rect y="340" width="${W}" height="80" fill="${tint(colour(0), 0.62)}"/>`
+      + '<path d="M220 170l160-60 160 60v170l-160 50-160-50z" fill="#d2a878"/><path d="M220 170l160 55 160-55M380 225v165" stroke="#a87e52" stroke-width="6" fill="none"/>'
+      + '<path d="M300 140l160 58" stroke="#efe3cf" stroke-width="22"/>'
+      + use('cone', 117, 230, 66, colour(1)) + use('cone', 587, 230, 66, colour(2)) + use('cone', 656, 260, 48, colour(3))
+      + '<path d="M40 300h90M20 320h80M60 280h60" stroke="#fff" stroke-width="8" stroke-linecap="round" opacity=".8"/>',
+  }
+}
+
+const SCENE_COLOURS = ['#8da9c4', '#d9c8a9', '#f08a6c', '#2f5d50', '#b3a6d4', '#d6a730', '#8c2f39', '#3f88a6', '#c9b79c', '#6b8f71', '#e3a6a1', '#4a4e69']
+
+/** The n-th picture (1-based) in an article's body: a scene of the given kind in colours of the article. */
+export function articlePicture(id: number, n: number, scene: ArticleScene): string {
+  const colour = (i: number) => at(SCENE_COLOURS, id * 3 + n + i, '#8da9c4')
+  return svg(W, H, scenes(colour)[scene]())
+}
+
 /** A knitting chart: a grid of stitches with a diamond motif in the work's colours. */
 function stitchChart(c: (i: number) => string, n: number): string {
   const cells: string[] = []

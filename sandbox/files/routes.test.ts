@@ -31,7 +31,10 @@ async function referencedPictures(): Promise<string[]> {
     urls.push(...sources(detail.content), ...sources(detail.payContent))
   }
   const articles = (await get(app, '/lwapi/dict/v2/Article/page', { page: 1, limit: 50 })).json().data.data
-  for (const a of articles) urls.push(a.cover)
+  for (const a of articles) {
+    urls.push(a.cover)
+    for (const body of [a.content, a.contentEn, a.contentJp]) urls.push(...[...body.matchAll(/src="([^"]+)"/gi)].map((m) => m[1] as string))
+  }
   const cards = (await get(app, '/lwapi/sup/v2/sampleCard/list', { status: 1 })).json().data
   for (const c of cards) {
     urls.push(c.cover)
@@ -57,7 +60,7 @@ describe('drawn pictures', () => {
   it('draw the same picture on every start', async () => {
     const other = await testSandbox()
     try {
-      for (const path of ['/files/products/1001/cover.svg', '/files/products/1008/comp-picture-2.svg', '/files/articles/44/cover.svg', '/files/works/5101/picture-7.svg']) {
+      for (const path of ['/files/products/1001/cover.svg', '/files/products/1008/comp-picture-2.svg', '/files/articles/44/cover.svg', '/files/articles/101/picture-2.svg', '/files/works/5101/picture-7.svg']) {
         expect((await other.inject({ url: path })).body).toBe((await app.inject({ url: path })).body)
       }
     } finally {
@@ -77,6 +80,10 @@ describe('drawn pictures', () => {
     '/files/products/abc/cover.svg',
     '/files/designers/nobody/photo.svg',
     '/files/articles/9999/cover.svg',
+    '/files/articles/9999/picture-1.svg',
+    '/files/articles/44/picture-0.svg',
+    '/files/articles/44/picture-9.svg',
+    '/files/articles/44/picture-x.svg',
     '/files/packages/loomwick-9.9.9.apk',
     '/files/sample-cards/9999/page-1.svg',
     '/files/sample-cards/501/page-0.svg',

@@ -1,10 +1,12 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import type { ServiceOptions } from '../context'
-import { articleCover, businessLicence, portrait, productCompositeCover, productCover, productPicture, sampleCardCover, sampleCardPage, workCover, workPicture } from './drawings'
+import { articleCover, articlePicture, businessLicence, portrait, productCompositeCover, productCover, productPicture, sampleCardCover, sampleCardPage, workCover, workPicture } from './drawings'
 import { appPackage } from './appPackage'
+import { articlePictureScene } from '../db/catalogue/articles'
 import { licencePaths, licensedApplication } from '../db/catalogue/licence'
 
 const DAY = 'public, max-age=86400'
+const ARTICLE_FILE = /^(cover|picture-(\d{1,2}))\.svg$/
 const CARD_FILE = /^(cover|page-(\d{1,2}))\.svg$/
 // a work's body holds at most this many drawn pictures
 const WORK_PICTURES = 40
@@ -67,10 +69,15 @@ export const fileRoutes: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
     return n >= 1 && n <= WORK_PICTURES ? picture(reply, workPicture(look.palette, n)) : missing(reply)
   })
 
-  app.get<{ Params: { id: string } }>('/articles/:id/cover.svg', async (request, reply) => {
+  app.get<{ Params: { id: string; file: string } }>('/articles/:id/:file', async (request, reply) => {
     const articleId = id(request.params.id)
-    const article = articleId === undefined ? undefined : ctx.articles.one(articleId, '')
-    return article ? picture(reply, articleCover(article.id)) : missing(reply)
+    const m = ARTICLE_FILE.exec(request.params.file)
+    const article = articleId === undefined || !m ? undefined : ctx.articles.one(articleId, '')
+    if (!m || !article) return missing(reply)
+    if (m[2] === undefined) return picture(reply, articleCover(article.id))
+    const n = Number(m[2])
+    const scene = articlePictureScene(article.id, n)
+    return scene ? picture(reply, articlePicture(article.id, n, scene)) : missing(reply)
   })
 
   app.get<{ Params: { file: string } }>('/packages/:file', async (request, reply) => {

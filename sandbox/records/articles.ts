@@ -14,6 +14,9 @@ interface ArticleRow {
   create_time: string
 }
 
+/** The most articles a list that is not paged answers. */
+export const LIST_CAP = 100
+
 /** News, help, about and experience-centre articles. */
 export function createArticleStore(db: Db) {
   // artType is optional: NULL matches every type
@@ -24,8 +27,8 @@ export function createArticleStore(db: Db) {
     `SELECT * FROM articles WHERE @artType IS NULL OR art_type = @artType
      ORDER BY create_time DESC, id DESC LIMIT @limit OFFSET @offset`,
   )
-  // the help centre numbers its entries in this order
-  const list = db.prepare<[number], ArticleRow>('SELECT * FROM articles WHERE art_type = ? ORDER BY create_time, id')
+  // the help centre numbers its entries in this order; the list is not paged, so it is capped
+  const list = db.prepare<[number, number], ArticleRow>('SELECT * FROM articles WHERE art_type = ? ORDER BY create_time, id LIMIT ?')
   const one = db.prepare<[number], ArticleRow>('SELECT * FROM articles WHERE id = ?')
 
   const record = (a: ArticleRow, base: string) => ({
@@ -47,9 +50,9 @@ export function createArticleStore(db: Db) {
       const total = count.get({ artType: q.artType })?.total ?? 0
       return { total, rows: page.all(q).map((a) => record(a, base)) }
     },
-    /** Every article of a type, oldest first. */
+    /** The articles of a type, oldest first, at most LIST_CAP of them. */
     list(artType: number, base: string) {
-      return list.all(artType).map((a) => record(a, base))
+      return list.all(artType, LIST_CAP).map((a) => record(a, base))
     },
     /** One article, or undefined. */
     one(id: number, base: string) {

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { get, TEST_ORIGIN, testSandbox } from '../testSupport'
+import { openDatabase } from '../db/database'
+import { createArticleStore, LIST_CAP } from '../records/articles'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -138,7 +140,30 @@ describe('articles', () => {
       for (const field of ['content', 'contentEn', 'contentJp', 'title', 'titleEn', 'titleJp']) expect(body.data[field]).toMatch(/\S/)
     }
     const about = await page({ page: 1, limit: 1, artType: 193 })
+    expect(about.data.total).toBe(1)
     expect(about.data.data[0]?.content).toMatch(/^<p>/)
+  })
+
+  it('has more news than one page of six, and a short last page', async () => {
+    const { data } = await page({ page: 1, limit: 6, artType: 64 })
+    expect(data.total).toBeGreaterThan(6)
+    expect(data.total % 6).not.toBe(0)
+    const last = await page({ page: Math.ceil(data.total / 6), limit: 6, artType: 64 })
+    expect(last.data.data.length).toBe(data.total % 6)
+  })
+
+  it('gives every article rich bodies with drawn pictures in three languages, and one written in upper-case tags', async () => {
+    const all = (await page({ page: 1, limit: 100 })).data.data
+    expect(new Set(all.map((a) => a.artType))).toEqual(new Set([64, 192, 193, 194]))
+    expect(all.filter((a) => a.artType === 192).length).toBeGreaterThanOrEqual(4)
+    expect(all.filter((a) => a.artType === 194).map((a) => a.id).sort()).toEqual([44, 45, 46, 47, 48, 49, 50, 51, 52])
+    for (const a of all) {
+      for (const body of [a.content, a.contentEn, a.contentJp]) {
+        expect(body, `article ${a.id}`).toMatch(new RegExp(`<img src="[^"]*/files/articles/${a.id}/picture-1\\.svg"`, 'i'))
+        expect(body).toMatch(/<(h3|table|blockquote|figcaption)[ >]/i)
+      }
+    }
+    expect(all.some((a) => /<IMG /.test(a.content))).toBe(true)
   })
 
   it('lists the help entries in their order', async () => {
@@ -147,5 +172,32 @@ describe('articles', () => {
     expect(body.data.length).toBeGreaterThanOrEqual(3)
     const times = body.data.map((a: Article) => a.createTime)
     expect(times).toEqual([...times].sort())
+  })
+
+  it.each([
+    ['/Article/page', { page: 1, limit: 6, artType: 'news' }, 400],
+    ['/Article/page', { page: 0, limit: 6, artType: 64 }, 400],
+    ['/Article/page', { page: 1, limit: 1000, artType: 64 }, 400],
+    ['/Article/list', {}, 400],
+    ['/Article/list', { artType: '192; DROP TABLE articles' }, 400],
+    ['/Article', {}, 400],
+    ['/Article', { id: '44abc' }, 400],
+    ['/Article', { id: 9999 }, 404],
+  ])('%s with %j answers code %i', async (path, params, code) => {
+    const reply = await get(app, `${DICT}${path}`, params)
+    expect(reply.statusCode).toBe(code)
+    expect(reply.json()).toMatchObject({ code, msg: expect.any(String) })
+  })
+})
+
+describe('article list', () => {
+  it('answers at most its cap of articles', () => {
+    const db = openDatabase(':memory:')
+    const insert = db.prepare(`INSERT INTO articles (id, art_type, cover, title, title_en, title_jp, content, content_en, content_jp, create_time)
+      VALUES (?, 192, NULL, 't', 't', 't', '', '', '', ?)`)
+    for (let i = 0; i < LIST_CAP + 20; i++) insert.run(1000 + i, `2024-01-01 00:${String(i % 60).padStart(2, '0')}:00`)
+    const list = createArticleStore(db).list(192, 'http://x.test')
+    expect(list).toHaveLength(LIST_CAP)
+    db.close()
   })
 })
