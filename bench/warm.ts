@@ -4,6 +4,7 @@
 // cache off so that the worker's caches are the only ones.
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { phoneContext } from '../e2e/browser'
+import type { BenchPart } from './env'
 
 export interface Spread {
   median: number
@@ -105,4 +106,14 @@ export function warmReport(loads: number, plain: WarmFigures, throttled: WarmFig
     `  entry bytes from the network: ${showSpread(plain.networkEntryBytes, kb)}; from the service worker: ${showSpread(plain.workerEntryBytes, kb)}`,
     `  first product tile: ${showSpread(plain.firstTileMs, ms)}; at 4x CPU throttling ${showSpread(throttled.firstTileMs, ms)}`,
   ]
+}
+
+/** The benchmark part: warm loads, plain and with the CPU slowed 4x. */
+export const part: BenchPart = {
+  name: 'warm',
+  async run(env) {
+    const plain = await warmStart(env.browser, env.base, { loads: env.loads, throttle: 1 })
+    const throttled = await warmStart(env.browser, env.base, { loads: env.loads, throttle: 4 })
+    for (const line of warmReport(env.loads, plain, throttled)) env.print(line)
+  },
 }
