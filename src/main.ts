@@ -43,4 +43,5 @@ void shell.start(routeFromHash(location.hash)).then(() => {
 // The other locales' texts, so that the home's language switch is instant.
 whenStartedUp(() => { void catalogue.preload(LOCALES) })
 
-startServiceWorker()
+// The worker that keeps the app for the next start registers once this start is done.
+whenStartedUp(startServiceWorker)
