@@ -11,6 +11,7 @@ import { createWebInstaller } from './installer'
 import { createWebModal } from './modal'
 import { createWebPayment } from './payment'
 import { createWebPush } from './push'
+import { createWebPageScroll } from './scroll'
 import { createWebShareSheet } from './share'
 import { createWebStore } from './store'
 import { createWebLoadingIndicator, createWebToaster } from './toast'
@@ -43,6 +44,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     payment: createWebPayment(options.platformHost),
     share: createWebShareSheet(toast),
     device: createWebDeviceMetrics(),
+    scroll: createWebPageScroll(),
     clock: createWebClock(),
     md5,
   }
