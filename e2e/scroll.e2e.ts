@@ -18,7 +18,7 @@ async function scrollDown(page: Page, least: number): Promise<number> {
     const resting = now === last
     last = now
     return resting
-  }, { intervals: [250] }).toBe(true)
+  }, { interval: 250 }).toBe(true)
   return last
 }
 
