@@ -135,10 +135,13 @@ describe('waiting and the network', () => {
     expect(bones()).toEqual([false, true, true])
     await app.http.one('/v2/sampleOrder/ordernum').fail()
     expect([bones(), screen.awaitingCounts, app.top!.failed]).toEqual([[false, false, false], true, true])
+    // the order counts were never answered: no "0" claimed for them
+    expect([0, 1, 2].map((i) => screen.countText(i as 0 | 1 | 2))).toEqual(['1', '–', '–'])
     app.top!.retry()
     expect(bones()).toEqual([false, true, true])
     await app.http.one('/v2/sampleOrder/ordernum').respond(200, ok({ complete: 3, undone: 10 }))
     expect([bones(), screen.awaitingCounts, screen.state.numList]).toEqual([[false, false, false], false, [1, 3, 10]])
+    expect([0, 1, 2].map((i) => screen.countText(i as 0 | 1 | 2))).toEqual(['1', '3', '10'])
   })
 
   it('another account\'s counts stand in again until its own replies', async () => {

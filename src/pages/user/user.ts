@@ -83,6 +83,11 @@ export function create(ctx: ScreenContext) {
       return !state.counted[index === 0 ? 0 : 1] && !ctx.network.failed
     },
 
+    /** The count as shown: a dash for one never answered for this account (its call got no reply). */
+    countText(index: 0 | 1 | 2): string {
+      return state.counted[index === 0 ? 0 : 1] ? String(state.numList[index]) : '–'
+    },
+
     /** A count is still awaited: a call without a reply is told under the counts. */
     get awaitingCounts(): boolean {
       return !state.counted[0] || !state.counted[1]
