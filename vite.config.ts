@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { preloadFirstScreen, vueI18nNamedImport } from './scripts/vitePlugins.ts'
 
 const sandbox = `http://127.0.0.1:${process.env.PORT ?? 8080}`
 
@@ -24,9 +25,25 @@ const vantIconFont: Plugin = {
 
 export default defineConfig({
   base: './',
-  plugins: [vantIconFont, vue({ template: { transformAssetUrls: false } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
+  plugins: [
+    vantIconFont,
+    vueI18nNamedImport(),
+    vue({ template: { transformAssetUrls: false } }),
+    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    // The home screen: its model and its view.
+    preloadFirstScreen(['src/pages/index/index.ts', 'src/pages/index/index.vue']),
+  ],
   resolve: { alias: { 'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' } },
-  define: { __VUE_I18N_FULL_INSTALL__: false, __VUE_I18N_LEGACY_API__: false, __INTLIFY_PROD_DEVTOOLS__: false, __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
+  define: {
+    __VUE_I18N_FULL_INSTALL__: false,
+    __VUE_I18N_LEGACY_API__: false,
+    __INTLIFY_PROD_DEVTOOLS__: false,
+    // The catalogue hands vue-i18n message functions, so its message compiler can go.
+    __INTLIFY_DROP_MESSAGE_COMPILER__: true,
+    __VUE_OPTIONS_API__: false,
+    __VUE_PROD_DEVTOOLS__: false,
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false,
+  },
   build: { target: 'es2020', assetsInlineLimit: 0 },
   // `npm run dev` forwards the platform's paths to the sandbox on PORT.
   server: { proxy: Object.fromEntries(['/lwapi', '/kdniao', '/files', '/push', '/pay-sheet'].map((path) => [path, sandbox])) },

@@ -10,6 +10,7 @@ import { declineUpdate, launchChromium, phoneContext } from '../e2e/browser'
 import { buildSandbox } from '../sandbox/app'
 import { DEMO_PASSWORD } from '../sandbox/db/demoAccounts'
 import { spread, type Spread } from './design'
+import { PAGE_SIGNALS, within, type BenchPart, type SignalsWindow } from './env'
 
 const BUYER = 'buyer'
 const PRODUCTS = 10
@@ -112,6 +113,7 @@ const WATCH = `
       window.__yarns += 1;
       if (window.__yarns === ${PRODUCTS * YARNS_PER_PRODUCT}) window.__yarnsAt = e.responseEnd;
     }
+    window.__signals.fire();
   }).observe({ type: 'resource', buffered: false });
   new MutationObserver(() => {
     if (!window.__tapAt) return;
@@ -122,6 +124,7 @@ const WATCH = `
       const rows = orders.querySelectorAll('.order');
       if (rows.length === ${PAGE} && [...rows].every((r) => r.querySelectorAll('.line').length === ${YARNS_PER_PRODUCT})) window.__ordersAt = performance.now();
     }
+    window.__signals.fire();
   }).observe(document, { childList: true, subtree: true, characterData: true });
 `
 
@@ -157,10 +160,10 @@ async function settleOnce(page: Page): Promise<{ drawn: number; yarns: number }>
   await cart.locator('.block').nth(PRODUCTS - 1).waitFor()
   await cart.getByText('全选', { exact: true }).click()
   await cart.locator('.settle').click()
-  await page.waitForFunction(() => {
+  await within(page.evaluate(() => (window as unknown as SignalsWindow).__signals.until(() => {
     const w = window as unknown as Record<string, number>
     return w.__drawnAt! > 0 && w.__yarnsAt! > 0
-  }, undefined, { timeout: 30_000 })
+  })), 'confirmation drawn')
   const m = await marks(page)
   await page.locator('.title-bar .left:visible').click()
   await page.locator('.cable').waitFor({ state: 'detached' })
@@ -173,7 +176,7 @@ async function ordersOnce(page: Page): Promise<number> {
   await tabs.filter({ hasText: '免费索样' }).click()
   await page.locator('.orders .order').first().waitFor()
   await tabs.filter({ hasText: '样品采购' }).click()
-  await page.waitForFunction(() => (window as unknown as Record<string, number>).__ordersAt! > 0, undefined, { timeout: 30_000 })
+  await within(page.evaluate(() => (window as unknown as SignalsWindow).__signals.until(() => (window as unknown as Record<string, number>).__ordersAt! > 0)), 'orders drawn')
   const m = await marks(page)
   return m.ordersAt - m.tapAt
 }
@@ -182,6 +185,7 @@ async function series(browser: Browser, base: string, rounds: number, throttle: 
   const context = await phoneContext(browser)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
+  await page.addInitScript(PAGE_SIGNALS)
   await page.addInitScript(WATCH)
   await signIn(page, base)
   await page.locator('.tab-bar .tab').filter({ hasText: '购物车' }).click()
@@ -235,6 +239,15 @@ export function commerceReport(f: CommerceFigures): string[] {
     `  tab → page drawn with its yarn lines    ${ms(f.tabToOrders)}`,
     `  tab → page drawn, CPU ÷4                ${ms(f.tabToOrdersThrottled)}`,
   ]
+}
+
+/** The commerce screens as a part of `npm run bench`. */
+export const part: BenchPart = {
+  name: 'commerce',
+  async run(env) {
+    const rounds = Number(process.env.BENCH_ROUNDS ?? 15)
+    for (const line of commerceReport(await benchCommerce(env.browser, env.server, env.base, { rounds }))) env.print(line)
+  },
 }
 
 async function main(): Promise<void> {

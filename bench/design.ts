@@ -7,12 +7,11 @@ import type { Browser, CDPSession, Page } from 'playwright-core'
 import { declineUpdate, launchChromium, phoneContext } from '../e2e/browser'
 import { buildSandbox } from '../sandbox/app'
 import { LOOKBOOK_PICTURES, LOOKBOOK_WORK } from '../sandbox/db/catalogue/works'
+import { PAGE_SIGNALS, untilSelector, within, type BenchPart, type SignalsWindow } from './env'
+import { spread as figuresOf, type Spread as Figures } from './stats'
 
-/** A series of measurements: its median and the spread between the 25th and the 75th percentile. */
-export interface Spread {
-  median: number
-  p25: number
-  p75: number
+/** A series of measurements: its median, the spread between the 25th and the 75th percentile, and its size. */
+export interface Spread extends Figures {
   runs: number
 }
 
@@ -35,18 +34,9 @@ export interface DesignOptions {
   rounds?: number
 }
 
-function quantile(sorted: number[], q: number): number {
-  if (sorted.length === 0) return NaN
-  const at = (sorted.length - 1) * q
-  const low = Math.floor(at)
-  const high = Math.ceil(at)
-  return sorted[low]! + (sorted[high]! - sorted[low]!) * (at - low)
-}
-
 /** Median and interquartile spread of a series. */
 export function spread(values: number[]): Spread {
-  const sorted = [...values].sort((a, b) => a - b)
-  return { median: quantile(sorted, 0.5), p25: quantile(sorted, 0.25), p75: quantile(sorted, 0.75), runs: values.length }
+  return { ...figuresOf(values), runs: values.length }
 }
 
 // Notes the tap, then the moment the detail's body holds its pictures and the moment they are all drawn.
@@ -61,7 +51,10 @@ const WATCH_DETAIL = `
     const pictures = document.querySelectorAll('.work-view .work .content img');
     if (pictures.length < ${LOOKBOOK_PICTURES}) return;
     if (!window.__bodyAt) window.__bodyAt = performance.now();
-    if ([...pictures].every((img) => img.complete && img.naturalWidth > 0)) window.__picturesAt = performance.now();
+    if ([...pictures].every((img) => img.complete && img.naturalWidth > 0)) {
+      window.__picturesAt = performance.now();
+      window.__signals.fire();
+    }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
   document.addEventListener('load', check, true);
@@ -84,13 +77,13 @@ async function openList(page: Page, base: string): Promise<void> {
 /** One open of the lookbook from its card and back; answers the two times of the open. */
 async function openAndClose(page: Page): Promise<{ body: number; pictures: number }> {
   await page.locator('.works .card').filter({ hasText: '二十种' }).click()
-  await page.waitForFunction(() => (window as unknown as { __picturesAt: number }).__picturesAt > 0, undefined, { timeout: 30_000 })
+  await within(page.evaluate(() => (window as unknown as SignalsWindow).__signals.until(() => (window as unknown as { __picturesAt: number }).__picturesAt > 0)), 'pictures drawn')
   const times = await page.evaluate(() => {
     const w = window as unknown as { __tapAt: number; __bodyAt: number; __picturesAt: number }
     return { body: w.__bodyAt - w.__tapAt, pictures: w.__picturesAt - w.__tapAt }
   })
   await page.goBack()
-  await page.waitForFunction(() => !document.querySelector('.work-view'))
+  await untilSelector(page, '.work-view', true)
   return times
 }
 
@@ -98,6 +91,7 @@ async function tapSeries(browser: Browser, base: string, rounds: number, throttl
   const context = await phoneContext(browser)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
+  await page.addInitScript(PAGE_SIGNALS)
   await page.addInitScript(WATCH_DETAIL)
   await openList(page, base)
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
@@ -117,6 +111,7 @@ async function heapRounds(browser: Browser, base: string): Promise<Record<number
   const context = await phoneContext(browser)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
+  await page.addInitScript(PAGE_SIGNALS)
   await page.addInitScript(WATCH_DETAIL)
   await openList(page, base)
   const heaps: Record<number, number> = { 0: await usedHeap(cdp) }
@@ -160,6 +155,15 @@ export function designReport(f: DesignFigures): string[] {
     `  heap after rounds (open + close) ${heaps}`,
     `  heap growth, rounds 10–50        ${(f.heapGrowthPerRound / 1024).toFixed(1)} KB per round`,
   ]
+}
+
+/** The work detail as a part of `npm run bench`. */
+export const part: BenchPart = {
+  name: 'design',
+  async run(env) {
+    const rounds = Number(process.env.BENCH_ROUNDS ?? 15)
+    for (const line of designReport(await benchDesign(env.browser, env.base, { rounds }))) env.print(line)
+  },
 }
 
 async function main(): Promise<void> {

@@ -2,8 +2,10 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { createServiceClient } from './config'
 import { loadSettings } from './config/settings'
+import { LOCALES, loadLocaleTexts } from './locales'
+import { prefetchHome } from './pages/index/requests'
 import { PLATFORM_KEY } from './platform/inject'
-import { createWebPlatform } from './platform/web'
+import { createWebPlatform, whenStartedUp } from './platform/web'
 import { mirrorHistory, routeFromHash } from './shell/history'
 import { createCatalogue } from './shell/i18n'
 import { ENTRY_ROUTE } from './shell/routes'
@@ -11,7 +13,6 @@ import { createShell, type Shell } from './shell/shell'
 
 const settings = loadSettings(undefined, location.origin)
 const platform = createWebPlatform({ platformHost: settings.platformHost })
-const catalogue = createCatalogue()
 
 let shell: Shell | null = null
 const client = createServiceClient({
@@ -19,7 +20,13 @@ const client = createServiceClient({
   store: platform.store,
   settings,
   switchToHome: () => { void shell?.switchTab(ENTRY_ROUTE) },
+  shareReads: true,
+  clock: platform.clock,
 })
+// The home's first calls go out now, while its code is still loading; the home takes their replies.
+prefetchHome(client, platform.store, 'zh')
+
+const catalogue = createCatalogue(undefined, { load: loadLocaleTexts })
 const onHistoryChange = mirrorHistory({ back: (count?: number) => shell!.back(count ?? 1), openAddress: (address) => shell!.openAddress(address) }, window)
 shell = createShell({ platform, settings, client, i18n: catalogue.screens, withViews: true, onChange: onHistoryChange })
 
@@ -32,3 +39,5 @@ void shell.start(routeFromHash(location.hash)).then(() => {
   // The launch picture stays until the first screen has been drawn.
   requestAnimationFrame(() => document.getElementById('launch')?.remove())
 })
+// The other locales' texts, so that the home's language switch is instant.
+whenStartedUp(() => { void catalogue.preload(LOCALES) })

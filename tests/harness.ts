@@ -2,6 +2,9 @@ import { createPagedHandle, type ListOptions, type PagedHandle } from '../src/co
 import { createServiceClient } from '../src/config'
 import { loadSettings, type Locale } from '../src/config/settings'
 import { createMemoryPlatform, flush, type PendingRequest } from '../src/platform/memory'
+import en from '../src/locales/en'
+import jp from '../src/locales/jp'
+import zh from '../src/locales/zh'
 import { createCatalogue } from '../src/shell/i18n'
 import { createShell } from '../src/shell/shell'
 import { routes as appRoutes, type RouteDef } from '../src/shell/routes'
@@ -42,6 +45,8 @@ export interface TestAppOptions {
   user?: Fields
   /** The stored authorization value at start. */
   token?: string
+  /** The service client shares identical GETs in flight and takes prefetches, as the app's does. */
+  shareReads?: boolean
   /** The app column's width in pixels (375 by default). */
   width?: number
 }
@@ -52,7 +57,8 @@ export function createTestApp(options: TestAppOptions = {}) {
   const errors: unknown[] = []
   const onError = (error: unknown) => { errors.push(error) }
   const settings = loadSettings({ VITE_PLATFORM_HOST: 'https://platform.test' })
-  const catalogue = createCatalogue()
+  // Every locale at hand, as in the app once its start-up has fetched them.
+  const catalogue = createCatalogue({ zh, en, jp })
   if (options.user) device.store.set('user', options.user)
   if (options.token) device.store.set('token', options.token)
   if (options.width) device.metrics.width = options.width
@@ -64,6 +70,8 @@ export function createTestApp(options: TestAppOptions = {}) {
     settings,
     switchToHome: () => { void shell?.switchTab('pages/index/index') },
     onError,
+    shareReads: options.shareReads,
+    clock: device.clock,
   })
   shell = createShell({ platform: device.platform, settings, client, i18n: catalogue.screens, routes: options.routes ?? appRoutes, onError })
   const app = {

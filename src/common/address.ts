@@ -49,15 +49,3 @@ export function isMobileNumber(value: unknown): boolean {
 export function addressList(data: unknown): AddressRecord[] {
   return Array.isArray(data) ? (data.filter(isRecord) as AddressRecord[]) : []
 }
-
-/** What the region picker reports when it closes. */
-export interface PickerResult {
-  visible: boolean
-  isChose: boolean
-  province: string
-  city: string
-  town: string
-  provinceCode: string
-  cityCode: string
-  townCode: string
-}

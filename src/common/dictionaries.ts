@@ -1,5 +1,5 @@
 import { Service, okData } from '../config/types'
-import type { Reply, Requester } from '../config/types'
+import type { GetRequest, Reply, Requester } from '../config/types'
 import type { CompositionMap, DictionaryEntry, ProductRecord } from './types'
 import { isRecord } from './records'
 
@@ -64,9 +64,15 @@ function mapOf(reply: Reply): CompositionMap | undefined {
   return map
 }
 
+/** The GET of `loadEntries`. */
+export function entriesRequest(classificationId: number): GetRequest {
+  return { service: Service.dict, path: ENTRIES_PATH, params: { classificationId } }
+}
+
 /** Asks for the entries of a classification; `onEntries` runs only with a well-formed list. */
 export function loadEntries(api: DictionaryApi, classificationId: number, onEntries: (entries: DictionaryEntry[]) => void): void {
-  api.request1('GET', Service.dict, ENTRIES_PATH, { classificationId }, (reply) => {
+  const { service, path, params } = entriesRequest(classificationId)
+  api.request1('GET', service, path, params, (reply) => {
     const entries = entriesOf(reply)
     if (entries) onEntries(entries)
   })
@@ -88,9 +94,15 @@ export function loadEntry(api: DictionaryApi, classificationId: number, id: numb
   })
 }
 
+/** The GET of `loadCompositionNames`. */
+export function compositionNamesRequest(language: CompositionLanguage): GetRequest {
+  return { service: Service.dict, path: NAMES_PATH, params: { classificationId: Classification.compositions, language } }
+}
+
 /** Asks for the composition name map (classification 28) in the given language. */
 export function loadCompositionNames(api: DictionaryApi, language: CompositionLanguage, onMap: (map: CompositionMap) => void): void {
-  api.request1('GET', Service.dict, NAMES_PATH, { classificationId: Classification.compositions, language }, (reply) => {
+  const { service, path, params } = compositionNamesRequest(language)
+  api.request1('GET', service, path, params, (reply) => {
     const map = mapOf(reply)
     if (map) onMap(map)
   })

@@ -1,5 +1,12 @@
 import { areaList } from '@vant/area-data'
-import { getCity } from './utils'
+
+/** The name of a province, city or county code of the region picker's table; empty when unknown. */
+export function getCity(code: unknown): string {
+  if (typeof code !== 'number' && typeof code !== 'string') return ''
+  const key = String(code).trim()
+  if (key === '') return ''
+  return areaList.province_list[key] ?? areaList.city_list[key] ?? areaList.county_list[key] ?? ''
+}
 
 /** What the region picker reports when it closes. */
 export interface RegionChoice {

@@ -1,4 +1,3 @@
-import { areaList } from '@vant/area-data'
 import { choiceName, findEntry } from './dictionaries'
 import type { CompositionEntry, CompositionMap } from './types'
 import { isRecord } from './records'
@@ -13,13 +12,9 @@ export function isBlank(value: unknown): boolean {
   return isEmpty(value) || (typeof value === 'string' && value.trim() === '')
 }
 
-/** The name of a province, city or county code of the region picker's table; empty when unknown. */
-export function getCity(code: unknown): string {
-  if (typeof code !== 'number' && typeof code !== 'string') return ''
-  const key = String(code).trim()
-  if (key === '') return ''
-  return areaList.province_list[key] ?? areaList.city_list[key] ?? areaList.county_list[key] ?? ''
-}
+// The region table is large: it lives with the region helpers, so that a chunk that uses
+// other utilities here (the home's, at start-up) does not carry it.
+export { getCity } from './region'
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
 

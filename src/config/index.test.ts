@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createMemoryPlatform } from '../platform/memory'
-import { createServiceClient, encodeParams, isPublicPath, REQUEST_TIMEOUT_MS, type Reply } from '.'
+import { createMemoryPlatform, flush } from '../platform/memory'
+import { createServiceClient, encodeParams, isPublicPath, PREFETCH_HOLD_MS, REQUEST_TIMEOUT_MS, type Reply } from '.'
 
-function setup(stored: { user?: unknown; token?: string } = {}) {
+function setup(stored: { user?: unknown; token?: string } = {}, shareReads = false) {
   const device = createMemoryPlatform()
   if (stored.user !== undefined) device.store.set('user', stored.user)
   if (stored.token !== undefined) device.store.set('token', stored.token)
@@ -14,6 +14,8 @@ function setup(stored: { user?: unknown; token?: string } = {}) {
     settings: { platformHost: 'https://host.test', trackingBase: 'https://track.test' },
     switchToHome,
     onError: (e) => errors.push(e),
+    shareReads,
+    clock: device.clock,
   })
   return { ...device, client, switchToHome, errors }
 }
@@ -188,5 +190,129 @@ describe('401 rule', () => {
     await t.http.log[2]!.fail()
     expect(t.store.get('user')).toEqual({ uid: 'u1' })
     expect(t.switchToHome).not.toHaveBeenCalled()
+  })
+})
+
+describe('shared reads', () => {
+  const shared = (stored: { user?: unknown; token?: string } = {}) => setup(stored, true)
+
+  it('identical GETs in flight share one request; each caller gets its own reply record', async () => {
+    const t = shared({ token: 'bearerT' })
+    const replies: Reply[][] = [[], [], []]
+    for (const into of replies) t.client.request1('GET', 1, '/v2/buyer', { id: 1 }, (r) => into.push(r))
+    expect(t.http.log).toHaveLength(1)
+    await t.http.log[0]!.respond(200, { code: 0, data: { n: 1 } })
+    expect(replies.map((r) => r.length)).toEqual([1, 1, 1])
+    expect(replies[1]![0]).toEqual({ statusCode: 200, data: { code: 0, data: { n: 1 } } })
+    // A caller that changes what it was handed changes nobody else's.
+    expect(replies[0]![0]!.data).not.toBe(replies[1]![0]!.data)
+    // Once answered, the same GET goes out again.
+    t.client.request1('get', 1, '/v2/buyer', { id: 1 }, () => {})
+    expect(t.http.log).toHaveLength(2)
+  })
+
+  it.each([
+    ['other parameters', () => ({ params: { id: 2 } })],
+    ['another authorization', (t: ReturnType<typeof setup>) => { t.store.set('token', 'bearerU'); return {} }],
+    ['a change sent in between', (t: ReturnType<typeof setup>) => { t.client.request1('POST', 1, '/v2/buyer', {}, () => {}); return {} }],
+  ])('a GET with %s goes out on its own', async (_name, between) => {
+    const t = shared({ token: 'bearerT' })
+    const seen: string[] = []
+    t.client.request1('GET', 1, '/v2/buyer', { id: 1 }, (r) => seen.push(`first ${String(r.data)}`))
+    const { params = { id: 1 } } = between(t) as { params?: Record<string, unknown> }
+    t.client.request1('GET', 1, '/v2/buyer', params, (r) => seen.push(`second ${String(r.data)}`))
+    const gets = t.http.log.filter((r) => r.method === 'GET')
+    expect(gets).toHaveLength(2)
+    await gets[1]!.respond(200, 'b')
+    await gets[0]!.respond(200, 'a')
+    expect(seen).toEqual(['second b', 'first a'])
+  })
+
+  it('a shared GET without reply calls every caller\'s on-no-reply; a throwing caller stops no other', async () => {
+    const t = shared()
+    const failures: string[] = []
+    t.client.request1('GET', 5, '/v2/Article/page', {}, () => {}, () => { throw new Error('screen bug') })
+    t.client.request1('GET', 5, '/v2/Article/page', {}, () => {})
+    t.client.request1('GET', 5, '/v2/Article/page', {}, () => {}, (f) => failures.push(f.errMsg))
+    await t.http.one('/v2/Article/page').fail('timeout')
+    expect(failures).toEqual(['timeout'])
+    expect(t.errors).toHaveLength(1)
+  })
+
+  it('the 401 rule runs once, after every caller saw the reply', async () => {
+    const t = shared({ user: { uid: 'u1' }, token: 'bearerT' })
+    const seen: unknown[] = []
+    t.client.request1('GET', 1, '/v2/buyer', {}, () => seen.push(t.store.get('user')))
+    t.client.request1('GET', 1, '/v2/buyer', {}, () => seen.push(t.store.get('user')))
+    await t.http.one('/v2/buyer').respond(401, {})
+    expect(seen).toEqual([{ uid: 'u1' }, { uid: 'u1' }])
+    expect(t.store.get('user')).toEqual({})
+    expect(t.switchToHome).toHaveBeenCalledTimes(1)
+  })
+
+  it('request2, request3 and changes are never shared', () => {
+    const t = shared()
+    for (let i = 0; i < 2; i++) {
+      t.client.request2('GET', 1, '/v2/buyer', 'x', {}, () => {}, () => {})
+      t.client.request3('GET', 1, '/v2/buyer', 'x', {}, () => {}, () => {})
+      t.client.request1('PUT', 1, '/v2/buyer', {}, () => {})
+    }
+    expect(t.http.log).toHaveLength(6)
+  })
+
+  it('without shareReads every GET goes out and prefetch sends nothing', () => {
+    const t = setup()
+    t.client.prefetch(5, '/v2/Article/page', {})
+    t.client.request1('GET', 5, '/v2/Article/page', {}, () => {})
+    t.client.request1('GET', 5, '/v2/Article/page', {}, () => {})
+    expect(t.http.log).toHaveLength(2)
+  })
+})
+
+describe('prefetch', () => {
+  it('a reply that came before the call is handed to the first identical GET, after that call returned', async () => {
+    const t = setup({}, true)
+    t.client.prefetch(5, '/v2/Article/page', { page: 1 })
+    t.client.prefetch(5, '/v2/Article/page', { page: 1 })
+    expect(t.http.log).toHaveLength(1)
+    await t.http.log[0]!.respond(200, { code: 0 })
+    const seen: unknown[] = []
+    t.client.request1('GET', 5, '/v2/Article/page', { page: 1 }, (r) => seen.push(r.data))
+    t.client.request1('GET', 5, '/v2/Article/page', { page: 1 }, (r) => seen.push(r.data))
+    expect(seen).toEqual([])
+    await flush()
+    expect(seen).toEqual([{ code: 0 }, { code: 0 }])
+    expect(t.http.log).toHaveLength(1)
+    // Taken: the next call asks the platform again.
+    t.client.request1('GET', 5, '/v2/Article/page', { page: 1 }, () => {})
+    expect(t.http.log).toHaveLength(2)
+  })
+
+  it('a call while the prefetch is in flight waits for its reply', async () => {
+    const t = setup({}, true)
+    t.client.prefetch(5, '/v2/Article/page', {})
+    const seen: unknown[] = []
+    t.client.request1('GET', 5, '/v2/Article/page', {}, (r) => seen.push(r.data))
+    await t.http.one('/v2/Article/page').respond(200, 'rows')
+    expect(seen).toEqual(['rows'])
+    expect(t.http.log).toHaveLength(1)
+  })
+
+  it.each([
+    ['kept too long', async (t: ReturnType<typeof setup>) => { await t.http.log[0]!.respond(200, 'old'); await t.clock.advance(PREFETCH_HOLD_MS) }],
+    ['followed by a change', async (t: ReturnType<typeof setup>) => { await t.http.log[0]!.respond(200, 'old'); t.client.request1('POST', 5, '/v2/x', {}, () => {}) }],
+    ['without reply', async (t: ReturnType<typeof setup>) => { await t.http.log[0]!.fail() }],
+    ['for another token', async (t: ReturnType<typeof setup>) => { await t.http.log[0]!.respond(200, 'old'); t.store.set('token', 'bearerNew') }],
+  ])('a prefetched reply %s is not handed over: the call goes out', async (_name, meanwhile) => {
+    const t = setup({ token: 'bearerOld' }, true)
+    t.client.prefetch(1, '/v2/buyer', {})
+    await meanwhile(t)
+    const seen: unknown[] = []
+    t.client.request1('GET', 1, '/v2/buyer', {}, (r) => seen.push(r.data))
+    await flush()
+    expect(seen).toEqual([])
+    await t.http.last('/v2/buyer').respond(200, 'new')
+    expect(seen).toEqual(['new'])
+    expect(t.http.sent('/v2/buyer')).toHaveLength(2)
   })
 })

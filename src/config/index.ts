@@ -1,4 +1,4 @@
-import type { Http, KeyValueStore } from '../platform/types'
+import type { Clock, Http, HttpOutcome, HttpResponse, KeyValueStore, TimerId } from '../platform/types'
 import type { Settings } from './settings'
 import { isPublicPath } from './publicPaths'
 import type { OnFailure, OnReply, Params, Reply, ServiceClient } from './types'
@@ -9,6 +9,9 @@ export * from './types'
 
 /** Time-out of every platform request, uploads and downloads included. */
 export const REQUEST_TIMEOUT_MS = 60000
+
+/** How long the reply of a prefetched GET waits for the call that asks for it. */
+export const PREFETCH_HOLD_MS = 10000
 
 const SERVICE_PATHS = ['/lwapi/usr', '/lwapi/sup', '/lwapi/pay', '/lwapi/order', '/lwapi/prod', '/lwapi/dict', '/lwapi/eusr', '/lwapi/ecom', '/lwapi/desi', null, '/lwapi/msgc'] as const
 
@@ -50,6 +53,30 @@ export interface ServiceClientDeps {
   switchToHome: () => void
   /** Receives errors thrown by reply callbacks, which would otherwise be lost in the request's promise. */
   onError?: (error: unknown) => void
+  /**
+   * Identical `request1` GETs (same address, same authorization) in flight at the same moment go out
+   * as one request, and `prefetch` works. Each caller still gets its own reply record.
+   */
+  shareReads?: boolean
+  /** Times how long a prefetched reply is kept; the page's timers when absent. */
+  clock?: Pick<Clock, 'setTimeout' | 'clearTimeout'>
+}
+
+interface Caller {
+  onReply: OnReply
+  onNoReply: OnFailure | null
+}
+
+/** One GET on the wire and the calls that wait for its reply. */
+interface SharedGet {
+  key: string
+  callers: Caller[]
+  /** How many other requests had been sent when this one went out. */
+  writes: number
+  /** The outcome, when it came before anyone asked (a prefetch). */
+  held?: HttpOutcome
+  holdTimer?: TimerId
+  delivering?: boolean
 }
 
 /** Creates the one client through which the app reaches the platform. */
@@ -65,12 +92,10 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     }
   }
 
-  function send(method: string, service: number, path: string, authorization: string, params: Params,
-    onReply: OnReply, onFailure: OnFailure | null, afterReply: ((reply: Reply) => void) | null): void {
+  function build(method: string, service: number, path: string, authorization: string, params: Params) {
     const verb = String(method).toUpperCase()
-    const base = bases[service] ?? ''
     const encoded = encodeParams(params)
-    let url = base + path
+    let url = (bases[service] ?? '') + path
     let body: string | undefined
     if (verb === 'GET') {
       if (encoded) url += (path.includes('?') ? '&' : '?') + encoded
@@ -78,15 +103,99 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
       body = encoded
     }
     const headers = { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: authorization }
-    deps.http.send({ method: verb, url, headers, body, timeoutMs: REQUEST_TIMEOUT_MS }).then((outcome) => {
+    return { method: verb, url, headers, body, timeoutMs: REQUEST_TIMEOUT_MS }
+  }
+
+  function replyOf(response: HttpResponse): Reply {
+    return { statusCode: response.statusCode, data: parseBody(response.body) }
+  }
+
+  // Requests other than GET may change what a GET reads: a GET in flight since before one of them
+  // is not shared with a later call.
+  let writes = 0
+  const shared = new Map<string, SharedGet>()
+  const clock = deps.clock ?? {
+    setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) as unknown as TimerId,
+    clearTimeout: (id: TimerId) => clearTimeout(id as unknown as ReturnType<typeof setTimeout>),
+  }
+
+  function send(method: string, service: number, path: string, authorization: string, params: Params,
+    onReply: OnReply, onFailure: OnFailure | null, afterReply: ((reply: Reply) => void) | null): void {
+    const request = build(method, service, path, authorization, params)
+    if (request.method !== 'GET') writes++
+    deps.http.send(request).then((outcome) => {
       if (!outcome.ok) {
         if (onFailure) run(() => onFailure({ errMsg: outcome.error }))
         return
       }
-      const reply: Reply = { statusCode: outcome.response.statusCode, data: parseBody(outcome.response.body) }
+      const reply = replyOf(outcome.response)
       run(() => onReply(reply))
       if (afterReply) run(() => afterReply(reply))
     }, (error: unknown) => report(error))
+  }
+
+  function drop(entry: SharedGet): void {
+    if (entry.holdTimer !== undefined) clock.clearTimeout(entry.holdTimer)
+    if (shared.get(entry.key) === entry) shared.delete(entry.key)
+  }
+
+  // Every caller gets a reply record of its own (a caller may change what it was handed); the 401
+  // rule runs once for the reply, after every caller's on-reply.
+  function deliver(entry: SharedGet, outcome: HttpOutcome): void {
+    drop(entry)
+    const callers = entry.callers.splice(0)
+    if (!outcome.ok) {
+      for (const caller of callers) {
+        const onNoReply = caller.onNoReply
+        if (onNoReply) run(() => onNoReply({ errMsg: outcome.error }))
+      }
+      return
+    }
+    let first: Reply | undefined
+    for (const caller of callers) {
+      const reply = replyOf(outcome.response)
+      first ??= reply
+      run(() => caller.onReply(reply))
+    }
+    if (first) {
+      const reply = first
+      run(() => unauthorizedRule(reply))
+    }
+  }
+
+  function sendShared(key: string, request: ReturnType<typeof build>, caller: Caller | null): void {
+    const entry: SharedGet = { key, callers: caller ? [caller] : [], writes }
+    const before = shared.get(key)
+    if (before) drop(before)
+    shared.set(key, entry)
+    deps.http.send(request).then((outcome) => {
+      if (entry.callers.length > 0) {
+        deliver(entry, outcome)
+      } else if (!outcome.ok) {
+        // A prefetch that got no reply is forgotten: the call that comes later goes out itself.
+        drop(entry)
+      } else if (shared.get(key) === entry) {
+        // A prefetch that nobody has asked for yet: keep the reply for a while.
+        entry.held = outcome
+        entry.holdTimer = clock.setTimeout(() => drop(entry), PREFETCH_HOLD_MS)
+      }
+    }, (error: unknown) => { drop(entry); report(error) })
+  }
+
+  /** Joins an identical GET in flight (or a prefetched reply not yet taken); false when there is none to join. */
+  function join(key: string, caller: Caller): boolean {
+    const entry = shared.get(key)
+    if (!entry || entry.writes !== writes) return false
+    entry.callers.push(caller)
+    const held = entry.held
+    if (held && !entry.delivering) {
+      // Handed over after the caller's own call has returned, as a reply from the network would be.
+      entry.delivering = true
+      if (entry.holdTimer !== undefined) clock.clearTimeout(entry.holdTimer)
+      entry.holdTimer = undefined
+      void Promise.resolve().then(() => deliver(entry, held))
+    }
+    return true
   }
 
   function storedToken(): string {
@@ -105,7 +214,23 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
   return {
     request1(method, service, path, params, onReply, onNoReply) {
       const authorization = isPublicPath(path) ? '' : storedToken()
+      if (deps.shareReads && String(method).toUpperCase() === 'GET') {
+        const request = build(method, service, path, authorization, params)
+        const key = `${request.url}\n${authorization}`
+        const caller = { onReply, onNoReply: onNoReply ?? null }
+        if (!join(key, caller)) sendShared(key, request, caller)
+        return
+      }
       send(method, service, path, authorization, params, onReply, onNoReply ?? null, unauthorizedRule)
+    },
+    prefetch(service, path, params) {
+      if (!deps.shareReads) return
+      const authorization = isPublicPath(path) ? '' : storedToken()
+      const request = build('GET', service, path, authorization, params)
+      const key = `${request.url}\n${authorization}`
+      const entry = shared.get(key)
+      if (entry && entry.writes === writes) return
+      sendShared(key, request, null)
     },
     request2(method, service, path, authorization, params, onReply, onFailure) {
       send(method, service, path, authorization, params, onReply, onFailure, null)

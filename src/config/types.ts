@@ -8,6 +8,13 @@ export interface Reply {
 }
 
 export type Params = Record<string, unknown>
+
+/** A GET named by its service, path and parameters, as `request1` takes them. */
+export interface GetRequest {
+  service: number
+  path: string
+  params: Params
+}
 export type OnReply = (reply: Reply) => void
 export type OnFailure = (failure: { errMsg: string }) => void
 
@@ -36,6 +43,11 @@ export interface ServiceClient {
   request1(method: string, service: number, path: string, params: Params, onReply: OnReply, onNoReply?: OnFailure): void
   request2(method: string, service: number, path: string, authorization: string, params: Params, onReply: OnReply, onFailure: OnFailure): void
   request3(method: string, service: number, path: string, authorization: string, params: Params, onReply: OnReply, onFailure: OnFailure): void
+  /**
+   * Sends a GET that `request1` will be asked for soon, so that its reply is on the way (or here)
+   * when the call comes: the first identical `request1` GET takes it. Needs the client's `shareReads`.
+   */
+  prefetch(service: number, path: string, params: Params): void
   /** Base address of a service by index. */
   baseUrl(service: number): string
 }

@@ -1,16 +1,26 @@
 import type { Locale } from '../config/settings'
-import en from './en'
-import jp from './jp'
-import zh from './zh'
+import type zh from './zh'
 
 /** The catalogue's locales; "zh" is chosen at every start. */
 export const LOCALES: readonly Locale[] = ['zh', 'en', 'jp']
 
-/** The message catalogue for vue-i18n: one group `index` per locale. */
-export const messages: Record<Locale, typeof zh> = { zh, en, jp }
+/** The texts of one locale: one group `index`. */
+export type LocaleTexts = typeof zh
 
 /** A key of the catalogue, with its group: `index.fashionTrend`. */
 export type MessageKey = `index.${keyof typeof zh.index}`
+
+const LATER: Partial<Record<Locale, () => Promise<{ default: LocaleTexts }>>> = {
+  en: () => import('./en'),
+  jp: () => import('./jp'),
+}
+
+/** Fetches the texts of "en" or "jp", which load when first needed; "zh" comes with the app's start. */
+export async function loadLocaleTexts(locale: Locale): Promise<LocaleTexts> {
+  const load = LATER[locale]
+  if (!load) throw new Error(`the texts of ${locale} are not loaded later`)
+  return (await load()).default
+}
 
 /** The four tab bar texts (home, contact us, cart, user centre) of a locale. */
 export function tabTexts(locale: string): readonly [string, string, string, string] {

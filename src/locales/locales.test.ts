@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MockInstance } from 'vitest'
 import { loadSettings } from '../config/settings'
 import { createCatalogue } from '../shell/i18n'
-import { LOCALES, messages, tabTexts, type MessageKey } from './index'
+import en from './en'
+import jp from './jp'
+import { LOCALES, loadLocaleTexts, tabTexts, type MessageKey } from './index'
+import zh from './zh'
+
+const messages = { zh, en, jp }
 
 const zhKeys = Object.keys(messages.zh.index).sort()
 
@@ -41,6 +46,14 @@ describe('catalogue keys', () => {
 
   it('cover the three locales', () => {
     expect([...LOCALES].sort()).toEqual(Object.keys(messages).sort())
+  })
+
+  it.each(['en', 'jp'] as const)('of %s load later as the same texts', async (locale) => {
+    expect(await loadLocaleTexts(locale)).toBe(messages[locale])
+  })
+
+  it('of zh come with the start and are not loaded later', async () => {
+    await expect(loadLocaleTexts('zh')).rejects.toThrow()
   })
 })
 

@@ -1,6 +1,7 @@
 import { areaList } from '@vant/area-data'
 import { reactive } from 'vue'
-import { isDefaultAddress, isMobileNumber, type AddressRecord, type PickerResult } from '../../common/address'
+import { isDefaultAddress, isMobileNumber, type AddressRecord } from '../../common/address'
+import type { RegionChoice } from '../../common/region'
 import { isRecord } from '../../common/records'
 import { getCity } from '../../common/utils'
 import { checkItem, type FormRules } from '../../components/form/check'
@@ -104,7 +105,7 @@ export function create(ctx: ScreenContext) {
       state.visible = true
     },
 
-    choseValue(result: PickerResult) {
+    choseValue(result: RegionChoice) {
       state.visible = result.visible
       if (!result.isChose) return
       // the picker's preset until it opens again (adding always presets PRESET_REGION)

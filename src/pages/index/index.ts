@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { Classification, Label, loadCompositionNames, loadEntries } from '../../common/dictionaries'
+import { Classification, loadCompositionNames, loadEntries } from '../../common/dictionaries'
 import { pagedRows } from '../../common/paging/rows'
 import { isRecord } from '../../common/records'
 import { isMemberLevel, sectionFlag } from '../../common/product'
@@ -10,6 +10,7 @@ import { readUser, type UserRecord } from '../../config/session'
 import { tabTexts } from '../../locales'
 import type { ScreenContext } from '../../shell/types'
 import { routeUrl, type Query } from '../../shell/url'
+import { ARTICLES_REQUEST, DESIGNERS_REQUEST, SECTIONS, sectionRequest, type ProductList } from './requests'
 
 export interface Article {
   id?: number | string
@@ -35,7 +36,6 @@ export type SectionList = 'recommendList' | 'fashionList' | 'qualityList' | 'des
 
 const LOCALE_BY_INDEX: readonly Locale[] = ['zh', 'en', 'jp']
 const REFRESH_STOP_MS = 1000
-const PRODUCT_PATH = '/v2/splManage/page/splInfoForMarketBylab'
 
 const TILE_ROUTES: Record<Tile, string> = {
   fashionTrend: 'pages/search/list',
@@ -66,19 +66,18 @@ export function create(ctx: ScreenContext) {
     answered: { recommendList: false, fashionList: false, qualityList: false, designerList: false } as Record<SectionList, boolean>,
   })
 
-  function loadSection(labels: number, limit: number, into: 'fashionList' | 'recommendList' | 'qualityList'): void {
-    api.request1('GET', Service.prod, PRODUCT_PATH, { page: 1, limit, labels, flag: state.flag }, (reply) => {
-      state.answered[into] = true
+  function loadSection(section: { list: ProductList; labels: number; limit: number }): void {
+    const { service, path, params } = sectionRequest(section, state.flag)
+    api.request1('GET', service, path, params, (reply) => {
+      state.answered[section.list] = true
       const rows = pagedRows<ProductRecord>(reply)
-      if (rows) state[into] = rows
+      if (rows) state[section.list] = rows
     })
   }
 
   /** Sends the three product-section requests at once; each reply replaces its own list. */
   function sectionLoad(): void {
-    loadSection(Label.fashionFrontier, 6, 'fashionList')
-    loadSection(Label.recommend, 6, 'recommendList')
-    loadSection(Label.bestQuality, 4, 'qualityList')
+    for (const section of SECTIONS) loadSection(section)
   }
 
   function loadCompositions(): void {
@@ -121,11 +120,11 @@ export function create(ctx: ScreenContext) {
   sectionLoad()
   loadEntries(api, Classification.typeLabels, (entries) => { state.classifyLabelData = entries })
   loadCompositions()
-  api.request1('GET', Service.dict, '/v2/Article/page', { page: 1, limit: 2, artType: 64 }, (reply) => {
+  api.request1('GET', ARTICLES_REQUEST.service, ARTICLES_REQUEST.path, ARTICLES_REQUEST.params, (reply) => {
     const rows = pagedRows<Article>(reply)
     if (rows) state.articleList = rows.slice(0, 2)
   })
-  api.request1('GET', Service.desi, '/v2/designer/head', { page: 1, limit: 5, wState: 3, isDisable: 0, state: 2 }, (reply) => {
+  api.request1('GET', DESIGNERS_REQUEST.service, DESIGNERS_REQUEST.path, DESIGNERS_REQUEST.params, (reply) => {
     state.answered.designerList = true
     const rows = pagedRows<Designer>(reply)
     if (rows) state.designerList = rows.slice(0, 5)

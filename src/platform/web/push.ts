@@ -1,4 +1,5 @@
 import type { Push, PushMessage } from '../types'
+import { whenStartedUp } from './idle'
 
 type Handler = (message: PushMessage) => void
 
@@ -15,17 +16,6 @@ function parseMessage(data: unknown): PushMessage {
   } catch {
     return {}
   }
-}
-
-// Start-up comes first: open only once the page has loaded and the browser is idle.
-function afterStartUp(start: () => void): void {
-  const idle = () => {
-    const whenIdle = (window as Partial<Window>).requestIdleCallback
-    if (whenIdle) whenIdle.call(window, start, { timeout: 3000 })
-    else window.setTimeout(start, 1000)
-  }
-  if (document.readyState === 'complete') idle()
-  else window.addEventListener('load', idle, { once: true })
 }
 
 /**
@@ -71,7 +61,8 @@ export function createWebPush(platformHost: string): Push {
   const start = () => {
     if (started) return
     started = true
-    afterStartUp(open)
+    // Start-up comes first.
+    whenStartedUp(open)
   }
 
   return {
