@@ -220,6 +220,8 @@ describe('the user centre', () => {
     await signInBuyer(page, base, 'member')
     await tab(page, '个人中心')
     await expect.poll(() => page.locator('.user .level').innerText()).toBe('等级：VIP会员')
+    // the counts' placeholders give way to the three numbers
+    await expect.poll(() => page.locator('.user .count strong').count()).toBe(3)
     await expect.poll(() => page.locator('.user .count strong').allInnerTexts()).not.toEqual(['0', '0', '0'])
     const [, inProgress, completed] = await page.locator('.user .count strong').allInnerTexts()
     expect(Number(inProgress)).toBeGreaterThan(0)

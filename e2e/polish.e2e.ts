@@ -193,3 +193,156 @@ describe('product detail and overlays', () => {
     await expectOneLine(page, '加入购物车成功')
   })
 })
+
+/**
+ * Holds every request whose address contains the text; `fail` lets the held ones and any
+ * later one go without a reply, as with the network gone, until the route is removed.
+ */
+async function holdThenFail(page: Page, text: string) {
+  const held: Route[] = []
+  let failing = false
+  const match = (url: URL) => url.href.includes(text)
+  await page.route(match, (route) => (failing ? route.abort('internetdisconnected') : void held.push(route)))
+  return {
+    async fail() {
+      failing = true
+      for (const route of held.splice(0)) await route.abort('internetdisconnected')
+    },
+    restore: () => page.unroute(match),
+  }
+}
+
+interface WaitingScreen {
+  name: string
+  /** Opens the screen, with its first call held. */
+  open(page: Page): Promise<void>
+  call: string
+  skeleton: string
+  content: string
+}
+
+/**
+ * The placeholder stands while the first call is held; without a reply it ends with the loading
+ * indicator and the screen's content says so with "重试"; the retry with the network back loads the content.
+ */
+async function waitsThenRetries(page: Page, screen: WaitingScreen): Promise<void> {
+  const call = await holdThenFail(page, screen.call)
+  await screen.open(page)
+  await page.locator(screen.skeleton).first().waitFor()
+  await call.fail()
+  const notice = page.locator('.network-notice.placed:visible')
+  await notice.getByText('网络连接失败，请检查网络后重试').waitFor()
+  expect([screen.name, await page.locator('.network-notice:visible').count()]).toEqual([screen.name, 1])
+  await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)
+  expect([screen.name, await page.locator(`${screen.skeleton}:visible`).count()]).toEqual([screen.name, 0])
+  await expectHitArea('重试', notice.getByRole('button', { name: '重试' }))
+
+  await call.restore()
+  await notice.getByRole('button', { name: '重试' }).click()
+  await page.locator(screen.content).first().waitFor()
+  await expect.poll(() => page.locator('.network-notice:visible').count()).toBe(0)
+}
+
+/** Navigates within the running app, as a tap on a link would. */
+async function goTo(page: Page, address: string): Promise<void> {
+  await page.evaluate((hash) => { location.hash = hash }, `#/${address}`)
+}
+
+const DESIGN_SCREENS: WaitingScreen[] = [
+  { name: 'works', open: (page) => goTo(page, 'pages/originalDesign/list'), call: '/v2/works/page', skeleton: '.tiles-skeleton', content: '.works .card' },
+  { name: 'designers', open: (page) => goTo(page, 'pages/originalDesign/designerList'), call: '/v2/designer/head', skeleton: '.designers-skeleton', content: '.designers .card' },
+  { name: 'work', open: (page) => goTo(page, 'pages/originalDesign/view?id=5006'), call: '/v2/works?', skeleton: '.work-skeleton', content: '.work-view .work .title' },
+]
+
+const SIGNED_IN_SCREENS: WaitingScreen[] = [
+  { name: 'cart', open: (page) => goTo(page, 'pages/cart/cart'), call: '/v2/buyCar/prolist', skeleton: '.cart .skeletons', content: '.cart .list .block' },
+  { name: 'user', open: (page) => goTo(page, 'pages/user/user'), call: '/v2/sampleOrder/ordernum', skeleton: '.user .count-bone', content: '.user .count strong' },
+  { name: 'orders', open: (page) => goTo(page, 'pages/user/orderList'), call: '/v2/sampleOrder/page', skeleton: '.orders .skeletons', content: '.orders article.order' },
+  { name: 'addresses', open: (page) => goTo(page, 'pages/address/address'), call: '/v2/address/list', skeleton: '.addresses [aria-busy="true"]', content: '.addresses li.card' },
+]
+
+describe('the design, commerce and account screens while they wait and when the network fails', () => {
+  it('the design screens: placeholders, then the notice in the content, then "重试"; their controls take 44 px', async () => {
+    const { page, base } = env
+    await openHome(page, base)
+    for (const screen of DESIGN_SCREENS) await waitsThenRetries(page, screen)
+    // the work's side buttons and the designer bar's follow button
+    for (const name of ['收藏', '点赞']) await expectHitArea(name, page.getByRole('button', { name, exact: true }))
+    await expectHitArea('加关注', page.locator('.designer-bar .follow'))
+    await expectHitArea('去支付', page.getByRole('button', { name: '去支付' }))
+
+    // a designer's page: the head and the works wait together
+    await goTo(page, 'pages/originalDesign/designerList')
+    await page.locator('.designers .card').first().waitFor()
+    await expectHitArea('designer', page.locator('.designers .card').first())
+    const head = await holdThenFail(page, '/v2/designer/head')
+    const works = await holdThenFail(page, '/v2/works/page')
+    await page.locator('.designers .card').first().click()
+    await page.locator('.designer-page .tiles-skeleton').waitFor()
+    await page.locator('.designer-page .head .skeleton').first().waitFor()
+    await head.fail()
+    await works.fail()
+    const notice = page.locator('.designer-page .network-notice.placed')
+    await notice.getByText('网络连接失败，请检查网络后重试').waitFor()
+    expect(await page.locator('.designer-page .skeleton:visible, .designer-page .tiles-skeleton:visible').count()).toBe(0)
+    await head.restore()
+    await works.restore()
+    await notice.getByRole('button', { name: '重试' }).click()
+    await page.locator('.designer-page .tile').first().waitFor()
+    await page.locator('.designer-page .head .name').filter({ hasText: /\S/ }).waitFor()
+    await expect.poll(() => page.locator('.network-notice:visible').count()).toBe(0)
+    await expectHitArea('follow', page.locator('.title-bar:visible .right'))
+    await expectHitArea('tile', page.locator('.designer-page .tile').first())
+
+    await goTo(page, 'pages/originalDesign/list')
+    await page.locator('.works .card').first().waitFor()
+    for (const name of ['全部']) await expectHitArea(name, page.locator('.types').getByRole('button', { name, exact: true }))
+    await expectHitArea('type', page.locator('.types .type').nth(1))
+  })
+
+  it('the cart, the user centre, the orders and the addresses: the same; their controls take 44 px', async () => {
+    const { page, base } = env
+    await signIn(page, base, 'buyer')
+    await declineUpdate(page)
+    await page.locator('.van-toast').filter({ hasText: '登录成功' }).waitFor({ state: 'hidden' })
+    for (const screen of SIGNED_IN_SCREENS) await waitsThenRetries(page, screen)
+    // on the address list, last shown
+    await expectHitArea('添加地址', page.locator('.title-bar:visible .right'))
+    const card = page.locator('.addresses li.card').first()
+    for (const name of ['编辑', '删除']) await expectHitArea(name, card.getByRole('button', { name, exact: true }))
+
+    await goTo(page, 'pages/user/orderList')
+    await page.locator('.orders article.order').first().waitFor()
+    for (const name of ['免费索样', '样品采购', '大货采购']) await expectHitArea(name, page.locator('.orders:visible').getByRole('tab', { name }))
+
+    await goTo(page, 'pages/user/user')
+    await page.locator('.user .count strong').first().waitFor()
+    for (const name of ['我的收藏', '账户管理', '我的足迹', '退出登录']) await expectHitArea(name, page.locator('.user:visible').getByRole('button', { name }).first())
+
+    // the cart's controls, and the order confirmation it leads to
+    await goTo(page, 'pages/cart/cart')
+    const block = page.locator('.cart .list .block').first()
+    await block.waitFor()
+    await expectHitArea('mark', block.locator('.mark-box'))
+    await block.locator('.mark-box').click()
+    for (const name of ['全选', '删除', '结算']) await expectHitArea(name, page.locator('.cart .action-bar').getByRole(name === '全选' ? 'checkbox' : 'button', { name }))
+    const yarns = await holdThenFail(page, '/page/yarnInfo')
+    await page.getByRole('button', { name: '结算', exact: true }).click()
+    const cable = page.locator('.cable:visible')
+    await cable.locator('.receiver').waitFor()
+    for (const name of ['免费索样', '样品采购', '大货采购']) await expectHitArea(name, cable.getByRole('tab', { name }))
+    await cable.getByRole('tab', { name: '样品采购' }).click()
+    await cable.locator('.items .van-skeleton').waitFor()
+    await yarns.fail()
+    const notice = cable.locator('.network-notice.placed')
+    await notice.getByText('网络连接失败，请检查网络后重试').waitFor()
+    expect(await cable.locator('.items .van-skeleton').count()).toBe(0)
+    await yarns.restore()
+    await notice.getByRole('button', { name: '重试' }).click()
+    await cable.locator('.item.yarn').first().waitFor()
+    await expect.poll(() => page.locator('.network-notice:visible').count()).toBe(0)
+    for (const name of ['到付', '现付']) await expectHitArea(name, cable.getByRole('radio', { name }))
+    await expectHitArea('颜色', cable.locator('.color').first())
+    await expectHitArea('address', cable.locator('.address'))
+  })
+})

@@ -14,6 +14,7 @@ declare module 'vue' {
     AppIcon: typeof import('./components/AppIcon.vue')['default']
     ArticleSkeleton: typeof import('./components/ArticleSkeleton.vue')['default']
     ContactBlock: typeof import('./components/ContactBlock.vue')['default']
+    DesignerRowsSkeleton: typeof import('./components/DesignerRowsSkeleton.vue')['default']
     EmptyNotice: typeof import('./components/EmptyNotice.vue')['default']
     MarkBox: typeof import('./components/MarkBox.vue')['default']
     MemberNotice: typeof import('./components/MemberNotice.vue')['default']
@@ -38,5 +39,6 @@ declare module 'vue' {
     VanSteps: typeof import('vant/es')['Steps']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    WorkTilesSkeleton: typeof import('./components/WorkTilesSkeleton.vue')['default']
   }
 }

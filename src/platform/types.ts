@@ -168,6 +168,17 @@ export interface DeviceMetrics {
   onResize(handler: () => void): () => void
 }
 
+/**
+ * The page's vertical scroll. Every screen is drawn in the one page, so the
+ * shell keeps each screen's own position and puts it back when the screen shows.
+ */
+export interface PageScroll {
+  /** How far the page is scrolled down, in CSS pixels. */
+  position(): number
+  /** Scrolls the page there at once; a position beyond the page's end stops at its end. */
+  scrollTo(top: number): void
+}
+
 export type TimerId = number
 
 export interface Clock {
@@ -201,6 +212,7 @@ export interface Platform {
   share: ShareSheet
   device: DeviceMetrics
   connectivity: Connectivity
+  scroll: PageScroll
   clock: Clock
   md5(text: string): string
 }

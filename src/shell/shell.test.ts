@@ -453,3 +453,116 @@ describe('facilities bound to the screen', () => {
     expect(seen).toEqual(['modal cancel', 'pay false'])
   })
 })
+
+describe('scroll position per screen', () => {
+  /** The user scrolls the page of the visible screen. */
+  function scrollTo(app: ReturnType<typeof fixture>['app'], top: number): void {
+    app.scroll.top = top
+  }
+
+  it('a pushed screen starts at its top; back shows each screen below where it was left', async () => {
+    const { app } = fixture()
+    await app.start()
+    scrollTo(app, 900)
+    await app.shell.push('pages/search/list')
+    expect(app.scroll.top).toBe(0)
+    scrollTo(app, 2400)
+    await app.shell.push('pages/search/view?id=1', 'pages/search/list')
+    expect(app.scroll.top).toBe(0)
+    scrollTo(app, 300)
+    await app.shell.back(1)
+    expect([app.path, app.scroll.top]).toEqual(['pages/search/list', 2400])
+    await app.shell.back(1)
+    expect([app.path, app.scroll.top]).toEqual(['pages/index/index', 900])
+  })
+
+  it('back N skips the positions of the screens it closes', async () => {
+    const { app } = fixture()
+    await app.start()
+    await app.shell.push('pages/search/list')
+    scrollTo(app, 1200)
+    await app.shell.push('pages/search/view?id=1')
+    scrollTo(app, 500)
+    await app.shell.push('pages/cart/cable')
+    scrollTo(app, 80)
+    await app.shell.back(2)
+    expect([app.path, app.scroll.top]).toEqual(['pages/search/list', 1200])
+  })
+
+  it('the same route opened again is a new screen, at its top', async () => {
+    const { app } = fixture()
+    await app.start()
+    await app.shell.push('pages/search/view?id=1')
+    scrollTo(app, 700)
+    await app.shell.back(1)
+    await app.shell.push('pages/search/view?id=1')
+    expect(app.scroll.top).toBe(0)
+  })
+
+  it('each tab keeps its own position, also across a screen pushed over one and closed by a tab switch', async () => {
+    const { app } = fixture()
+    await app.start()
+    scrollTo(app, 900)
+    await app.shell.switchTab('pages/about/about')
+    expect(app.scroll.top).toBe(0)
+    scrollTo(app, 400)
+    await app.shell.switchTab('pages/index/index')
+    expect(app.scroll.top).toBe(900)
+    await app.shell.push('pages/search/list')
+    scrollTo(app, 1500)
+    await app.shell.switchTab('pages/about/about')
+    expect([app.paths, app.scroll.top]).toEqual([['pages/about/about'], 400])
+    await app.shell.switchTab('pages/index/index')
+    expect(app.scroll.top).toBe(900)
+    // the list closed with the switch: opened again, it is at its top
+    await app.shell.push('pages/search/list')
+    expect(app.scroll.top).toBe(0)
+  })
+
+  it('a switch to the tab already shown leaves the page where it is', async () => {
+    const { app } = fixture()
+    await app.start()
+    scrollTo(app, 650)
+    const moves = app.scroll.moves.length
+    await app.shell.switchTab('pages/index/index')
+    expect(app.scroll.top).toBe(650)
+    expect(app.scroll.moves).toHaveLength(moves)
+  })
+
+  it('a relaunch opens its screen at the top, and a tab made again after it starts at its top', async () => {
+    const { app } = fixture()
+    await app.start()
+    scrollTo(app, 900)
+    await app.shell.push('pages/search/view?id=1')
+    scrollTo(app, 300)
+    await app.shell.relaunch('pages/login/login')
+    expect(app.scroll.top).toBe(0)
+    scrollTo(app, 120)
+    await app.shell.relaunch('pages/index/index')
+    expect(app.scroll.top).toBe(0)
+  })
+
+  it('a screen that fails to open leaves the page where it is, and back from the next one still finds it', async () => {
+    let fail = true
+    const { app } = fixture({ 'pages/search/view': () => { if (fail) throw new Error('chunk failed'); return {} } })
+    await app.start()
+    scrollTo(app, 900)
+    const moves = app.scroll.moves.length
+    await app.shell.push('pages/search/view?id=1')
+    expect([app.paths, app.scroll.top, app.scroll.moves.length]).toEqual([['pages/index/index'], 900, moves])
+    fail = false
+    await app.shell.push('pages/search/view?id=1')
+    expect(app.scroll.top).toBe(0)
+    await app.shell.back(1)
+    expect(app.scroll.top).toBe(900)
+  })
+
+  it('back from the only screen of the stack over no tab opens home at its top', async () => {
+    const { app } = fixture()
+    await app.start()
+    await app.shell.relaunch('pages/login/login')
+    scrollTo(app, 250)
+    await app.shell.back(1)
+    expect([app.paths, app.scroll.top]).toEqual([['pages/index/index'], 0])
+  })
+})

@@ -1,4 +1,4 @@
-import { markRaw, shallowReactive, type Component } from 'vue'
+import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import type { Settings } from '../config/settings'
 import type { OnFailure, OnReply, Params, ServiceClient } from '../config/types'
 import type { Platform, TimerId } from '../platform/types'
@@ -72,6 +72,8 @@ export function createShell(options: ShellOptions) {
   const unloadHooks = new Map<number, () => void>()
   /** Screens whose own push is still opening: a second tap opens nothing more. */
   const pushing = new Set<number>()
+  /** How far the page was scrolled on each live screen when another took its place. */
+  const scrolledTo = new Map<number, number>()
   let nextId = 1
   let queue: Promise<unknown> = Promise.resolve()
 
@@ -265,6 +267,7 @@ export function createShell(options: ShellOptions) {
     guard(() => inst.model.onUnload?.())
     inst.alive = false
     bus.offOwner(inst.id)
+    scrolledTo.delete(inst.id)
     guard(() => unloadHooks.get(inst.id)?.())
     unloadHooks.delete(inst.id)
     for (const id of timersOf.get(inst.id) ?? []) {
@@ -274,14 +277,28 @@ export function createShell(options: ShellOptions) {
     timersOf.delete(inst.id)
   }
 
-  /** Runs the hide and show handlers when the visible screen changed. */
-  function settle(before: ScreenInstance | null, change: ShellChange): void {
+  /**
+   * Notes how far the visible screen is scrolled, just before another screen takes its place.
+   * All screens are drawn in the one page, so this is read while the view still shows it.
+   */
+  function leave(screen: ScreenInstance | null): void {
+    if (screen?.alive) scrolledTo.set(screen.id, platform.scroll.position())
+  }
+
+  /**
+   * Runs the hide and show handlers when the visible screen changed, and once the view shows the
+   * screen, scrolls the page to where that screen was left: a screen seen for the first time at its top.
+   */
+  async function settle(before: ScreenInstance | null, change: ShellChange): Promise<void> {
     const after = visible()
     if (before !== after) {
       if (before?.alive) guard(() => before.model.onHide?.())
       if (after) guard(() => after.model.onShow?.())
     }
     options.onChange?.(change)
+    if (!after || after === before) return
+    await nextTick()
+    if (after === visible()) guard(() => platform.scroll.scrollTo(scrolledTo.get(after.id) ?? 0))
   }
 
   /** The route an address names; a route whose screen is not built yet opens the "coming soon" screen. */
@@ -312,8 +329,9 @@ export function createShell(options: ShellOptions) {
       const inst = await open(to.def, to.path, to.query, to.search, id)
       if (!inst) return
       const before = visible()
+      leave(before)
       state.stack = [...state.stack, inst]
-      settle(before, { kind: 'push', screen: inst })
+      await settle(before, { kind: 'push', screen: inst })
     }).finally(() => { if (source) pushing.delete(source.id) })
   }
 
@@ -322,13 +340,14 @@ export function createShell(options: ShellOptions) {
       const n = Math.min(Math.max(1, Math.trunc(count) || 1), state.stack.length)
       if (n === 0) return
       const before = visible()
+      leave(before)
       const closing = state.stack.slice(-n).reverse()
       state.stack = state.stack.slice(0, -n)
       for (const inst of closing) close(inst)
       if (!visible()) {
         await showTab(findRoute(ENTRY_ROUTE)!, ENTRY_ROUTE, {}, '')
       }
-      settle(before, { kind: 'back', count: n })
+      await settle(before, { kind: 'back', count: n })
     })
   }
 
@@ -356,9 +375,10 @@ export function createShell(options: ShellOptions) {
     if (!to) return Promise.resolve()
     return enqueue(async () => {
       const before = visible()
+      leave(before)
       closeStack()
       await showTab(to.def, to.path, to.query, to.search)
-      settle(before, { kind: 'reset', screen: visible() })
+      await settle(before, { kind: 'reset', screen: visible() })
     })
   }
 
@@ -378,7 +398,7 @@ export function createShell(options: ShellOptions) {
         const inst = await open(to.def, to.path, to.query, to.search, id)
         if (inst) state.stack = [inst]
       }
-      settle(null, { kind: 'reset', screen: visible() })
+      await settle(null, { kind: 'reset', screen: visible() })
     })
   }
 

@@ -127,3 +127,16 @@ describe.each(MALFORMED)('%s', (name, wrong) => {
     expect(screen.state.addressList.map((a) => a.adsId)).toEqual([3])
   })
 })
+
+describe('waiting and the network', () => {
+  it('cards stand in until the list answers, end without a reply, and come back with the retry', async () => {
+    const { app, screen } = await openList()
+    expect(screen.skeleton).toBe(true)
+    await app.http.one(LIST).fail()
+    expect([screen.skeleton, screen.state.loading, app.top!.failed]).toEqual([false, true, true])
+    app.top!.retry()
+    expect(screen.skeleton).toBe(true)
+    await app.http.one(LIST).respond(200, ok([address(1)]))
+    expect([screen.skeleton, screen.state.loading]).toEqual([false, false])
+  })
+})

@@ -35,6 +35,11 @@ export function create(ctx: ScreenContext) {
   return {
     state,
 
+    /** Address cards stand in while the first list is on its way (not once its call got no reply). */
+    get skeleton(): boolean {
+      return state.loading && !ctx.network.failed
+    },
+
     onLoad() {
       ctx.events.on('cable', (payload) => {
         if (!isRecord(payload)) return

@@ -359,3 +359,25 @@ describe.each(MALFORMED)('%s', (_name, wrong) => {
     expect(cable.state.yarnData).toEqual([])
   })
 })
+
+describe('waiting and the network', () => {
+  it('the address and yarn placeholders stand until their replies, end without one, and come back with the retry', async () => {
+    const { app, cable } = await openCable()
+    cable.getType(2)
+    expect([cable.addressSkeleton, cable.yarnsSkeleton, cable.awaiting]).toEqual([true, true, true])
+    await app.http.one(DEFAULT_ADDRESS).fail()
+    for (const r of app.http.find(YARN)) await r.fail()
+    expect([cable.addressSkeleton, cable.yarnsSkeleton, cable.awaiting, app.top!.failed]).toEqual([false, false, true, true])
+    app.top!.retry()
+    expect([cable.addressSkeleton, cable.yarnsSkeleton]).toEqual([true, true])
+    await answerOpening(app)
+    expect([cable.addressSkeleton, cable.yarnsSkeleton, cable.awaiting]).toEqual([false, false, false])
+  })
+
+  it('a free sample request does not wait for the yarns', async () => {
+    const { app, cable } = await openCable()
+    expect(cable.state.active).toBe(1)
+    await app.http.one(DEFAULT_ADDRESS).respond(200, ok(address(1, { isDefault: 1 })))
+    expect([cable.yarnsSkeleton, cable.awaiting]).toEqual([true, false])
+  })
+})

@@ -213,6 +213,21 @@ export function create(ctx: ScreenContext) {
 
     kinds: KIND_BUTTONS,
 
+    /** The address card's placeholder while the opening's addresses are on their way (not once a call got no reply). */
+    get addressSkeleton(): boolean {
+      return state.addressLoading && state.addressList.length === 0 && !ctx.network.failed
+    },
+
+    /** The yarn rows' placeholder while the yarn records are on their way (not once a call got no reply). */
+    get yarnsSkeleton(): boolean {
+      return state.yarnsWaiting > 0 && state.yarnData.length === 0 && !ctx.network.failed
+    },
+
+    /** The address or the yarns are still awaited: a call without a reply is told in the content. */
+    get awaiting(): boolean {
+      return (state.addressLoading && state.addressList.length === 0) || (state.active !== 1 && state.yarnsWaiting > 0 && state.yarnData.length === 0)
+    },
+
     /** The delivery address's two lines, or nothing when there is none. */
     get address(): { receiver: string; full: string } | null {
       const first = state.addressList[0]

@@ -278,3 +278,30 @@ it('drops the replies that come after the cart closed', async () => {
   expect(screen.state.data).toEqual([])
   expect(app.errors).toEqual([])
 })
+
+describe('waiting and the network', () => {
+  it('blocks stand in until the cart\'s products answer, end without a reply, and come back with the retry', async () => {
+    const { app, screen } = await openCart()
+    await app.http.one('/v2/buyer').respond(200, ok({ state: 2 }))
+    expect([screen.skeleton, screen.showEmpty]).toEqual([true, false])
+    await app.http.one(IDS).fail()
+    // no empty cart is claimed for a cart that was never answered
+    expect([screen.skeleton, screen.showEmpty, app.top!.failed]).toEqual([false, false, true])
+    app.top!.retry()
+    expect(screen.skeleton).toBe(true)
+    await app.http.one(IDS).respond(200, ok([1]))
+    expect(screen.skeleton).toBe(true)
+    await app.http.one(PRODUCT).fail()
+    expect([screen.skeleton, screen.showEmpty]).toEqual([false, false])
+    app.top!.retry()
+    expect(screen.skeleton).toBe(true)
+    await app.http.one(PRODUCT).respond(200, page([product(1)]))
+    expect([screen.skeleton, screen.showEmpty, shownIds(screen)]).toEqual([false, false, [1]])
+  })
+
+  it('an answered empty cart shows its picture, not the placeholders', async () => {
+    const { app, screen } = await openCart()
+    await app.http.one(IDS).respond(200, ok([]))
+    expect([screen.skeleton, screen.showEmpty]).toEqual([false, true])
+  })
+})

@@ -117,6 +117,16 @@ export function create(ctx: ScreenContext) {
       return isSignedIn(state.user)
     },
 
+    /** Product blocks stand in while the cart is on its way to an empty list (not once a call got no reply). */
+    get skeleton(): boolean {
+      return state.loading && state.data.length === 0 && !ctx.network.failed
+    },
+
+    /** The empty cart's picture: only once the cart has been answered with nothing in it. */
+    get showEmpty(): boolean {
+      return !state.loading && state.data.length === 0
+    },
+
     get blocks(): CartBlock[] {
       return state.data.map((product, i) => ({
         key: `${i}:${text(product.splPtId)}`,

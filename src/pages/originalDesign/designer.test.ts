@@ -186,3 +186,21 @@ describe.each(MALFORMED)('%s', (name, wrong) => {
     if (name === 'no reply at all') expect(p.title).toBe('林婉清的主页')
   })
 })
+
+describe('waiting and the network', () => {
+  it('the head and the tiles stand in until their replies, end without one, and come back with the retry', async () => {
+    const { app, page: p, control } = await open()
+    control.triggerDown()
+    expect([p.headSkeleton, p.skeleton]).toEqual([true, true])
+    await app.http.one(HEAD).fail()
+    await app.http.one(WORKS).fail()
+    expect([p.headSkeleton, p.skeleton, app.top!.failed]).toEqual([false, false, true])
+    app.top!.retry()
+    expect([p.headSkeleton, p.skeleton]).toEqual([true, true])
+    // a head without a record still ends its placeholders
+    await app.http.one(HEAD).respond(200, page([]))
+    expect([p.headSkeleton, p.skeleton]).toEqual([false, true])
+    await app.http.one(WORKS).respond(200, page([work(5001)]))
+    expect(p.skeleton).toBe(false)
+  })
+})

@@ -19,6 +19,8 @@ export function create(ctx: ScreenContext) {
     ...initialFollowState(),
     user: {} as FollowState['user'],
     designer: null as DesignerRecord | null,
+    /** The designer record's call has been answered, whatever the reply held. */
+    designerAnswered: false,
     data: [] as WorkRecord[],
     currentPage: 1,
     totalRows: 0,
@@ -32,6 +34,7 @@ export function create(ctx: ScreenContext) {
 
   function loadDesigner(): void {
     api.request1('GET', Service.desi, '/v2/designer/head', { page: 1, limit: 1, UId: state.id, wState: 3 }, (reply) => {
+      state.designerAnswered = true
       const first = pagedRows<DesignerRecord>(reply)?.[0]
       if (!isRecord(first)) return
       state.designer = first
@@ -69,6 +72,16 @@ export function create(ctx: ScreenContext) {
 
     get counts() {
       return designerCounts(state.designer, (key) => i18n.t(key))
+    },
+
+    /** Placeholders stand in while the first page of a query is on its way (not once its call got no reply). */
+    get skeleton(): boolean {
+      return state.loading && state.data.length === 0 && !ctx.network.failed
+    },
+
+    /** The head's placeholders: until the designer record's call is answered, not once it got no reply. */
+    get headSkeleton(): boolean {
+      return !state.designerAnswered && !ctx.network.failed
     },
 
     toWork: (work: WorkRecord) => ctx.nav.push(routeUrl('pages/originalDesign/view', { id: work.wid ?? '' })),

@@ -70,3 +70,21 @@ describe.each(MALFORMED)('%s', (name, wrong) => {
     expect(list.state.data.map((d) => d.uid)).toEqual(['d1', 'd2'])
   })
 })
+
+describe('waiting and the network', () => {
+  it('cards stand in until page 1 answers, end when it gets no reply, and come back with the retry', async () => {
+    const { app, list } = await open()
+    expect(list.skeleton).toBe(true)
+    await app.http.one(HEAD).fail()
+    expect([list.skeleton, app.top!.failed]).toEqual([false, true])
+    app.top!.retry()
+    expect(list.skeleton).toBe(true)
+    await app.http.one(HEAD).respond(200, page(designers(1, 2), 2))
+    expect(list.skeleton).toBe(false)
+    // a search starts over without the rows: the cards stand in again
+    list.search()
+    expect(list.skeleton).toBe(true)
+    await app.http.one(HEAD).respond(200, page([], 0))
+    expect([list.skeleton, list.state.data]).toEqual([false, []])
+  })
+})

@@ -43,6 +43,11 @@ export function create(ctx: ScreenContext) {
       paging.reset()
     },
 
+    /** Placeholders stand in while the first page of a query is on its way (not once its call got no reply). */
+    get skeleton(): boolean {
+      return state.loading && state.data.length === 0 && !ctx.network.failed
+    },
+
     toDesigner: (designer: DesignerRecord) => ctx.nav.push(routeUrl('pages/originalDesign/designer', { id: designer.uid ?? '' })),
     back: () => ctx.nav.switchTab('pages/index/index'),
   }

@@ -175,3 +175,21 @@ describe('replies out of order', () => {
     expect(list.state.typeData).toHaveLength(2)
   })
 })
+
+describe('waiting and the network', () => {
+  it('tiles stand in until page 1 answers, end when it gets no reply, and come back with the retry', async () => {
+    const { app, list } = await open()
+    expect(list.skeleton).toBe(true)
+    await app.http.one(PAGE).fail()
+    expect([list.skeleton, app.top!.failed]).toEqual([false, true])
+    app.top!.retry()
+    expect(list.skeleton).toBe(true)
+    await app.http.one(PAGE).respond(200, page(works(1, 2), 2))
+    expect(list.skeleton).toBe(false)
+    // another type starts over: the tiles stand in again until its page answers, refused or not
+    list.chooseType(261)
+    expect(list.skeleton).toBe(true)
+    await app.http.one(PAGE).respond(200, { code: 500, msg: '失败' })
+    expect(list.skeleton).toBe(false)
+  })
+})

@@ -67,6 +67,11 @@ export function create(ctx: ScreenContext) {
     /** A type's label in the locale's language. */
     typeLabel: (entry: DictionaryEntry) => choiceName(entry, i18n.locale()),
 
+    /** Placeholders stand in while the first page of a query is on its way (not once its call got no reply). */
+    get skeleton(): boolean {
+      return state.loading && state.data.length === 0 && !ctx.network.failed
+    },
+
     toWork: (work: WorkRecord) => ctx.nav.push(routeUrl('pages/originalDesign/view', { id: work.wid ?? '' })),
     back: () => ctx.nav.switchTab('pages/index/index'),
   }

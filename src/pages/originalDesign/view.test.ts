@@ -399,3 +399,16 @@ describe.each(MALFORMED)('%s', (name, wrong) => {
     expect(view.locked).toBe(true)
   })
 })
+
+describe('waiting and the network', () => {
+  it('the work\'s placeholders stand until its reply, end without one, and come back with the retry', async () => {
+    const { app, view } = await open({ user: VIEWER })
+    expect(view.skeleton).toBe(true)
+    await workRequest(app).fail()
+    expect([view.skeleton, app.top!.failed, app.loading.at(-1)]).toEqual([false, true, 'hide'])
+    app.top!.retry()
+    expect(view.skeleton).toBe(true)
+    await workRequest(app).respond(200, ok(PAID))
+    expect([view.skeleton, view.state.work?.wid]).toEqual([false, 5002])
+  })
+})

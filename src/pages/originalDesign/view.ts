@@ -200,6 +200,11 @@ export function create(ctx: ScreenContext) {
       return designerPhoto(state.designer)
     },
 
+    /** Placeholders in the shape of the work until its first reply (not once its call got no reply). */
+    get skeleton(): boolean {
+      return !state.answered && !ctx.network.failed
+    },
+
     back: () => ctx.nav.back(),
   }
 }

@@ -161,3 +161,22 @@ describe.each([...MALFORMED, ...MALFORMED_TRACKING])('%s', (_name, wrong) => {
     expect(logistics.view.active).toBe(1)
   })
 })
+
+describe('waiting and the network', () => {
+  it('the card stands in until the shipment and trace answer, ends without a reply, and comes back with the retry', async () => {
+    const { app, logistics } = await openWith(purchase('coId', 12, 4))
+    expect(logistics.busy).toBe(true)
+    await app.http.one(SHIPMENTS).fail()
+    expect([logistics.busy, app.top!.failed, logistics.state.loading]).toEqual([false, true, true])
+    app.top!.retry()
+    expect(logistics.busy).toBe(true)
+    await app.http.one(SHIPMENTS).respond(200, ok([SF]))
+    expect(logistics.busy).toBe(true)
+    await app.http.one(TRACK).fail()
+    expect(logistics.busy).toBe(false)
+    app.top!.retry()
+    expect(logistics.busy).toBe(true)
+    await app.http.one(TRACK).respond(200, { ShipperCode: 'SF', Traces: TRACES })
+    expect([logistics.busy, logistics.state.loading, logistics.view.active]).toEqual([false, false, 1])
+  })
+})

@@ -319,3 +319,21 @@ describe.each(MALFORMED)('%s', (_name, wrong) => {
     expect(list.state.list.map((o) => o.btn)).toEqual([undefined, undefined])
   })
 })
+
+describe('waiting and the network', () => {
+  it('orders stand in until page 1 of the kind answers, end without a reply, and come back with the retry', async () => {
+    const { app, list } = await openList()
+    expect(list.skeleton).toBe(true)
+    await app.http.one(PAGE('sampleOrder')).fail()
+    expect([list.skeleton, app.top!.failed, list.state.loading]).toEqual([false, true, true])
+    app.top!.retry()
+    expect(list.skeleton).toBe(true)
+    await answerPage(app, 'sampleOrder', [sampleOrder(1, 1)])
+    expect(list.skeleton).toBe(false)
+    // another kind starts without rows: its placeholders stand until its page answers
+    list.getList(2)
+    expect(list.skeleton).toBe(true)
+    await answerPage(app, 'bigGoodsOrder', [])
+    expect([list.skeleton, list.state.loading]).toEqual([false, false])
+  })
+})

@@ -290,6 +290,11 @@ export function create(ctx: ScreenContext) {
       loadMore()
     },
 
+    /** Order placeholders while the first page of the kind is on its way (not once its call got no reply). */
+    get skeleton(): boolean {
+      return state.loading && state.list.length === 0 && !ctx.network.failed
+    },
+
     get rows() {
       const select = state.select
       return state.list.map((order, i) => ({

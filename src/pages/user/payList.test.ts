@@ -222,3 +222,17 @@ describe.each(MALFORMED)('%s', (name, wrong) => {
     expect(app.errors).toEqual([])
   })
 })
+
+describe('waiting and the network', () => {
+  it('the block stands in until the payments answer, ends without a reply, and comes back with the retry', async () => {
+    const { app, pays } = await openPayments()
+    expect(pays.skeleton).toBe(true)
+    await app.http.one(LIST).fail()
+    // no "暂无相关数据" for payments never answered: the loading stays, only its placeholder ends
+    expect([pays.skeleton, pays.state.loading, app.top!.failed]).toEqual([false, true, true])
+    app.top!.retry()
+    expect(pays.skeleton).toBe(true)
+    await app.http.one(LIST).respond(200, ok(PAYMENTS))
+    expect([pays.skeleton, pays.rows.length]).toEqual([false, PAYMENTS.length])
+  })
+})

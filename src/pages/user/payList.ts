@@ -114,6 +114,11 @@ export function create(ctx: ScreenContext) {
   return {
     state,
 
+    /** The payment's placeholder while its records are on their way (not once their call got no reply). */
+    get skeleton(): boolean {
+      return state.loading && !ctx.network.failed
+    },
+
     onLoad(query: Query) {
       state.payData = parsedOrder(query.data)
       getList()

@@ -125,3 +125,31 @@ describe.each(MALFORMED)('%s', (_name, wrong) => {
     expect(screen.state.numList).toEqual([0, 0, 0])
   })
 })
+
+describe('waiting and the network', () => {
+  it('each count stands in until its reply, ends without one, and comes back with the retry', async () => {
+    const { app, screen } = await openCentre()
+    const bones = () => ([0, 1, 2] as const).map((i) => screen.countSkeleton(i))
+    expect([bones(), screen.awaitingCounts]).toEqual([[true, true, true], true])
+    await app.http.one('/v2/myCollection/list').respond(200, ok([{}]))
+    expect(bones()).toEqual([false, true, true])
+    await app.http.one('/v2/sampleOrder/ordernum').fail()
+    expect([bones(), screen.awaitingCounts, app.top!.failed]).toEqual([[false, false, false], true, true])
+    // the order counts were never answered: no "0" claimed for them
+    expect([0, 1, 2].map((i) => screen.countText(i as 0 | 1 | 2))).toEqual(['1', '–', '–'])
+    app.top!.retry()
+    expect(bones()).toEqual([false, true, true])
+    await app.http.one('/v2/sampleOrder/ordernum').respond(200, ok({ complete: 3, undone: 10 }))
+    expect([bones(), screen.awaitingCounts, screen.state.numList]).toEqual([[false, false, false], false, [1, 3, 10]])
+    expect([0, 1, 2].map((i) => screen.countText(i as 0 | 1 | 2))).toEqual(['1', '3', '10'])
+  })
+
+  it('another account\'s counts stand in again until its own replies', async () => {
+    const { app, screen } = await openCentre()
+    await answerShow(app)
+    expect(screen.awaitingCounts).toBe(false)
+    app.store.set('user', { ...BUYER, uid: 'u2' })
+    await showAgain(app)
+    expect([screen.countSkeleton(0), screen.countSkeleton(2), screen.state.numList]).toEqual([true, true, [0, 0, 0]])
+  })
+})

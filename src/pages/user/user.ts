@@ -29,6 +29,8 @@ export function create(ctx: ScreenContext) {
     level: '',
     /** 0 favourites, 1 completed orders, 2 orders in progress. */
     numList: [0, 0, 0] as [number, number, number],
+    /** Which of the counts have been answered for this account (0 the favourites, 1 the orders). */
+    counted: [false, false] as [boolean, boolean],
   })
   // whose level and counts are shown, so that another account never sees them
   let shownFor: string | undefined
@@ -40,6 +42,7 @@ export function create(ctx: ScreenContext) {
       if (typeof name === 'string') state.level = name
     })
     api.request1('GET', Service.order, '/v2/sampleOrder/ordernum', { uId: uid }, (reply) => {
+      state.counted[1] = true
       const counts = okRecord<{ complete?: unknown; undone?: unknown }>(reply)
       if (!counts) return
       const complete = count(counts.complete)
@@ -48,6 +51,7 @@ export function create(ctx: ScreenContext) {
       if (undone !== undefined) state.numList[2] = undone
     })
     api.request1('GET', Service.eusr, '/v2/myCollection/list', { userId: uid }, (reply) => {
+      state.counted[0] = true
       const favourites = okData(reply)
       if (Array.isArray(favourites)) state.numList[0] = favourites.filter(isRecord).length
     })
@@ -64,6 +68,7 @@ export function create(ctx: ScreenContext) {
       if (shownFor !== state.user.uid) {
         state.level = ''
         state.numList = [0, 0, 0]
+        state.counted = [false, false]
         shownFor = state.user.uid
       }
       load()
@@ -71,6 +76,21 @@ export function create(ctx: ScreenContext) {
 
     get signedIn(): boolean {
       return isSignedIn(state.user)
+    },
+
+    /** Whether the count at `numList` index stands in for its number: until its call is answered, not once it got no reply. */
+    countSkeleton(index: 0 | 1 | 2): boolean {
+      return !state.counted[index === 0 ? 0 : 1] && !ctx.network.failed
+    },
+
+    /** The count as shown: a dash for one never answered for this account (its call got no reply). */
+    countText(index: 0 | 1 | 2): string {
+      return state.counted[index === 0 ? 0 : 1] ? String(state.numList[index]) : '–'
+    },
+
+    /** A count is still awaited: a call without a reply is told under the counts. */
+    get awaitingCounts(): boolean {
+      return !state.counted[0] || !state.counted[1]
     },
 
     get name(): string {

@@ -199,6 +199,8 @@ export function createMemoryPlatform() {
   const picks: PickedFile[][] = []
   const metrics = { statusBarHeight: 20, width: 375, height: 667 }
   const resizeHandlers = new Set<() => void>()
+  /** The page's scroll: a test sets `top` as the user's scrolling would; `moves` records the app's own scrolling. */
+  const scroll = { top: 0, moves: [] as number[] }
   let pushPermissionAsked = 0
 
   const platform: Platform = {
@@ -262,13 +264,20 @@ export function createMemoryPlatform() {
         return () => { onlineHandlers.delete(handler) }
       },
     },
+    scroll: {
+      position: () => scroll.top,
+      scrollTo(top) {
+        scroll.moves.push(top)
+        scroll.top = Math.max(0, top)
+      },
+    },
     clock,
     md5,
   }
 
   return {
     platform, http, store, clock, toasts, modals, loading, previews, calls, shares, uploads, downloads, checks, installs,
-    payments, picks, metrics,
+    payments, picks, metrics, scroll,
     /** Simulates a change of the window's size. */
     resize(width: number, height = metrics.height) {
       metrics.width = width

@@ -8,6 +8,7 @@ import { createWebImagePreview } from './imagePreview'
 import { onFirstUse } from './later'
 import { createWebModal } from './modal'
 import { createWebPush } from './push'
+import { createWebPageScroll } from './scroll'
 import { createWebStore } from './store'
 import { createWebLoadingIndicator, createWebToaster } from './toast'
 
@@ -68,6 +69,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
         return () => window.removeEventListener('online', handler)
       },
     },
+    scroll: createWebPageScroll(),
     clock: createWebClock(),
     md5,
   }
