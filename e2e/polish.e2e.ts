@@ -232,9 +232,10 @@ async function waitsThenRetries(page: Page, screen: WaitingScreen): Promise<void
   await call.fail()
   const notice = page.locator('.network-notice.placed:visible')
   await notice.getByText('网络连接失败，请检查网络后重试').waitFor()
-  expect([screen.name, await page.locator('.network-notice:visible').count()]).toEqual([screen.name, 1])
+  // a reply to another of the screen's calls sends the waiting one again, which fails again: the state settles
+  await expect.poll(async () => [screen.name, await page.locator('.network-notice:visible').count()]).toEqual([screen.name, 1])
   await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)
-  expect([screen.name, await page.locator(`${screen.skeleton}:visible`).count()]).toEqual([screen.name, 0])
+  await expect.poll(async () => [screen.name, await page.locator(`${screen.skeleton}:visible`).count()]).toEqual([screen.name, 0])
   await expectHitArea('重试', notice.getByRole('button', { name: '重试' }))
 
   await call.restore()
@@ -336,7 +337,7 @@ describe('the design, commerce and account screens while they wait and when the 
     await yarns.fail()
     const notice = cable.locator('.network-notice.placed')
     await notice.getByText('网络连接失败，请检查网络后重试').waitFor()
-    expect(await cable.locator('.items .van-skeleton').count()).toBe(0)
+    await expect.poll(() => cable.locator('.items .van-skeleton').count()).toBe(0)
     await yarns.restore()
     await notice.getByRole('button', { name: '重试' }).click()
     await cable.locator('.item.yarn').first().waitFor()
