@@ -3,14 +3,12 @@
 // tap on the "样品采购" tab of the order list to a page of five purchases drawn with their yarn lines.
 // `benchCommerce` is what a runner calls with a browser and a sandbox it built; run alone
 // (`node --import tsx bench/commerce.ts` after `npm run build`) it starts its own sandbox and prints.
-import type { AddressInfo } from 'node:net'
 import type { Browser, Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
-import { declineUpdate, launchChromium, phoneContext } from '../e2e/browser'
-import { buildSandbox } from '../sandbox/app'
+import { declineUpdate, phoneContext } from '../e2e/browser'
 import { DEMO_PASSWORD } from '../sandbox/db/demoAccounts'
-import { spread, type Spread } from './design'
-import { PAGE_SIGNALS, within, type BenchPart, type SignalsWindow } from './env'
+import { PAGE_SIGNALS, runAlone, within, type BenchPart, type SignalsWindow } from './env'
+import { formatTaps, tapFigures, type TapSeries as Spread } from './stats'
 
 const BUYER = 'buyer'
 const PRODUCTS = 10
@@ -204,7 +202,7 @@ async function series(browser: Browser, base: string, rounds: number, throttle: 
   const orders: number[] = []
   for (let i = 0; i < rounds; i++) orders.push(await ordersOnce(page))
   await context.close()
-  return { drawn: spread(drawn), yarns: spread(yarns), orders: spread(orders) }
+  return { drawn: tapFigures(drawn), yarns: tapFigures(yarns), orders: tapFigures(orders) }
 }
 
 /** Measures both screens in the given browser against a sandbox built by `buildSandbox` and listening at `base`. */
@@ -223,21 +221,17 @@ export async function benchCommerce(browser: Browser, app: FastifyInstance, base
   }
 }
 
-function ms(s: Spread): string {
-  return `${s.median.toFixed(1)} ms (p25–p75 ${s.p25.toFixed(1)}–${s.p75.toFixed(1)}, ${s.runs} taps)`
-}
-
 /** The figures as printed lines. */
 export function commerceReport(f: CommerceFigures): string[] {
   return [
     `Order confirmation from the cart, ${PRODUCTS} products of ${YARNS_PER_PRODUCT} yarns each:`,
-    `  "结算" → products and address drawn     ${ms(f.settleToDrawn)}`,
-    `  "结算" → all ${PRODUCTS * YARNS_PER_PRODUCT} yarn records in        ${ms(f.settleToYarns)}`,
-    `  "结算" → drawn, CPU ÷4                  ${ms(f.settleToDrawnThrottled)}`,
-    `  "结算" → yarn records in, CPU ÷4        ${ms(f.settleToYarnsThrottled)}`,
+    `  "结算" → products and address drawn     ${formatTaps(f.settleToDrawn)}`,
+    `  "结算" → all ${PRODUCTS * YARNS_PER_PRODUCT} yarn records in        ${formatTaps(f.settleToYarns)}`,
+    `  "结算" → drawn, CPU ÷4                  ${formatTaps(f.settleToDrawnThrottled)}`,
+    `  "结算" → yarn records in, CPU ÷4        ${formatTaps(f.settleToYarnsThrottled)}`,
     `Order list, a page of ${PAGE} sample purchases of ${YARNS_PER_PRODUCT} yarn lines each:`,
-    `  tab → page drawn with its yarn lines    ${ms(f.tabToOrders)}`,
-    `  tab → page drawn, CPU ÷4                ${ms(f.tabToOrdersThrottled)}`,
+    `  tab → page drawn with its yarn lines    ${formatTaps(f.tabToOrders)}`,
+    `  tab → page drawn, CPU ÷4                ${formatTaps(f.tabToOrdersThrottled)}`,
   ]
 }
 
@@ -250,23 +244,4 @@ export const part: BenchPart = {
   },
 }
 
-async function main(): Promise<void> {
-  const server = await buildSandbox({ dbFile: ':memory:', staticDir: 'dist', logger: false })
-  await server.listen({ host: '127.0.0.1', port: 0 })
-  const base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
-  const browser = await launchChromium()
-  try {
-    const rounds = Number(process.env.BENCH_ROUNDS ?? 15)
-    for (const line of commerceReport(await benchCommerce(browser, server, base, { rounds }))) console.log(line)
-  } finally {
-    await browser.close()
-    await server.close()
-  }
-}
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  main().catch((error: unknown) => {
-    console.error(error)
-    process.exitCode = 1
-  })
-}
+runAlone(part, import.meta.url)

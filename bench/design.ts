@@ -2,18 +2,11 @@
 // rich-text body (the seeded lookbook of twenty pictures), and the JS heap over 50 rounds of opening and
 // closing a work. `benchDesign` is what a runner calls with a browser and the sandbox's address; run alone
 // (`node --import tsx bench/design.ts` after `npm run build`) it starts its own sandbox and prints.
-import type { AddressInfo } from 'node:net'
-import type { Browser, CDPSession, Page } from 'playwright-core'
-import { declineUpdate, launchChromium, phoneContext } from '../e2e/browser'
-import { buildSandbox } from '../sandbox/app'
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
+import { declineUpdate, phoneContext } from '../e2e/browser'
 import { LOOKBOOK_PICTURES, LOOKBOOK_WORK } from '../sandbox/db/catalogue/works'
-import { PAGE_SIGNALS, untilSelector, within, type BenchPart, type SignalsWindow } from './env'
-import { spread as figuresOf, type Spread as Figures } from './stats'
-
-/** A series of measurements: its median, the spread between the 25th and the 75th percentile, and its size. */
-export interface Spread extends Figures {
-  runs: number
-}
+import { PAGE_SIGNALS, runAlone, untilSelector, within, type BenchPart, type SignalsWindow } from './env'
+import { formatTaps, tapFigures, type TapSeries as Spread } from './stats'
 
 export interface DesignFigures {
   /** Tap on the card to the body in the document with all its pictures. */
@@ -32,11 +25,6 @@ export interface DesignFigures {
 export interface DesignOptions {
   /** Taps timed per series (the first, cold one is not counted). */
   rounds?: number
-}
-
-/** Median and interquartile spread of a series. */
-export function spread(values: number[]): Spread {
-  return { ...figuresOf(values), runs: values.length }
 }
 
 // Notes the tap, then the moment the detail's body holds its pictures and the moment they are all drawn.
@@ -65,13 +53,19 @@ async function usedHeap(cdp: CDPSession): Promise<number> {
   return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
 }
 
-/** The works list searched down to the lookbook, ready for taps. */
-async function openList(page: Page, base: string): Promise<void> {
+/** A phone page watching for the detail, at the works list searched down to the lookbook, ready for taps. */
+async function listPage(browser: Browser, base: string): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await page.addInitScript(PAGE_SIGNALS)
+  await page.addInitScript(WATCH_DETAIL)
   await page.goto(`${base}/#/pages/originalDesign/list`)
   await declineUpdate(page)
   await page.getByPlaceholder('请输入您想要的内容').fill('二十种')
   await page.getByRole('button', { name: '搜索', exact: true }).click()
   await page.locator('.works .card').filter({ hasText: '二十种' }).waitFor()
+  return { context, page, cdp }
 }
 
 /** One open of the lookbook from its card and back; answers the two times of the open. */
@@ -88,12 +82,7 @@ async function openAndClose(page: Page): Promise<{ body: number; pictures: numbe
 }
 
 async function tapSeries(browser: Browser, base: string, rounds: number, throttle: number): Promise<{ body: Spread; pictures: Spread }> {
-  const context = await phoneContext(browser)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await page.addInitScript(PAGE_SIGNALS)
-  await page.addInitScript(WATCH_DETAIL)
-  await openList(page, base)
+  const { context, page, cdp } = await listPage(browser, base)
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
   await openAndClose(page) // the first open loads the detail's code and pictures: not counted
   const body: number[] = []
@@ -104,16 +93,11 @@ async function tapSeries(browser: Browser, base: string, rounds: number, throttl
     pictures.push(t.pictures)
   }
   await context.close()
-  return { body: spread(body), pictures: spread(pictures) }
+  return { body: tapFigures(body), pictures: tapFigures(pictures) }
 }
 
 async function heapRounds(browser: Browser, base: string): Promise<Record<number, number>> {
-  const context = await phoneContext(browser)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await page.addInitScript(PAGE_SIGNALS)
-  await page.addInitScript(WATCH_DETAIL)
-  await openList(page, base)
+  const { context, page, cdp } = await listPage(browser, base)
   const heaps: Record<number, number> = { 0: await usedHeap(cdp) }
   for (let round = 1; round <= 50; round++) {
     await openAndClose(page)
@@ -139,19 +123,15 @@ export async function benchDesign(browser: Browser, base: string, options: Desig
   }
 }
 
-function ms(s: Spread): string {
-  return `${s.median.toFixed(1)} ms (p25–p75 ${s.p25.toFixed(1)}–${s.p75.toFixed(1)}, ${s.runs} taps)`
-}
-
 /** The figures as printed lines. */
 export function designReport(f: DesignFigures): string[] {
   const heaps = Object.entries(f.heapByRound).map(([round, bytes]) => `${round}: ${(bytes / 1024 / 1024).toFixed(2)} MB`).join(', ')
   return [
     `Work detail, work ${LOOKBOOK_WORK} with ${LOOKBOOK_PICTURES} pictures in its body:`,
-    `  tap → body drawn                 ${ms(f.tapToBody)}`,
-    `  tap → every picture drawn        ${ms(f.tapToPictures)}`,
-    `  tap → body drawn, CPU ÷4         ${ms(f.tapToBodyThrottled)}`,
-    `  tap → every picture drawn, ÷4    ${ms(f.tapToPicturesThrottled)}`,
+    `  tap → body drawn                 ${formatTaps(f.tapToBody)}`,
+    `  tap → every picture drawn        ${formatTaps(f.tapToPictures)}`,
+    `  tap → body drawn, CPU ÷4         ${formatTaps(f.tapToBodyThrottled)}`,
+    `  tap → every picture drawn, ÷4    ${formatTaps(f.tapToPicturesThrottled)}`,
     `  heap after rounds (open + close) ${heaps}`,
     `  heap growth, rounds 10–50        ${(f.heapGrowthPerRound / 1024).toFixed(1)} KB per round`,
   ]
@@ -166,23 +146,4 @@ export const part: BenchPart = {
   },
 }
 
-async function main(): Promise<void> {
-  const server = await buildSandbox({ dbFile: ':memory:', staticDir: 'dist', logger: false })
-  await server.listen({ host: '127.0.0.1', port: 0 })
-  const base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
-  const browser = await launchChromium()
-  try {
-    const rounds = Number(process.env.BENCH_ROUNDS ?? 15)
-    for (const line of designReport(await benchDesign(browser, base, { rounds }))) console.log(line)
-  } finally {
-    await browser.close()
-    await server.close()
-  }
-}
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  main().catch((error: unknown) => {
-    console.error(error)
-    process.exitCode = 1
-  })
-}
+runAlone(part, import.meta.url)

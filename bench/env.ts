@@ -1,7 +1,9 @@
 // What the benchmark runner hands each part, and the page helpers the parts share.
+import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
-import { phoneContext } from '../e2e/browser'
+import { launchChromium, phoneContext } from '../e2e/browser'
+import { buildSandbox } from '../sandbox/app'
 
 export interface BenchEnv {
   /** The sandbox of the part, for what a part sets up through its routes (`inject`). */
@@ -21,22 +23,62 @@ export interface BenchPart {
   run(env: BenchEnv): Promise<void>
 }
 
+/** Runs per measured series, from BENCH_LOADS. */
+export const LOADS = Number(process.env.BENCH_LOADS ?? 9)
+
+/** Runs the part against a sandbox of its own (a fresh in-memory database serving the built app in dist). */
+export async function runPart(part: BenchPart, browser: Browser, print: (line: string) => void): Promise<void> {
+  const server = await buildSandbox({ dbFile: ':memory:', staticDir: 'dist', logger: false })
+  await server.listen({ host: '127.0.0.1', port: 0 })
+  try {
+    await part.run({ server, base: `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`, browser, loads: LOADS, print })
+  } finally {
+    await server.close()
+  }
+}
+
+/**
+ * Runs the part when its module is the one node was started with (`node --import tsx bench/<part>.ts`
+ * after `npm run build`), in a browser of its own, printing to the console.
+ */
+export function runAlone(part: BenchPart, moduleUrl: string): void {
+  if (moduleUrl !== `file://${process.argv[1]}`) return
+  void (async () => {
+    const browser = await launchChromium()
+    try {
+      await runPart(part, browser, (line) => console.log(line))
+    } finally {
+      await browser.close()
+    }
+  })().catch((error: unknown) => {
+    console.error(error)
+    process.exitCode = 1
+  })
+}
+
+/**
+ * Page code of a promise that resolves with the page's clock once an element matches the selector
+ * (or, with `gone`, none does); both are page-side expressions. A text, not a function: the page
+ * gets the code as written, without the build's name helpers.
+ */
+const appearance = (selector: string, gone: string) => `new Promise((resolve) => {
+  const done = () => (document.querySelector(${selector}) === null) === ${gone};
+  if (done()) return resolve(performance.now());
+  const observer = new MutationObserver(() => {
+    if (!done()) return;
+    observer.disconnect();
+    resolve(performance.now());
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+})`
+
 // Waits in the page are promises settled by a MutationObserver (or an event), which the runner
 // awaits through one evaluate call: nothing polls the page, so the waits add no garbage to its heap.
 const PAGE_WAITS = `
   window.__bench = {
     waits: {},
     appear(selector, gone) {
-      return new Promise((resolve) => {
-        const done = () => (document.querySelector(selector) === null) === gone;
-        if (done()) return resolve(performance.now());
-        const observer = new MutationObserver(() => {
-          if (!done()) return;
-          observer.disconnect();
-          resolve(performance.now());
-        });
-        observer.observe(document, { childList: true, subtree: true, attributes: true });
-      });
+      return ${appearance('selector', 'gone')};
     },
     lastTap: 0,
   };
@@ -163,18 +205,7 @@ export type SignalsWindow = Window & { __signals: { fire(): void; until(ready: (
 
 /** Waits, without polling, until an element matches `selector` (or, with `gone`, none does). */
 export function untilSelector(page: Page, selector: string, gone = false): Promise<number> {
-  // A text, not a function: the page gets the code as written, without the build's name helpers.
-  const wait = `new Promise((resolve) => {
-    const done = () => (document.querySelector(${JSON.stringify(selector)}) === null) === ${gone};
-    if (done()) return resolve(performance.now());
-    const observer = new MutationObserver(() => {
-      if (!done()) return;
-      observer.disconnect();
-      resolve(performance.now());
-    });
-    observer.observe(document, { childList: true, subtree: true, attributes: true });
-  })`
-  return within(page.evaluate<number>(wait), `${selector} ${gone ? 'gone' : 'drawn'}`)
+  return within(page.evaluate<number>(appearance(JSON.stringify(selector), String(gone))), `${selector} ${gone ? 'gone' : 'drawn'}`)
 }
 
 /** The promise, or a failure naming what did not come when `ms` pass first: a wait of the page never hangs the run. */

@@ -10,13 +10,11 @@
 // bench/stats.ts the medians, spreads and budget verdicts. To add a part,
 // import it here and list it in PARTS. BENCH_PARTS=app,commerce runs only the
 // parts named.
-import type { AddressInfo } from 'node:net'
-import { buildSandbox } from '../sandbox/app'
 import { launchChromium } from '../e2e/browser'
 import { part as app } from './app'
 import { part as commerce } from './commerce'
 import { part as design } from './design'
-import type { BenchEnv, BenchPart } from './env'
+import { runPart, type BenchPart } from './env'
 import { benchSandbox, sandboxOptionsFromEnv } from './sandbox'
 import { part as warm } from './warm'
 
@@ -28,8 +26,6 @@ const sandbox: BenchPart = {
 
 // warm: the second start, with the service worker of the first, beside app's cold start
 const PARTS: BenchPart[] = [app, warm, design, commerce, sandbox]
-
-const LOADS = Number(process.env.BENCH_LOADS ?? 9)
 
 function chosen(): BenchPart[] {
   const names = (process.env.BENCH_PARTS ?? '').split(',').map((n) => n.trim()).filter(Boolean)
@@ -45,23 +41,12 @@ async function main(): Promise<number> {
   let failed = 0
   try {
     for (const part of parts) {
-      const server = await buildSandbox({ dbFile: ':memory:', staticDir: 'dist', logger: false })
-      await server.listen({ host: '127.0.0.1', port: 0 })
-      const env: BenchEnv = {
-        server,
-        base: `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`,
-        browser,
-        loads: LOADS,
-        print: (line) => console.log(line),
-      }
       console.log(`== ${part.name}`)
       try {
-        await part.run(env)
+        await runPart(part, browser, (line) => console.log(line))
       } catch (error) {
         failed++
         console.error(`part ${part.name} failed:`, error)
-      } finally {
-        await server.close()
       }
     }
   } finally {

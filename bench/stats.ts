@@ -22,6 +22,20 @@ export function spread(values: readonly number[]): Spread {
   return { median: quantile(values, 0.5), p25: quantile(values, 0.25), p75: quantile(values, 0.75) }
 }
 
+/** A series of taps: its figures and its size. */
+export interface TapSeries extends Spread {
+  runs: number
+}
+
+export function tapFigures(values: readonly number[]): TapSeries {
+  return { ...spread(values), runs: values.length }
+}
+
+/** "41.2 ms (p25–p75 39.8–43.0, 15 taps)". */
+export function formatTaps(s: TapSeries): string {
+  return `${s.median.toFixed(1)} ms (p25–p75 ${s.p25.toFixed(1)}–${s.p75.toFixed(1)}, ${s.runs} taps)`
+}
+
 export type Verdict = 'within' | 'over' | 'undecided'
 
 /** "within" when even p75 meets the budget, "over" when even p25 misses it, "undecided" otherwise. */

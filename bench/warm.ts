@@ -5,12 +5,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { phoneContext } from '../e2e/browser'
 import type { BenchPart } from './env'
-
-export interface Spread {
-  median: number
-  p25: number
-  p75: number
-}
+import { spread, type Spread } from './stats'
 
 export interface WarmFigures {
   networkEntryBytes: Spread
@@ -27,20 +22,6 @@ const WATCH_FIRST_TILE = `
     }
   }).observe(document, { childList: true, subtree: true });
 `
-
-/** The value at fraction q of the sorted values, interpolated between neighbours. */
-function quantile(sorted: number[], q: number): number {
-  const at = (sorted.length - 1) * q
-  const low = Math.floor(at)
-  const high = Math.ceil(at)
-  return sorted[low]! + (sorted[high]! - sorted[low]!) * (at - low)
-}
-
-/** Median and interquartile range of a series. */
-export function spread(values: number[]): Spread {
-  const sorted = [...values].sort((a, b) => a - b)
-  return { median: quantile(sorted, 0.5), p25: quantile(sorted, 0.25), p75: quantile(sorted, 0.75) }
-}
 
 async function firstTile(page: Page): Promise<number> {
   await page.waitForFunction(() => (window as unknown as { __firstTile: number }).__firstTile > 0, undefined, { timeout: 30_000 })
