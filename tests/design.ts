@@ -1,5 +1,5 @@
-import { createPagedHandle, type DownInput, type PagedHandle, type UpInput } from '../src/common/paging/handle'
-import type { Fields } from './harness'
+import type { PagedHandle } from '../src/common/paging/handle'
+import { listControl as drawnList, type Fields, type ListScreen } from './harness'
 
 /** A work record as the works list and the work detail receive it. */
 export function work(wid: number, fields: Fields = {}): Fields {
@@ -18,10 +18,7 @@ export function designer(uid: string, fields: Fields = {}): Fields {
   }
 }
 
-/** A list control for a design screen, bound to its callbacks, as the view draws it. */
-export function listControl(screen: { listOptions: { down: DownInput; up: UpInput }; downCallback(h: PagedHandle): void; upCallback(h: PagedHandle): void }): PagedHandle {
-  return createPagedHandle({ down: screen.listOptions.down, up: screen.listOptions.up }, {
-    down: (h) => screen.downCallback(h),
-    up: (h) => screen.upCallback(h),
-  })
+/** A list control for a design screen, bound to its callbacks, as the view draws it; not yet started. */
+export function listControl(screen: ListScreen): PagedHandle {
+  return drawnList(screen, { start: false })
 }

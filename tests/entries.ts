@@ -1,7 +1,7 @@
 // Fixtures of the favourites and the browsing history tests: their rows and the list control they are drawn with.
-import { createPagedHandle, type PagedHandle } from '../src/common/paging/handle'
-import { listOptions, type EntryList } from '../src/pages/user/entryList'
-import { openScreen, page, type TestApp } from './harness'
+import type { PagedHandle } from '../src/common/paging/handle'
+import type { EntryList } from '../src/pages/user/entryList'
+import { listControl, openScreen, page, type TestApp } from './harness'
 
 export const USER = { uid: 'u-buyer', state: 2, level: 70 }
 
@@ -29,7 +29,7 @@ export const rows = (ids: number[], total = ids.length) => page(ids.map((id) => 
  */
 export async function openEntries<T extends EntryList>(path: string, options: { mount?: boolean } = {}) {
   const { app, screen } = await openScreen<T>(path, { user: USER, token: 'bearer' + 'a'.repeat(64) })
-  const control: PagedHandle = createPagedHandle(listOptions, { down: (h) => screen.downCallback(h), up: (h) => screen.upCallback(h) })
+  const control: PagedHandle = listControl(screen, { start: false })
   if (options.mount) {
     control.triggerDown()
     control.triggerUp()
