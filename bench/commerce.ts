@@ -5,7 +5,7 @@
 // (`node --import tsx bench/commerce.ts` after `npm run build`) it starts its own sandbox and prints.
 import type { Browser, Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
-import { declineUpdate, phoneContext } from '../e2e/browser'
+import { phoneContext, signInHome } from '../e2e/browser'
 import { DEMO_PASSWORD } from '../sandbox/db/demoAccounts'
 import { PAGE_SIGNALS, runAlone, within, type BenchPart, type SignalsWindow } from './env'
 import { formatTaps, tapFigures, type TapSeries as Spread } from './stats'
@@ -132,26 +132,6 @@ const marks = (page: Page) => page.evaluate(() => {
   return { tapAt: w.__tapAt!, drawnAt: w.__drawnAt!, yarnsAt: w.__yarnsAt!, ordersAt: w.__ordersAt! } satisfies Marks
 })
 
-async function signIn(page: Page, base: string): Promise<void> {
-  await page.goto(`${base}/`)
-  await page.locator('.home .product').first().waitFor()
-  await declineUpdate(page)
-  await page.getByRole('button', { name: '登录/注册' }).click()
-  await page.getByPlaceholder('用户名').fill(BUYER)
-  await page.getByPlaceholder('密码').fill(DEMO_PASSWORD)
-  const knob = page.getByRole('slider', { name: '滑动验证' })
-  const track = await page.locator('.slider-check').boundingBox()
-  const box = await knob.boundingBox()
-  if (!track || !box) throw new Error('slider not drawn')
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(track.x + track.width - 2, box.y + box.height / 2, { steps: 12 })
-  await page.mouse.up()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await page.locator('.home .product').first().waitFor()
-  await declineUpdate(page)
-}
-
 /** One settle from the cart with every product marked, then back to the cart. */
 async function settleOnce(page: Page): Promise<{ drawn: number; yarns: number }> {
   const cart = page.locator('.cart')
@@ -185,7 +165,7 @@ async function series(browser: Browser, base: string, rounds: number, throttle: 
   const cdp = await context.newCDPSession(page)
   await page.addInitScript(PAGE_SIGNALS)
   await page.addInitScript(WATCH)
-  await signIn(page, base)
+  await signInHome(page, base, BUYER, DEMO_PASSWORD)
   await page.locator('.tab-bar .tab').filter({ hasText: '购物车' }).click()
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
   await settleOnce(page) // loads the confirmation's code: not counted

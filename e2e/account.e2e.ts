@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
-import { adminCall, declineUpdate, fillSignIn, openHome, smsCode, useApp } from './support'
+import { adminCall, declineUpdate, fillSignIn, openHome, signIn, smsCode, useApp } from './support'
 
 const env = useApp()
 
@@ -19,11 +19,6 @@ async function toSignIn(page: Page, base: string): Promise<void> {
   await openHome(page, base)
   await page.getByRole('button', { name: '登录/注册' }).click()
   await page.getByPlaceholder('用户名').waitFor()
-}
-
-async function signInAs(page: Page, base: string, userName: string, password: string): Promise<void> {
-  await toSignIn(page, base)
-  await fillSignIn(page, userName, password)
 }
 
 /** Signs in through the platform itself, without the app; the reply's code. */
@@ -110,7 +105,7 @@ describe('account', () => {
   it('shows a refused application with its reason, fields and picture; the correction goes back for review', async () => {
     const { page, base } = env
     expect((await adminCall(base, 'POST', `/buyers/${await uid(base)}/refuse`, { checkReason: REASON })).code).toBe(0)
-    await signInAs(page, base, account.userName, account.password)
+    await signIn(page, base, account.userName, account.password)
     const buyer = top(page, '.buyer')
     await buyer.getByText(`您的注册因为${REASON}，未通过审核，请修改`).waitFor()
     expect(await buyer.getByRole('radio', { name: '企业' }).getAttribute('aria-checked')).toBe('true')
@@ -134,7 +129,7 @@ describe('account', () => {
   it("once approved, shows the enterprise's details and licence in the account information", async () => {
     const { page, base } = env
     expect((await adminCall(base, 'POST', `/buyers/${await uid(base)}/approve`, { level: 71 })).code).toBe(0)
-    await signInAs(page, base, account.userName, account.password)
+    await signIn(page, base, account.userName, account.password)
     await declineUpdate(page)
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('loomwick:user') ?? '{}').level)).toBe(71)
     // the user centre's row opens this screen; its address opens it as well
@@ -155,7 +150,7 @@ describe('account', () => {
 
   it('changes the password after proving the old one; a wrong old password is told', async () => {
     const { page, base } = env
-    await signInAs(page, base, account.userName, account.password)
+    await signIn(page, base, account.userName, account.password)
     await declineUpdate(page)
     await page.goto(`${base}/#/pages/user/changePsd`)
     const form = top(page, '.account-form')
@@ -183,7 +178,7 @@ describe('account', () => {
   it('signs in with the new password once signed out', async () => {
     const { page, base } = env
     // a fresh window holds no session
-    await signInAs(page, base, account.userName, account.password)
+    await signIn(page, base, account.userName, account.password)
     await declineUpdate(page)
     await expect.poll(() => page.getByRole('button', { name: '登录/注册' }).count()).toBe(0)
   })

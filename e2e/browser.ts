@@ -52,3 +52,40 @@ export async function declineUpdate(page: Page): Promise<void> {
   await dialog.getByRole('button', { name: '取消' }).click()
   await dialog.waitFor({ state: 'hidden' })
 }
+
+/** Opens the app at its home screen and declines the update it offers. */
+export async function openHome(page: Page, base: string): Promise<void> {
+  await page.goto(`${base}/`)
+  await page.locator('.home .product').first().waitFor()
+  await declineUpdate(page)
+}
+
+/** Signs in on the sign-in screen: name, password, the slider dragged to its end, "登录". */
+export async function fillSignIn(page: Page, userName: string, password = 'loomwick123'): Promise<void> {
+  await page.getByPlaceholder('用户名').fill(userName)
+  await page.getByPlaceholder('密码').fill(password)
+  const knob = page.getByRole('slider', { name: '滑动验证' })
+  const track = await page.locator('.slider-check').boundingBox()
+  const box = await knob.boundingBox()
+  if (!track || !box) throw new Error('slider not drawn')
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(track.x + track.width - 2, box.y + box.height / 2, { steps: 12 })
+  await page.mouse.up()
+  await page.getByText('验证通过').waitFor()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/** Opens the app and signs in through the home screen's "登录/注册". */
+export async function signIn(page: Page, base: string, userName: string, password?: string): Promise<void> {
+  await openHome(page, base)
+  await page.getByRole('button', { name: '登录/注册' }).click()
+  await fillSignIn(page, userName, password)
+}
+
+/** Signs in and is back at home with its products drawn, the update it offers again declined. */
+export async function signInHome(page: Page, base: string, userName: string, password?: string): Promise<void> {
+  await signIn(page, base, userName, password)
+  await page.locator('.home .product').first().waitFor()
+  await declineUpdate(page)
+}

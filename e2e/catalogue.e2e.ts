@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { declineUpdate, fillSignIn, openHome, signIn, useApp } from './support'
+import { fillSignIn, openHome, signInHome, useApp } from './support'
 
 const env = useApp()
 
@@ -93,8 +93,7 @@ describe('product detail', () => {
 
   it('the approved buyer adds a product to the cart', async () => {
     const { page, base } = env
-    await signIn(page, base, 'buyer')
-    await declineUpdate(page)
+    await signInHome(page, base, 'buyer')
     await page.locator('.home .product').first().click()
     await page.locator('.detail .yarn').first().waitFor()
     await page.getByRole('button', { name: '购物车' }).click()
@@ -119,8 +118,7 @@ describe('spot goods and sample cards', () => {
 
   it('the sample card detail opens a product from a hotspot', async () => {
     const { page, base } = env
-    await signIn(page, base, 'member')
-    await declineUpdate(page)
+    await signInHome(page, base, 'member')
     await page.getByRole('button', { name: '会员优选' }).first().click()
     await page.locator('.sample-cards .card').first().click()
     const hotspot = page.locator('.card-view .hotspot').first()

@@ -1,36 +1,9 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { demoAccount } from '../sandbox/db/demoAccounts'
-import { ADMIN_KEY, declineUpdate, fillSignIn, openHome, signIn, useApp } from './support'
+import { declineUpdate, openAddress, signIn, signInHome, staff, toast, useApp } from './support'
 
 const env = useApp()
-
-/** A staff action through the sandbox's admin routes. */
-async function staff(base: string, method: 'GET' | 'POST', path: string, body?: Record<string, string | number>) {
-  const response = await fetch(`${base}/admin${path}`, {
-    method,
-    headers: { 'x-admin-key': ADMIN_KEY, ...(body ? { 'content-type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  const reply = (await response.json()) as { code: number; data: unknown }
-  if (reply.code !== 0) throw new Error(`admin ${path} refused: ${JSON.stringify(reply)}`)
-  return reply.data
-}
-
-/** Signs in as an approved buyer and declines the update prompt the home screen shows again. */
-async function signInBuyer(page: Page, base: string, userName: string): Promise<void> {
-  await signIn(page, base, userName)
-  await page.locator('.home .product').first().waitFor()
-  await declineUpdate(page)
-}
-
-async function openAddress(page: Page, address: string): Promise<void> {
-  await page.evaluate((hash) => { location.hash = hash }, `#/${address}`)
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast').filter({ hasText: text }).waitFor()
-}
 
 async function tab(page: Page, text: string): Promise<void> {
   await page.locator('.tab-bar .tab').filter({ hasText: text }).click()
@@ -67,7 +40,7 @@ describe('the cart to a free sample request', () => {
     const { page, base } = env
     // the allowance is read at sign-in
     await staff(base, 'POST', `/buyers/${demoAccount('buyer').uid}/allowance`, { surplus: 1 })
-    await signInBuyer(page, base, 'buyer')
+    await signInHome(page, base, 'buyer')
     await addToCart(page, 1007)
     await addToCart(page, 1003)
     await page.locator('.title-bar .left:visible').click()
@@ -114,7 +87,7 @@ describe('the cart to a free sample request', () => {
 describe('a sample purchase paid on the payment sheet', () => {
   it('12.3 × 3 shows 36.9; staff confirms; cancelling on the sheet changes nothing; paying makes it "待发货"', async () => {
     const { page, base } = env
-    await signInBuyer(page, base, 'member')
+    await signInHome(page, base, 'member')
     await openAddress(page, 'pages/search/view?id=1040')
     await page.locator('.detail:visible .yarn').first().waitFor()
     await page.getByRole('button', { name: '立即下单' }).click()
@@ -157,7 +130,7 @@ describe('a sample purchase paid on the payment sheet', () => {
 describe('addresses', () => {
   it('add with the region picker, edit to another region and make it default, delete; choose one for an order', async () => {
     const { page, base } = env
-    await signInBuyer(page, base, 'buyer')
+    await signInHome(page, base, 'buyer')
     await tab(page, '个人中心')
     await page.getByRole('button', { name: '地址管理' }).click()
     await page.locator('.addresses .card').first().waitFor()
@@ -217,7 +190,7 @@ describe('addresses', () => {
 describe('the user centre', () => {
   it('shows the level name and the counts; sign-out shows the sign-in prompt', async () => {
     const { page, base } = env
-    await signInBuyer(page, base, 'member')
+    await signInHome(page, base, 'member')
     await tab(page, '个人中心')
     await expect.poll(() => page.locator('.user .level').innerText()).toBe('等级：VIP会员')
     // the counts' placeholders give way to the three numbers
@@ -237,9 +210,7 @@ describe('the user centre', () => {
 
   it('a buyer under review who opens the cart tab lands on "平台审核"', async () => {
     const { page, base } = env
-    await openHome(page, base)
-    await page.getByRole('button', { name: '登录/注册' }).click()
-    await fillSignIn(page, 'review')
+    await signIn(page, base, 'review')
     await page.locator('.title-bar').filter({ hasText: '平台审核' }).waitFor()
     await page.getByRole('button', { name: '跳转首页' }).click()
     await page.locator('.home .product').first().waitFor()

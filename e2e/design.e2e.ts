@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { hostileMarkup } from '../tests/hostileMarkup'
-import { declineUpdate, openHome, signIn, useApp } from './support'
+import { declineUpdate, openAddress, openHome, signInHome, toast, useApp } from './support'
 
 // these journeys intercept the platform's requests, which the app's service worker would hide from them
 const env = useApp({ serviceWorkers: 'block' })
@@ -11,11 +11,6 @@ const texts = {
   en: { search: 'Search', placeholder: 'Enter what you are looking for', all: 'All', type: 'Knit patterns', follow: 'Follow', following: 'Following', tip: 'This is a paid work. Please pay to continue viewing', pay: 'Pay now' },
 } as const
 type Texts = (typeof texts)[keyof typeof texts]
-
-/** Opens a screen of the app by its address, as a typed address or a link would. */
-async function openAddress(page: Page, address: string): Promise<void> {
-  await page.evaluate((hash) => { location.hash = hash }, `#/${address}`)
-}
 
 /** The back icon of the screen in front (the screens below stay open, hidden). */
 async function back(page: Page): Promise<void> {
@@ -28,11 +23,6 @@ function cards(page: Page) {
 
 async function cardNames(page: Page): Promise<string[]> {
   return cards(page).locator('.name').allInnerTexts()
-}
-
-/** Waits for a toast with the text. */
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast').filter({ hasText: text }).waitFor()
 }
 
 /** The works list: a type, then a name within it; answers the names listed after each. */
@@ -101,8 +91,7 @@ async function payForWork(page: Page, t: Texts): Promise<void> {
 describe('design works', () => {
   it('list → type → name → a work: like, favourite, follow; then a paid work paid on the sheet', async () => {
     const { page, base } = env
-    await signIn(page, base, 'buyer')
-    await declineUpdate(page)
+    await signInHome(page, base, 'buyer')
     await openAddress(page, 'pages/originalDesign/list')
     await cards(page).first().waitFor()
     expect(await page.locator('.types .type.on').innerText()).toBe('全部')
@@ -164,8 +153,7 @@ describe('design works', () => {
 
   it('the whole journey once in English', async () => {
     const { page, base } = env
-    await signIn(page, base, 'member')
-    await declineUpdate(page)
+    await signInHome(page, base, 'member')
     await page.getByRole('button', { name: 'English' }).click()
     await page.locator('.designer-card').waitFor()
     await page.locator('.designer-card').click()

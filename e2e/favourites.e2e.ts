@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { declineUpdate, signIn, useApp } from './support'
+import { declineUpdate, signInHome, toast, useApp } from './support'
 
 const env = useApp()
 
@@ -28,18 +28,11 @@ async function favouriteCount(page: Page, expected: string): Promise<void> {
 }
 
 const rowNames = (page: Page) => page.locator('.entries .row .name').allInnerTexts()
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).waitFor()
-
-async function signedIn(page: Page, base: string, userName: string): Promise<void> {
-  await signIn(page, base, userName)
-  await declineUpdate(page)
-  await page.locator('.home .product').first().waitFor()
-}
 
 describe('browsing history', () => {
   it('lists the products viewed, newest first; favourite and cart from a row; batch delete, then "全选" empties it', async () => {
     const { page, base } = env
-    await signedIn(page, base, 'buyer')
+    await signInHome(page, base, 'buyer')
     const names: string[] = []
     for (const id of [1001, 1002, 1003]) names.push(await viewProduct(page, base, id))
 
@@ -74,7 +67,7 @@ describe('browsing history', () => {
 describe('favourites', () => {
   it('holds the products collected on their details; one goes by its icon, two in a batch', async () => {
     const { page, base } = env
-    await signedIn(page, base, 'member')
+    await signInHome(page, base, 'member')
     const names: string[] = []
     for (const id of [1007, 1008, 1009]) {
       names.push(await viewProduct(page, base, id))

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { ADMIN_KEY, openHome, useApp } from './support'
+import { openHome, staff, useApp } from './support'
 
 const env = useApp()
 
@@ -26,8 +26,8 @@ async function issueTrade(base: string, amount: string, subject: string): Promis
 }
 
 async function tradeState(base: string, uid: string, outTradeNo: string): Promise<string | undefined> {
-  const reply = await (await fetch(`${base}/admin/users/${uid}/trades?limit=100`, { headers: { 'x-admin-key': ADMIN_KEY } })).json()
-  return (reply.data.data as { outTradeNo: string; state: string }[]).find((t) => t.outTradeNo === outTradeNo)?.state
+  const trades = await staff<{ data: { outTradeNo: string; state: string }[] }>(base, 'GET', `/users/${uid}/trades?limit=100`)
+  return trades.data.find((t) => t.outTradeNo === outTradeNo)?.state
 }
 
 /** Opens the sheet over the app in a frame, as the app's browser payment does, and resolves with the first payment report the page hears. */

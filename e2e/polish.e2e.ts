@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
-import { declineUpdate, openHome, signIn, useApp } from './support'
+import { declineUpdate, fillSignIn, openAddress, openHome, signInHome, useApp } from './support'
 
 // these journeys intercept the platform's requests, which the app's service worker would hide from them
 const env = useApp({ serviceWorkers: 'block' })
@@ -168,16 +168,7 @@ describe('product detail and overlays', () => {
     await page.route((url) => url.href.includes('/v2/login'), (route) =>
       route.fulfill({ status: 429, contentType: 'application/json', body: JSON.stringify({ code: 429, msg: text }) }))
     await openAt(page, base, 'pages/login/login')
-    await page.getByPlaceholder('用户名').fill('buyer')
-    await page.getByPlaceholder('密码').fill('wrong')
-    const knob = page.getByRole('slider', { name: '滑动验证' })
-    const track = (await page.locator('.slider-check').boundingBox())!
-    const box = (await knob.boundingBox())!
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-    await page.mouse.down()
-    await page.mouse.move(track.x + track.width - 2, box.y + box.height / 2, { steps: 12 })
-    await page.mouse.up()
-    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await fillSignIn(page, 'buyer', 'wrong')
     await expectOneLine(page, text)
     // the sign-in screen says it too, in its message line
     expect(await page.locator('.message').innerText()).toBe(text)
@@ -185,8 +176,7 @@ describe('product detail and overlays', () => {
 
   it('a success toast with a text longer than its icon stays on one line', async () => {
     const { page, base } = env
-    await signIn(page, base, 'buyer')
-    await declineUpdate(page)
+    await signInHome(page, base, 'buyer')
     await page.locator('.home .product').first().click()
     await page.locator('.detail .yarn').first().waitFor()
     await page.getByRole('button', { name: '购物车' }).click()
@@ -244,22 +234,17 @@ async function waitsThenRetries(page: Page, screen: WaitingScreen): Promise<void
   await expect.poll(() => page.locator('.network-notice:visible').count()).toBe(0)
 }
 
-/** Navigates within the running app, as a tap on a link would. */
-async function goTo(page: Page, address: string): Promise<void> {
-  await page.evaluate((hash) => { location.hash = hash }, `#/${address}`)
-}
-
 const DESIGN_SCREENS: WaitingScreen[] = [
-  { name: 'works', open: (page) => goTo(page, 'pages/originalDesign/list'), call: '/v2/works/page', skeleton: '.tiles-skeleton', content: '.works .card' },
-  { name: 'designers', open: (page) => goTo(page, 'pages/originalDesign/designerList'), call: '/v2/designer/head', skeleton: '.designers-skeleton', content: '.designers .card' },
-  { name: 'work', open: (page) => goTo(page, 'pages/originalDesign/view?id=5006'), call: '/v2/works?', skeleton: '.work-skeleton', content: '.work-view .work .title' },
+  { name: 'works', open: (page) => openAddress(page, 'pages/originalDesign/list'), call: '/v2/works/page', skeleton: '.tiles-skeleton', content: '.works .card' },
+  { name: 'designers', open: (page) => openAddress(page, 'pages/originalDesign/designerList'), call: '/v2/designer/head', skeleton: '.designers-skeleton', content: '.designers .card' },
+  { name: 'work', open: (page) => openAddress(page, 'pages/originalDesign/view?id=5006'), call: '/v2/works?', skeleton: '.work-skeleton', content: '.work-view .work .title' },
 ]
 
 const SIGNED_IN_SCREENS: WaitingScreen[] = [
-  { name: 'cart', open: (page) => goTo(page, 'pages/cart/cart'), call: '/v2/buyCar/prolist', skeleton: '.cart .skeletons', content: '.cart .list .block' },
-  { name: 'user', open: (page) => goTo(page, 'pages/user/user'), call: '/v2/sampleOrder/ordernum', skeleton: '.user .count-bone', content: '.user .count strong' },
-  { name: 'orders', open: (page) => goTo(page, 'pages/user/orderList'), call: '/v2/sampleOrder/page', skeleton: '.orders .skeletons', content: '.orders article.order' },
-  { name: 'addresses', open: (page) => goTo(page, 'pages/address/address'), call: '/v2/address/list', skeleton: '.addresses [aria-busy="true"]', content: '.addresses li.card' },
+  { name: 'cart', open: (page) => openAddress(page, 'pages/cart/cart'), call: '/v2/buyCar/prolist', skeleton: '.cart .skeletons', content: '.cart .list .block' },
+  { name: 'user', open: (page) => openAddress(page, 'pages/user/user'), call: '/v2/sampleOrder/ordernum', skeleton: '.user .count-bone', content: '.user .count strong' },
+  { name: 'orders', open: (page) => openAddress(page, 'pages/user/orderList'), call: '/v2/sampleOrder/page', skeleton: '.orders .skeletons', content: '.orders article.order' },
+  { name: 'addresses', open: (page) => openAddress(page, 'pages/address/address'), call: '/v2/address/list', skeleton: '.addresses [aria-busy="true"]', content: '.addresses li.card' },
 ]
 
 describe('the design, commerce and account screens while they wait and when the network fails', () => {
@@ -273,7 +258,7 @@ describe('the design, commerce and account screens while they wait and when the 
     await expectHitArea('去支付', page.getByRole('button', { name: '去支付' }))
 
     // a designer's page: the head and the works wait together
-    await goTo(page, 'pages/originalDesign/designerList')
+    await openAddress(page, 'pages/originalDesign/designerList')
     await page.locator('.designers .card').first().waitFor()
     await expectHitArea('designer', page.locator('.designers .card').first())
     const head = await holdThenFail(page, '/v2/designer/head')
@@ -295,7 +280,7 @@ describe('the design, commerce and account screens while they wait and when the 
     await expectHitArea('follow', page.locator('.title-bar:visible .right'))
     await expectHitArea('tile', page.locator('.designer-page .tile').first())
 
-    await goTo(page, 'pages/originalDesign/list')
+    await openAddress(page, 'pages/originalDesign/list')
     await page.locator('.works .card').first().waitFor()
     for (const name of ['全部']) await expectHitArea(name, page.locator('.types').getByRole('button', { name, exact: true }))
     await expectHitArea('type', page.locator('.types .type').nth(1))
@@ -303,8 +288,7 @@ describe('the design, commerce and account screens while they wait and when the 
 
   it('the cart, the user centre, the orders and the addresses: the same; their controls take 44 px', async () => {
     const { page, base } = env
-    await signIn(page, base, 'buyer')
-    await declineUpdate(page)
+    await signInHome(page, base, 'buyer')
     await page.locator('.van-toast').filter({ hasText: '登录成功' }).waitFor({ state: 'hidden' })
     for (const screen of SIGNED_IN_SCREENS) await waitsThenRetries(page, screen)
     // on the address list, last shown
@@ -312,16 +296,16 @@ describe('the design, commerce and account screens while they wait and when the 
     const card = page.locator('.addresses li.card').first()
     for (const name of ['编辑', '删除']) await expectHitArea(name, card.getByRole('button', { name, exact: true }))
 
-    await goTo(page, 'pages/user/orderList')
+    await openAddress(page, 'pages/user/orderList')
     await page.locator('.orders article.order').first().waitFor()
     for (const name of ['免费索样', '样品采购', '大货采购']) await expectHitArea(name, page.locator('.orders:visible').getByRole('tab', { name }))
 
-    await goTo(page, 'pages/user/user')
+    await openAddress(page, 'pages/user/user')
     await page.locator('.user .count strong').first().waitFor()
     for (const name of ['我的收藏', '账户管理', '我的足迹', '退出登录']) await expectHitArea(name, page.locator('.user:visible').getByRole('button', { name }).first())
 
     // the cart's controls, and the order confirmation it leads to
-    await goTo(page, 'pages/cart/cart')
+    await openAddress(page, 'pages/cart/cart')
     const block = page.locator('.cart .list .block').first()
     await block.waitFor()
     await expectHitArea('mark', block.locator('.mark-box'))

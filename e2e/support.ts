@@ -4,9 +4,9 @@ import type { AddressInfo } from 'node:net'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { buildSandbox } from '../sandbox/app'
-import { declineUpdate, launchChromium, phoneContext, type PhoneOptions } from './browser'
+import { declineUpdate, fillSignIn, launchChromium, openHome, phoneContext, signIn, signInHome, type PhoneOptions } from './browser'
 
-export { declineUpdate }
+export { declineUpdate, fillSignIn, openHome, signIn, signInHome }
 
 export const ADMIN_KEY = 'e2e-admin-key'
 
@@ -58,12 +58,6 @@ export async function sendPush(base: string, message: { title: string; content: 
   if (!response.ok) throw new Error(`push refused: ${response.status}`)
 }
 
-export async function openHome(page: Page, base: string): Promise<void> {
-  await page.goto(`${base}/`)
-  await page.locator('.home .product').first().waitFor()
-  await declineUpdate(page)
-}
-
 export async function tabTexts(page: Page): Promise<string[]> {
   return page.locator('.tab-bar .tab .text').allInnerTexts()
 }
@@ -78,6 +72,13 @@ export async function adminCall(base: string, method: 'GET' | 'POST', path: stri
   return response.json() as Promise<{ code: number; msg: string; data?: Record<string, unknown> }>
 }
 
+/** A staff action that must succeed; answers the reply's data. */
+export async function staff<T = unknown>(base: string, method: 'GET' | 'POST', path: string, body?: Record<string, unknown>): Promise<T> {
+  const reply = await adminCall(base, method, path, body)
+  if (reply.code !== 0) throw new Error(`admin ${path} refused: ${JSON.stringify(reply)}`)
+  return reply.data as T
+}
+
 /** The SMS code the sandbox's outbox holds for a number. */
 export async function smsCode(base: string, phone: string): Promise<string> {
   const reply = await adminCall(base, 'GET', `/sms/${phone}`)
@@ -85,25 +86,12 @@ export async function smsCode(base: string, phone: string): Promise<string> {
   return reply.data.code
 }
 
-/** Signs in on the sign-in screen: name, password, the slider dragged to its end, "登录". */
-export async function fillSignIn(page: Page, userName: string, password = 'loomwick123'): Promise<void> {
-  await page.getByPlaceholder('用户名').fill(userName)
-  await page.getByPlaceholder('密码').fill(password)
-  const knob = page.getByRole('slider', { name: '滑动验证' })
-  const track = await page.locator('.slider-check').boundingBox()
-  const box = await knob.boundingBox()
-  if (!track || !box) throw new Error('slider not drawn')
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(track.x + track.width - 2, box.y + box.height / 2, { steps: 12 })
-  await page.mouse.up()
-  await page.getByText('验证通过').waitFor()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
+/** Navigates within the running app to a screen's address, as a tap on a link would. */
+export async function openAddress(page: Page, address: string): Promise<void> {
+  await page.evaluate((hash) => { location.hash = hash }, `#/${address}`)
 }
 
-/** Opens the app and signs in through the home screen's "登录/注册". */
-export async function signIn(page: Page, base: string, userName: string): Promise<void> {
-  await openHome(page, base)
-  await page.getByRole('button', { name: '登录/注册' }).click()
-  await fillSignIn(page, userName)
+/** Waits for a toast with the text. */
+export async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('.van-toast').filter({ hasText: text }).waitFor()
 }

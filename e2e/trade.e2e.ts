@@ -1,23 +1,11 @@
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { ADMIN_KEY, declineUpdate, signIn, useApp } from './support'
+import { openAddress, signInHome, staff, toast, useApp } from './support'
 
 const env = useApp()
 
 type Order = { soId?: number; coId?: number; boId?: number; orderNo: string; orderState: number; mark?: string }
-
-/** A staff action through the sandbox's admin routes. */
-async function staff<T = unknown>(base: string, method: 'GET' | 'POST', path: string, body?: Record<string, string | number>): Promise<T> {
-  const response = await fetch(`${base}/admin${path}`, {
-    method,
-    headers: { 'x-admin-key': ADMIN_KEY, ...(body ? { 'content-type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  const reply = (await response.json()) as { code: number; data: T }
-  if (reply.code !== 0) throw new Error(`admin ${path} refused: ${JSON.stringify(reply)}`)
-  return reply.data
-}
 
 const orders = (base: string, kind: string, state?: number) =>
   staff<Order[]>(base, 'GET', `/orders?userName=buyer&kind=${kind}${state === undefined ? '' : `&state=${state}`}`)
@@ -29,14 +17,6 @@ async function shot(page: Page, name: string): Promise<void> {
   // let dialogs, pickers and toasts finish their animation
   await page.waitForTimeout(600)
   await page.screenshot({ path: join(dir, `${name}.png`) })
-}
-
-async function openAddress(page: Page, address: string): Promise<void> {
-  await page.evaluate((hash) => { location.hash = hash }, `#/${address}`)
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast').filter({ hasText: text }).waitFor()
 }
 
 function dialog(page: Page) {
@@ -56,9 +36,7 @@ async function back(page: Page): Promise<void> {
 }
 
 async function openOrders(page: Page, base: string): Promise<void> {
-  await signIn(page, base, 'buyer')
-  await page.locator('.home .product').first().waitFor()
-  await declineUpdate(page)
+  await signInHome(page, base, 'buyer')
   await openAddress(page, 'pages/user/orderList')
   await page.locator('.orders:visible .order').first().waitFor()
 }
