@@ -3,7 +3,7 @@ import { isMobileNumber } from '../../common/account'
 import type { OrderRecord } from '../../common/orders'
 import { isRecord } from '../../common/records'
 import { FloatAdd, FloatMul } from '../../common/utils'
-import { checkItem, isEmptyValue, type FormRules } from '../../components/form/check'
+import { checkForm, isEmptyValue, type FormRules } from '../../components/form/check'
 import { isOk, okData, Service, type Params } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
 
@@ -158,19 +158,17 @@ export function create(ctx: ScreenContext) {
     state.form.cost = twoDecimals(cost as number)
   }
 
-  /** The form's items in form order, as they are shown. */
-  function shownItems(): string[] {
+  /** The form's items in form order, as they are shown, with their labels. */
+  function shownItems(): [string, string][] {
     const items = ['addersUser', 'phone', 'adders', 'pNum']
     if (actions().includes(BULK_PURCHASE) && state.form.payType === 1) items.push('allPayRate')
-    return items
+    return items.map((prop) => [prop, LABELS[prop] ?? prop])
   }
 
   function submit(): void {
     if (state.submitting || !state.received) return
-    for (const prop of shownItems()) {
-      const msg = checkItem(state.form[prop], RULES[prop], LABELS[prop] ?? prop, state.form)
-      if (msg) return void ctx.ui.modal({ content: msg, showCancel: false })
-    }
+    const failure = checkForm(state.form, RULES, shownItems())
+    if (failure) return void ctx.ui.modal({ content: failure, showCancel: false })
     const kind = actions().includes(SAMPLE_PURCHASE) ? SAMPLE_PURCHASE : actions().includes(BULK_PURCHASE) ? BULK_PURCHASE : undefined
     if (!kind) return
     const path = kind === SAMPLE_PURCHASE ? '/v2/cylinderOrder/orderType' : '/v2/bigGoodsOrder/orderType'
