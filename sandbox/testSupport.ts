@@ -44,6 +44,18 @@ export async function signIn(app: FastifyInstance, userName: string, password = 
   return { uid: body.data.user.uid, authorization: body.data.jwt.token_type + body.data.jwt.access_token }
 }
 
+export interface SignedInSandbox {
+  app: FastifyInstance
+  buyer: SignedIn
+  member: SignedIn
+}
+
+/** A test sandbox with the demo buyer and the demo member signed in. */
+export async function sandboxWithBuyerAndMember(opts: SandboxOptions = {}): Promise<SignedInSandbox> {
+  const app = await testSandbox(opts)
+  return { app, buyer: await signIn(app, 'buyer'), member: await signIn(app, 'member') }
+}
+
 /** A PUT of a platform path with its parameters form-encoded in the body. */
 export function put(app: FastifyInstance, path: string, params: Record<string, string | number> = {}, authorization?: string): Promise<LightMyRequestResponse> {
   const body = form(params)

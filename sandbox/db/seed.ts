@@ -3,6 +3,7 @@ import { hashPassword } from './passwords'
 import { demoAccounts, DEMO_PASSWORD, licensedEnterprise, type DemoAccount } from './demoAccounts'
 import { compositionSeeds, dictionarySeeds, Classification } from './catalogue/dictionaries'
 import { buildProductSeeds, supplierSeeds } from './catalogue/products'
+import { catalogueInserts } from './catalogue/inserts'
 import { articleHtml, articleSeeds } from './catalogue/articles'
 import { buildDesignerSeeds, designerAccount } from './catalogue/designers'
 import { buildWorkContentSeeds, extraWorkSeeds } from './catalogue/works'
@@ -169,19 +170,7 @@ function seedCatalogue(db: Db): void {
   const supplier = db.prepare('INSERT INTO suppliers (uid, corp_name, city) VALUES (?, ?, ?)')
   for (const s of supplierSeeds) supplier.run(s.uid, s.corpName, s.city)
 
-  const product = db.prepare(`INSERT INTO products (
-      spl_pt_id, uid, spl_name, cover, comp_cover, show_type, cur_status, needle_shape, needle_unit,
-      introduction_zh, palette, sales_volume, create_time
-    ) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const label = db.prepare('INSERT INTO product_labels (spl_pt_id, label_id, sort) VALUES (?, ?, ?)')
-  const season = db.prepare('INSERT INTO product_seasons (spl_pt_id, season_id, sort) VALUES (?, ?, ?)')
-  const picture = db.prepare('INSERT INTO product_pictures (spl_pt_id, sort, pic_url, comp_pic_url) VALUES (?, ?, ?, ?)')
-  const yarn = db.prepare(`INSERT INTO yarns (
-      yarn_pt_id, spl_pt_id, sort, yarn_name, reference_price, ply_yarn, yarn_count, count_unit,
-      supply_type, moq, delivery_cycle, colour
-    ) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const composition = db.prepare('INSERT INTO yarn_compositions (yarn_pt_id, sort, composition_id, rate, composition_label) VALUES (?, ?, ?, ?, ?)')
-  const typeLabel = db.prepare('INSERT INTO yarn_type_labels (yarn_pt_id, label_id, sort) VALUES (?, ?, ?)')
+  const { product, label, season, picture, yarn, composition, typeLabel } = catalogueInserts(db)
 
   for (const p of buildProductSeeds()) {
     product.run(p.splPtId, p.supplierUid, p.splName, p.cover, p.compCover, p.showType, p.curStatus, p.needleShape, p.needleUnit,

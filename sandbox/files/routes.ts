@@ -72,12 +72,11 @@ export const fileRoutes: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
   app.get<{ Params: { id: string; file: string } }>('/articles/:id/:file', async (request, reply) => {
     const articleId = id(request.params.id)
     const m = ARTICLE_FILE.exec(request.params.file)
-    const article = articleId === undefined || !m ? undefined : ctx.articles.one(articleId, '')
-    if (!m || !article) return missing(reply)
-    if (m[2] === undefined) return picture(reply, articleCover(article.id))
+    if (articleId === undefined || !m || !ctx.articles.exists(articleId)) return missing(reply)
+    if (m[2] === undefined) return picture(reply, articleCover(articleId))
     const n = Number(m[2])
-    const scene = articlePictureScene(article.id, n)
-    return scene ? picture(reply, articlePicture(article.id, n, scene)) : missing(reply)
+    const scene = articlePictureScene(articleId, n)
+    return scene ? picture(reply, articlePicture(articleId, n, scene)) : missing(reply)
   })
 
   // the published release of a version: never cached, since what it delivers can be switched for tests

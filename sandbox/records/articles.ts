@@ -30,6 +30,7 @@ export function createArticleStore(db: Db) {
   // the help centre numbers its entries in this order; the list is not paged, so it is capped
   const list = db.prepare<[number, number], ArticleRow>('SELECT * FROM articles WHERE art_type = ? ORDER BY create_time, id LIMIT ?')
   const one = db.prepare<[number], ArticleRow>('SELECT * FROM articles WHERE id = ?')
+  const exists = db.prepare<[number], { id: number }>('SELECT id FROM articles WHERE id = ?')
 
   const record = (a: ArticleRow, base: string) => ({
     id: a.id,
@@ -59,6 +60,8 @@ export function createArticleStore(db: Db) {
       const row = one.get(id)
       return row && record(row, base)
     },
+    /** Whether the article is there, without reading its bodies. */
+    exists: (id: number): boolean => exists.get(id) !== undefined,
   }
 }
 

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database'
 import { absolute } from '../http/urls'
+import { workListItem, type WorkRow } from './works'
 
 interface DesignerRow {
   uid: string
@@ -12,21 +13,6 @@ interface DesignerRow {
   is_disable: number
   like_num: number
   fan_num: number
-  palette: string
-  create_time: string
-}
-
-interface WorkRow {
-  wid: number
-  uid: string
-  name: string
-  cover: string | null
-  remark: string
-  works_type: number | null
-  state: number
-  browse_num: number
-  collect_num: number
-  like_num: number
   palette: string
   create_time: string
 }
@@ -64,7 +50,7 @@ export function createDesignerStore(db: Db) {
     `SELECT d.*, (SELECT count(*) FROM works w WHERE w.uid = d.uid AND (@workState IS NULL OR w.state = @workState)) AS work_num
      FROM designers d WHERE ${filter} ORDER BY d.fan_num DESC, d.uid LIMIT @limit OFFSET @offset`,
   )
-  const worksOf = db.prepare<{ uid: string; workState: number | null; limit: number }, WorkRow & { designer_name: string; designer_photo: string | null }>(
+  const worksOf = db.prepare<{ uid: string; workState: number | null; limit: number }, Omit<WorkRow, 'listed'>>(
     `SELECT w.*, d.name AS designer_name, d.photo AS designer_photo FROM works w JOIN designers d ON d.uid = w.uid
      WHERE w.uid = @uid AND (@workState IS NULL OR w.state = @workState) ORDER BY w.create_time DESC, w.wid DESC LIMIT @limit`,
   )
@@ -96,21 +82,11 @@ export function createDesignerStore(db: Db) {
         workNum: d.work_num,
         fanNum: d.fan_num,
         createTime: d.create_time,
-        workList: worksOf.all({ uid: d.uid, workState: q.workState, limit: WORK_LIST_SIZE }).map((w) => ({
-          wid: w.wid,
-          uid: w.uid,
-          name: w.name,
-          cover: absolute(base, w.cover),
-          remark: w.remark,
-          worksType: w.works_type,
-          state: w.state,
-          photo: absolute(base, w.designer_photo),
-          createByName: w.designer_name,
-          browseNum: w.browse_num,
-          collectNum: w.collect_num,
-          likeNum: w.like_num,
-          createTime: w.create_time,
-        })),
+        // a designer's works as the work list shows them, without whether they are paid and their price
+        workList: worksOf.all({ uid: d.uid, workState: q.workState, limit: WORK_LIST_SIZE }).map((w) => {
+          const { isFree: _free, payContentPrice: _price, ...item } = workListItem(w, base)
+          return item
+        }),
       }))
       return { total, rows }
     },

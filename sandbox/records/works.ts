@@ -1,7 +1,7 @@
 import type { Db } from '../db/database'
 import { absolute, absolutizeHtml } from '../http/urls'
 
-interface WorkRow {
+export interface WorkRow {
   wid: number
   uid: string
   name: string
@@ -54,6 +54,25 @@ function yuan(cents: number | null): number | null {
   return cents === null ? null : cents / 100
 }
 
+/** A work as lists show it, with addresses from `base`. */
+export const workListItem = (w: Omit<WorkRow, 'listed'>, base: string) => ({
+  wid: w.wid,
+  uid: w.uid,
+  name: w.name,
+  cover: absolute(base, w.cover),
+  remark: w.remark,
+  worksType: w.works_type,
+  state: w.state,
+  isFree: w.is_free,
+  payContentPrice: yuan(w.pay_price_cents),
+  photo: absolute(base, w.designer_photo),
+  createByName: w.designer_name,
+  browseNum: w.browse_num,
+  collectNum: w.collect_num,
+  likeNum: w.like_num,
+  createTime: w.create_time,
+})
+
 /** Works with their counts, the viewers' favourites and the purchases of paid works. */
 export function createWorkStore(db: Db) {
   const columns = `w.*, d.name AS designer_name, d.photo AS designer_photo, (${LISTED}) AS listed
@@ -81,24 +100,6 @@ export function createWorkStore(db: Db) {
     (wid, purchaser, belonger_designer, payment_method, amount_cents, trade_id, reported_time, transaction_time)
     VALUES (@wid, @purchaser, @belongerDesigner, @paymentMethod, @amountCents, @tradeId, @reportedTime, @time)`)
 
-  const listItem = (w: WorkRow, base: string) => ({
-    wid: w.wid,
-    uid: w.uid,
-    name: w.name,
-    cover: absolute(base, w.cover),
-    remark: w.remark,
-    worksType: w.works_type,
-    state: w.state,
-    isFree: w.is_free,
-    payContentPrice: yuan(w.pay_price_cents),
-    photo: absolute(base, w.designer_photo),
-    createByName: w.designer_name,
-    browseNum: w.browse_num,
-    collectNum: w.collect_num,
-    likeNum: w.like_num,
-    createTime: w.create_time,
-  })
-
   /** Whether the viewer reads the paid part: its designer, or a purchaser. */
   const readsPaidPart = (w: WorkRow, viewer: string | null): boolean =>
     w.is_free !== 1 || (viewer !== null && (viewer === w.uid || purchased.get(w.wid, viewer) !== undefined))
@@ -114,7 +115,7 @@ export function createWorkStore(db: Db) {
     page(q: WorkQuery, base: string) {
       const { limit: _l, offset: _o, ...where } = q
       const total = count.get(where)?.total ?? 0
-      return { total, rows: page.all(q).map((w) => listItem(w, base)) }
+      return { total, rows: page.all(q).map((w) => workListItem(w, base)) }
     },
 
     /** The whole work as the detail shows it; the paid part only for those who may read it, otherwise null. */
@@ -122,7 +123,7 @@ export function createWorkStore(db: Db) {
       const w = visible(wid, viewer)
       if (!w) return undefined
       return {
-        ...listItem(w, base),
+        ...workListItem(w, base),
         content: w.content === null ? null : absolutizeHtml(base, w.content),
         payContent: readsPaidPart(w, viewer) && w.pay_content !== null ? absolutizeHtml(base, w.pay_content) : null,
       }

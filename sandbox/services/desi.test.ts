@@ -3,16 +3,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildDesignerSeeds, designerAccount } from '../db/catalogue/designers'
 import { LOOKBOOK_PICTURES, LOOKBOOK_WORK } from '../db/catalogue/works'
 import { issueTrade, paidTrade } from '../pay/testSupport'
-import { form, get, post, signIn, TEST_ORIGIN, testSandbox, type SignedIn } from '../testSupport'
+import { form, get, post, sandboxWithBuyerAndMember, signIn, TEST_ORIGIN, type SignedIn } from '../testSupport'
 
 let app: FastifyInstance
 let buyer: SignedIn
 let member: SignedIn
 let designer: SignedIn
 beforeAll(async () => {
-  app = await testSandbox()
-  buyer = await signIn(app, 'buyer')
-  member = await signIn(app, 'member')
+  ({ app, buyer, member } = await sandboxWithBuyerAndMember())
   designer = await signIn(app, designerAccount.userName)
 })
 afterAll(() => app.close())

@@ -3,16 +3,14 @@ import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { REDUCED_SIZE } from '../files/pictures'
-import { admin, get, multipart, signIn, testSandbox, type SignedIn } from '../testSupport'
+import { admin, get, multipart, sandboxWithBuyerAndMember, signIn, type SignedIn } from '../testSupport'
 import { MAX_UPLOAD_BYTES } from './ecom'
 
 let app: FastifyInstance
 let member: SignedIn
 let buyer: SignedIn
 beforeAll(async () => {
-  app = await testSandbox()
-  member = await signIn(app, 'member')
-  buyer = await signIn(app, 'buyer')
+  ({ app, buyer, member } = await sandboxWithBuyerAndMember())
 })
 afterAll(() => app.close())
 

@@ -1,14 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { form, get, post, signIn, testSandbox, type SignedIn } from '../testSupport'
+import { form, get, post, sandboxWithBuyerAndMember, type SignedIn } from '../testSupport'
 
 let app: FastifyInstance
 let buyer: SignedIn
 let member: SignedIn
 beforeAll(async () => {
-  app = await testSandbox()
-  buyer = await signIn(app, 'buyer')
-  member = await signIn(app, 'member')
+  ({ app, buyer, member } = await sandboxWithBuyerAndMember())
 })
 afterAll(() => app.close())
 

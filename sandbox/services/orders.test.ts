@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DECIMAL_PRICE_YARN } from '../db/catalogue/products'
 import { issueTrade, paidTrade } from '../pay/testSupport'
-import { ADMIN_KEY, get, post, signIn, testSandbox, type SignedIn } from '../testSupport'
+import { ADMIN_KEY, get, post, sandboxWithBuyerAndMember, signIn, testSandbox, type SignedIn } from '../testSupport'
 import { purchaseBody, sampleBody, send } from './commerceFixtures'
 
 const ORDER = '/lwapi/order/v2'
@@ -11,9 +11,7 @@ let app: FastifyInstance
 let buyer: SignedIn
 let member: SignedIn
 beforeAll(async () => {
-  app = await testSandbox()
-  buyer = await signIn(app, 'buyer')
-  member = await signIn(app, 'member')
+  ({ app, buyer, member } = await sandboxWithBuyerAndMember())
 })
 afterAll(() => app.close())
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { get, post, signIn, testSandbox, type SignedIn } from '../testSupport'
+import { get, post, sandboxWithBuyerAndMember, type SignedIn } from '../testSupport'
 import { addressBody, purchaseBody, sampleBody, send } from './commerceFixtures'
 
 // The member asks for, or changes, the buyer's cart, addresses and orders by their ids:
@@ -12,9 +12,7 @@ let member: SignedIn
 const theirs = { addressId: 0, soId: 0, coId: 0, boId: 0 }
 
 beforeAll(async () => {
-  app = await testSandbox()
-  buyer = await signIn(app, 'buyer')
-  member = await signIn(app, 'member')
+  ({ app, buyer, member } = await sandboxWithBuyerAndMember())
   const list = async (kind: string) =>
     (await get(app, `/lwapi/order/v2/${kind}/page`, { uId: buyer.uid, page: 1, limit: 20 }, buyer.authorization)).json().data.data
   theirs.addressId = (await get(app, '/lwapi/eusr/v2/address/list', { userId: buyer.uid }, buyer.authorization)).json().data[0].adsId

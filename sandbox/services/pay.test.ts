@@ -2,7 +2,7 @@ import { createHmac, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { nextTradeNo } from '../pay/testSupport'
-import { ADMIN_KEY, post, signIn, testSandbox, type SignedIn } from '../testSupport'
+import { ADMIN_KEY, post, sandboxWithBuyerAndMember, type SignedIn } from '../testSupport'
 
 const PAY_KEY = 'pay-test-key'
 
@@ -10,9 +10,7 @@ let app: FastifyInstance
 let buyer: SignedIn
 let member: SignedIn
 beforeAll(async () => {
-  app = await testSandbox({ payKey: PAY_KEY })
-  buyer = await signIn(app, 'buyer')
-  member = await signIn(app, 'member')
+  ({ app, buyer, member } = await sandboxWithBuyerAndMember({ payKey: PAY_KEY }))
 })
 afterAll(() => app.close())
 

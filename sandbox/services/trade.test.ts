@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DECIMAL_PRICE_YARN } from '../db/catalogue/products'
 import { paidTrade } from '../pay/testSupport'
-import { ADMIN_KEY, get, signIn, testSandbox, type SignedIn } from '../testSupport'
+import { admin, get, sandboxWithBuyerAndMember, testSandbox, type SignedIn } from '../testSupport'
 import { send } from './commerceFixtures'
 import { dataSign } from './tracking'
 
@@ -12,20 +12,18 @@ let app: FastifyInstance
 let buyer: SignedIn
 let member: SignedIn
 beforeAll(async () => {
-  app = await testSandbox()
-  buyer = await signIn(app, 'buyer')
-  member = await signIn(app, 'member')
+  ({ app, buyer, member } = await sandboxWithBuyerAndMember())
 })
 afterAll(() => app.close())
 
 type Row = Record<string, unknown>
 
 function staff(path: string, body: Record<string, string | number> = {}) {
-  return app.inject({ method: 'POST', url: `/admin${path}`, payload: body, headers: { 'x-admin-key': ADMIN_KEY } }).then((r) => r.json())
+  return admin(app, 'POST', path, body).then((r) => r.json())
 }
 
 async function orders(userName: string, kind: string, state?: number): Promise<Row[]> {
-  const reply = await app.inject({ method: 'GET', url: `/admin/orders?userName=${userName}&kind=${kind}${state === undefined ? '' : `&state=${state}`}`, headers: { 'x-admin-key': ADMIN_KEY } })
+  const reply = await admin(app, 'GET', '/orders', { userName, kind, ...(state === undefined ? {} : { state }) })
   return reply.json().data as Row[]
 }
 

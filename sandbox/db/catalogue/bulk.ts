@@ -7,6 +7,7 @@ import type { Db } from '../database'
 import { createRandom, type Random } from '../random'
 import { formatTime } from '../ids'
 import { Entry } from './dictionaries'
+import { catalogueInserts } from './inserts'
 
 /** Ids of these products start here, well above the demo catalogue's. */
 export const FIRST_BULK_ID = 100_001
@@ -56,19 +57,7 @@ function shares(rng: Random, parts: number): number[] {
 export function seedBulkCatalogue(db: Db, count: number, seed = 20250601, firstId = FIRST_BULK_ID): void {
   const rng = createRandom(seed)
   const suppliers = (db.prepare('SELECT uid FROM suppliers ORDER BY uid').pluck().all() as string[])
-  const product = db.prepare(`INSERT INTO products (
-      spl_pt_id, uid, spl_name, cover, comp_cover, show_type, cur_status, needle_shape, needle_unit,
-      introduction_zh, palette, sales_volume, create_time
-    ) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const label = db.prepare('INSERT INTO product_labels (spl_pt_id, label_id, sort) VALUES (?, ?, ?)')
-  const season = db.prepare('INSERT INTO product_seasons (spl_pt_id, season_id, sort) VALUES (?, ?, ?)')
-  const picture = db.prepare('INSERT INTO product_pictures (spl_pt_id, sort, pic_url, comp_pic_url) VALUES (?, ?, ?, ?)')
-  const yarn = db.prepare(`INSERT INTO yarns (
-      yarn_pt_id, spl_pt_id, sort, yarn_name, reference_price, ply_yarn, yarn_count, count_unit,
-      supply_type, moq, delivery_cycle, colour
-    ) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const composition = db.prepare('INSERT INTO yarn_compositions (yarn_pt_id, sort, composition_id, rate, composition_label) VALUES (?, ?, ?, ?, ?)')
-  const typeLabel = db.prepare('INSERT INTO yarn_type_labels (yarn_pt_id, label_id, sort) VALUES (?, ?, ?)')
+  const { product, label, season, picture, yarn, composition, typeLabel } = catalogueInserts(db)
   const newest = Date.UTC(2025, 4, 31, 18, 0, 0)
 
   db.transaction(() => {
