@@ -1,5 +1,7 @@
 import { isRecord } from './records'
 
+export { isMobileNumber } from './account'
+
 /** An address record as the platform lists it and the editor sends it. */
 export interface AddressRecord {
   adsId?: number | string
@@ -36,13 +38,6 @@ export function receiverLine(address: AddressRecord): string {
 /** True when `isDefault`, taken as an integer, is 1 (the text "1" too). */
 export function isDefaultAddress(address: AddressRecord): boolean {
   return Number.parseInt(text(address.isDefault), 10) === 1
-}
-
-const MOBILE_NUMBER = /^1[3-9]\d{9}$/
-
-/** The mobile number test: 11 characters, "1", a digit from 3 to 9, then nine digits. */
-export function isMobileNumber(value: unknown): boolean {
-  return typeof value === 'string' && MOBILE_NUMBER.test(value)
 }
 
 /** The addresses of a reply's list that are records. */
