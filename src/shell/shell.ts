@@ -1,6 +1,7 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import type { Settings } from '../config/settings'
 import type { OnFailure, OnReply, Params, ServiceClient } from '../config/types'
+import { tabTexts } from '../locales'
 import type { Platform, TimerId } from '../platform/types'
 import { EventBus } from './events'
 import { COMING_SOON, ENTRY_ROUTE, routes as defaultRoutes, type RouteDef } from './routes'
@@ -42,7 +43,8 @@ export type ShellChange =
   | { kind: 'back'; count: number }
   | { kind: 'reset'; screen: ScreenInstance | null }
 
-export const START_TAB_TEXTS = ['首页', '联系我们', '购物车', '个人中心'] as const
+/** The tab bar's texts at the start, before the home sets those of the chosen locale. */
+export const START_TAB_TEXTS = tabTexts('zh')
 const PUSH_DELAY_MS = 500
 /** Told when a screen could not be opened (its code failed to load). */
 export const OPEN_FAILED_TEXT = '页面打开失败，请稍后重试'
