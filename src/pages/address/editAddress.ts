@@ -4,7 +4,7 @@ import { isDefaultAddress, isMobileNumber, type AddressRecord } from '../../comm
 import type { RegionChoice } from '../../common/region'
 import { isRecord } from '../../common/records'
 import { getCity } from '../../common/utils'
-import { checkItem, type FormRules } from '../../components/form/check'
+import { checkForm, type FormRules } from '../../components/form/check'
 import { readUser, type UserRecord } from '../../config/session'
 import { isOk, Service, type Params } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
@@ -20,6 +20,9 @@ export const FIELDS = [
   { prop: 'area', label: '所在地区' },
   { prop: 'location', label: '详细地址' },
 ] as const
+
+/** The fields in the order Submit checks them, with the label a message names. */
+const CHECKS = FIELDS.map(({ prop, label }) => [prop, label] as const)
 
 export const RULES: FormRules = {
   userName: { required: true, msg: '收件人姓名不能为空' },
@@ -126,10 +129,8 @@ export function create(ctx: ScreenContext) {
 
     submit() {
       if (state.saving) return
-      for (const { prop, label } of FIELDS) {
-        const msg = checkItem(state.form[prop], RULES[prop], label, state.form)
-        if (msg) return void ctx.ui.modal({ content: msg, showCancel: false })
-      }
+      const failure = checkForm(state.form, RULES, CHECKS)
+      if (failure) return void ctx.ui.modal({ content: failure, showCancel: false })
       if (!isMobileNumber(state.form.userPhone)) return tellBadPhone()
       const method = state.isFirst ? 'POST' : 'PUT'
       const { uId: _uId, updateTime: _updateTime, ...fields } = state.form

@@ -1,13 +1,12 @@
 import { reactive } from 'vue'
-import { isRecord } from '../../common/records'
 import type { DesignerRecord, WorkRecord } from '../../common/works'
 import { designerCounts } from '../../common/works'
-import { pagedRows } from '../../common/paging/rows'
 import { isSignedIn, readUser } from '../../config/session'
 import { Service } from '../../config/types'
 import { designerMixin, initialFollowState, type FollowState } from '../../mixins/designerMixin'
 import type { ScreenContext } from '../../shell/types'
 import { routeUrl, type Query } from '../../shell/url'
+import { loadDesignerHead } from './designerHead'
 import { designListOptions, designPaging, PAGE_SIZE } from './paging'
 
 export const listOptions = designListOptions('暂无相关数据')
@@ -33,11 +32,10 @@ export function create(ctx: ScreenContext) {
   })
 
   function loadDesigner(): void {
-    api.request1('GET', Service.desi, '/v2/designer/head', { page: 1, limit: 1, UId: state.id, wState: 3 }, (reply) => {
+    loadDesignerHead(api, state.id, (designer) => {
       state.designerAnswered = true
-      const first = pagedRows<DesignerRecord>(reply)?.[0]
-      if (!isRecord(first)) return
-      state.designer = first
+      if (!designer) return
+      state.designer = designer
       if (isSignedIn(state.user)) state.isDesigner = state.user.uid === state.id
     })
   }

@@ -1,6 +1,4 @@
 import { reactive } from 'vue'
-import { pagedRows } from '../../common/paging/rows'
-import { isRecord } from '../../common/records'
 import {
   designerLine, designerPhoto, isLocked, isOwnWork, isPaidWork, payOrderParams, transactionParams,
   type DesignerRecord, type WorkRecord,
@@ -11,6 +9,7 @@ import { isOk, okData, okRecord, Service, type Params, type Reply } from '../../
 import { designerMixin, initialFollowState, type FollowState } from '../../mixins/designerMixin'
 import type { ScreenContext } from '../../shell/types'
 import type { Query } from '../../shell/url'
+import { loadDesignerHead } from './designerHead'
 
 /**
  * The work as the detail draws it: the pictures of both bodies held to the screen width before the
@@ -57,10 +56,9 @@ export function create(ctx: ScreenContext) {
 
   function loadDesigner(uid: unknown): void {
     const load = ++designerLoads
-    api.request1('GET', Service.desi, '/v2/designer/head', { page: 1, limit: 1, UId: uid, wState: 3 }, (reply) => {
+    loadDesignerHead(api, uid, (designer) => {
       if (load !== designerLoads) return
-      const first = pagedRows<DesignerRecord>(reply)?.[0]
-      if (isRecord(first)) state.designer = first
+      if (designer) state.designer = designer
     })
   }
 

@@ -1,8 +1,9 @@
 import { reactive, toRaw } from 'vue'
+import { isMobileNumber } from '../../common/account'
 import type { OrderRecord } from '../../common/orders'
 import { isRecord } from '../../common/records'
 import { FloatAdd, FloatMul } from '../../common/utils'
-import { checkItem, isEmptyValue, type FormRules } from '../../components/form/check'
+import { checkForm, isEmptyValue, type FormRules } from '../../components/form/check'
 import { isOk, okData, Service, type Params } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
 
@@ -23,8 +24,6 @@ export const BULK_PURCHASE = '转大货'
 export const FREIGHT_OPTIONS = ['到付', '现付'] as const
 export const PAYMENT_OPTIONS = ['分期付款', '一次性付款'] as const
 
-const MOBILE_NUMBER = /^1[3-9]\d{9}$/
-
 /** True when the ratio's characters are all digits that add up to exactly 10. */
 export function ratioAddsUpToTen(value: unknown): boolean {
   const digits = String(value ?? '')
@@ -35,7 +34,7 @@ export function ratioAddsUpToTen(value: unknown): boolean {
 /** The checks of the conversion form, in form order; the ratio's only while it is shown. */
 export const RULES: FormRules = {
   addersUser: { required: true, msg: '客户名称不能为空' },
-  phone: { required: true, validator: (v) => isEmptyValue(v) || MOBILE_NUMBER.test(String(v)), message: '请填写正确的手机号码' },
+  phone: { required: true, validator: (v) => isEmptyValue(v) || isMobileNumber(String(v)), message: '请填写正确的手机号码' },
   adders: { required: true, msg: '详细地址不能为空' },
   pNum: { required: true, msg: '订货数量必须大于0', validator: (v) => Number.parseInt(String(v), 10) > 0, message: '订货数量必须大于0' },
   allPayRate: { required: true, validator: ratioAddsUpToTen, message: '付款比例相加必须为10' },
@@ -159,19 +158,17 @@ export function create(ctx: ScreenContext) {
     state.form.cost = twoDecimals(cost as number)
   }
 
-  /** The form's items in form order, as they are shown. */
-  function shownItems(): string[] {
+  /** The form's items in form order, as they are shown, with their labels. */
+  function shownItems(): [string, string][] {
     const items = ['addersUser', 'phone', 'adders', 'pNum']
     if (actions().includes(BULK_PURCHASE) && state.form.payType === 1) items.push('allPayRate')
-    return items
+    return items.map((prop) => [prop, LABELS[prop] ?? prop])
   }
 
   function submit(): void {
     if (state.submitting || !state.received) return
-    for (const prop of shownItems()) {
-      const msg = checkItem(state.form[prop], RULES[prop], LABELS[prop] ?? prop, state.form)
-      if (msg) return void ctx.ui.modal({ content: msg, showCancel: false })
-    }
+    const failure = checkForm(state.form, RULES, shownItems())
+    if (failure) return void ctx.ui.modal({ content: failure, showCancel: false })
     const kind = actions().includes(SAMPLE_PURCHASE) ? SAMPLE_PURCHASE : actions().includes(BULK_PURCHASE) ? BULK_PURCHASE : undefined
     if (!kind) return
     const path = kind === SAMPLE_PURCHASE ? '/v2/cylinderOrder/orderType' : '/v2/bigGoodsOrder/orderType'
