@@ -33,9 +33,9 @@ export function isEmailAddress(value: string): boolean {
   return EMAIL_ADDRESS.test(value)
 }
 
-/** The mobile number form of sign-up and recovery: 11 digits, "1", then 3 to 9. */
-export function isMobileNumber(value: string): boolean {
-  return /^1[3-9]\d{9}$/.test(value)
+/** The mobile number form of sign-up, recovery and addresses: 11 characters, "1", a digit from 3 to 9, then nine digits. */
+export function isMobileNumber(value: unknown): boolean {
+  return typeof value === 'string' && /^1[3-9]\d{9}$/.test(value)
 }
 
 /** A code read as an integer the way the screens compare codes ("0123" is 123); NaN when it holds no digits first. */

@@ -1,4 +1,6 @@
-import { isRecord } from './records'
+import { fieldText, isRecord } from './records'
+
+export { isMobileNumber } from './account'
 
 /** An address record as the platform lists it and the editor sends it. */
 export interface AddressRecord {
@@ -19,30 +21,19 @@ export interface AddressRecord {
   [field: string]: unknown
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : ''
-}
-
 /** The full delivery address: `area` directly followed by `location`. */
 export function fullAddress(address: AddressRecord): string {
-  return text(address.area) + text(address.location)
+  return fieldText(address.area) + fieldText(address.location)
 }
 
 /** The receiver's line: name, six no-break spaces, phone. */
 export function receiverLine(address: AddressRecord): string {
-  return `${text(address.userName)}${'\u00a0'.repeat(6)}${text(address.userPhone)}`
+  return `${fieldText(address.userName)}${'\u00a0'.repeat(6)}${fieldText(address.userPhone)}`
 }
 
 /** True when `isDefault`, taken as an integer, is 1 (the text "1" too). */
 export function isDefaultAddress(address: AddressRecord): boolean {
-  return Number.parseInt(text(address.isDefault), 10) === 1
-}
-
-const MOBILE_NUMBER = /^1[3-9]\d{9}$/
-
-/** The mobile number test: 11 characters, "1", a digit from 3 to 9, then nine digits. */
-export function isMobileNumber(value: unknown): boolean {
-  return typeof value === 'string' && MOBILE_NUMBER.test(value)
+  return Number.parseInt(fieldText(address.isDefault), 10) === 1
 }
 
 /** The addresses of a reply's list that are records. */

@@ -1,4 +1,4 @@
-import { isRecord } from './records'
+import { fieldText, isRecord } from './records'
 import { FloatAdd, FloatMul, isEmpty } from './utils'
 
 /** The three order kinds by the order list's `select`. */
@@ -156,15 +156,11 @@ export function hasNeedleShape(entry: ProductEntry): boolean {
   return entry.prodList.needleShape !== undefined && entry.prodList.needleShape !== null
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : ''
-}
-
 /** "针形" and, when the entry has a needle shape, the shape and its unit's name, or "G" without a name. */
 export function entryNeedleText(entry: ProductEntry): string {
   if (!hasNeedleShape(entry)) return '针形'
-  const name = text(entry.prodList.needleName)
-  return `针形${text(entry.prodList.needleShape)}${name === '' ? 'G' : name}`
+  const name = fieldText(entry.prodList.needleName)
+  return `针形${fieldText(entry.prodList.needleShape)}${name === '' ? 'G' : name}`
 }
 
 /** The entry's picture, or the default picture when it has none. */
@@ -180,7 +176,7 @@ export function freightText(logisticsPaymentType: unknown): string {
 
 /** The reason the platform gave, when it cancelled the order (`orderUserType` 1 and the state "已取消"). */
 export function platformCancelReason(order: OrderRecord): string | undefined {
-  return integerOf(order.orderUserType) === 1 && order.state === '已取消' ? text(order.mark) : undefined
+  return integerOf(order.orderUserType) === 1 && order.state === '已取消' ? fieldText(order.mark) : undefined
 }
 
 /** A quantity or price as typed or listed: a decimal number, or undefined for anything else (a blank counts as 0). */

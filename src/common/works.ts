@@ -1,5 +1,5 @@
 import type { MessageKey } from '../locales'
-import { isRecord } from './records'
+import { fieldText, isRecord } from './records'
 import type { RecordId } from './types'
 import { getCity, getCurrentDate, isEmpty } from './utils'
 
@@ -48,10 +48,6 @@ export const DESIGNER_PLACEHOLDER = 'static/img/user/avatar.png'
 /** Payment method of a paid-work record: Alipay. */
 export const ALIPAY_METHOD = 12
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
 function picture(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined
 }
@@ -89,7 +85,7 @@ export function countText(value: unknown): string {
 
 /** A text field of a record, empty when it is not text. */
 export function field(record: unknown, name: string): string {
-  return isRecord(record) ? text(record[name]) : ''
+  return isRecord(record) ? fieldText(record[name]) : ''
 }
 
 /** True for a paid work: `isFree` 1, as a number or text. */
@@ -114,7 +110,7 @@ export function isLocked(work: unknown, viewerUid: unknown): boolean {
 export function designerLine(designer: unknown): string {
   if (!isRecord(designer)) return ' | '
   const city = isEmpty(designer.city) ? '' : getCity(designer.city)
-  return `${city} | ${text(designer.field)}`
+  return `${city} | ${fieldText(designer.field)}`
 }
 
 /** One count of a designer's head: the number, its text, and the no-break space and "|" after all but the last. */
@@ -138,7 +134,7 @@ export function designerCounts(designer: unknown, t: (key: MessageKey) => string
 export function payOrderParams(work: WorkRecord, nowMs: number): Record<string, unknown> {
   return {
     out_trade_no: String(nowMs),
-    subject: `作品 ${text(work.name)} 的支付`,
+    subject: `作品 ${fieldText(work.name)} 的支付`,
     total_amount: work.payContentPrice,
   }
 }

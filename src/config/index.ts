@@ -76,7 +76,6 @@ interface SharedGet {
   /** The outcome, when it came before anyone asked (a prefetch). */
   held?: HttpOutcome
   holdTimer?: TimerId
-  delivering?: boolean
 }
 
 /** Creates the one client through which the app reaches the platform. */
@@ -182,15 +181,22 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     }, (error: unknown) => { drop(entry); report(error) })
   }
 
+  /** The shared GET in flight (or prefetched) under a key, unless another request went out since. */
+  function joinable(key: string): SharedGet | undefined {
+    const entry = shared.get(key)
+    return entry && entry.writes === writes ? entry : undefined
+  }
+
   /** Joins an identical GET in flight (or a prefetched reply not yet taken); false when there is none to join. */
   function join(key: string, caller: Caller): boolean {
-    const entry = shared.get(key)
-    if (!entry || entry.writes !== writes) return false
+    const entry = joinable(key)
+    if (!entry) return false
     entry.callers.push(caller)
     const held = entry.held
-    if (held && !entry.delivering) {
-      // Handed over after the caller's own call has returned, as a reply from the network would be.
-      entry.delivering = true
+    if (held) {
+      // Handed over after the caller's own call has returned, as a reply from the network would be;
+      // calls that join before then get it too.
+      entry.held = undefined
       if (entry.holdTimer !== undefined) clock.clearTimeout(entry.holdTimer)
       entry.holdTimer = undefined
       void Promise.resolve().then(() => deliver(entry, held))
@@ -201,6 +207,12 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
   function storedToken(): string {
     const token = deps.store.get('token')
     return typeof token === 'string' ? token : ''
+  }
+
+  /** A GET of `request1` or `prefetch`, and the key under which identical ones are shared. */
+  function sharedRead(service: number, path: string, params: Params, authorization: string) {
+    const request = build('GET', service, path, authorization, params)
+    return { request, key: `${request.url}\n${authorization}` }
   }
 
   function unauthorizedRule(reply: Reply): void {
@@ -215,8 +227,7 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     request1(method, service, path, params, onReply, onNoReply) {
       const authorization = isPublicPath(path) ? '' : storedToken()
       if (deps.shareReads && String(method).toUpperCase() === 'GET') {
-        const request = build(method, service, path, authorization, params)
-        const key = `${request.url}\n${authorization}`
+        const { request, key } = sharedRead(service, path, params, authorization)
         const caller = { onReply, onNoReply: onNoReply ?? null }
         if (!join(key, caller)) sendShared(key, request, caller)
         return
@@ -225,12 +236,8 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     },
     prefetch(service, path, params) {
       if (!deps.shareReads) return
-      const authorization = isPublicPath(path) ? '' : storedToken()
-      const request = build('GET', service, path, authorization, params)
-      const key = `${request.url}\n${authorization}`
-      const entry = shared.get(key)
-      if (entry && entry.writes === writes) return
-      sendShared(key, request, null)
+      const { request, key } = sharedRead(service, path, params, isPublicPath(path) ? '' : storedToken())
+      if (!joinable(key)) sendShared(key, request, null)
     },
     request2(method, service, path, authorization, params, onReply, onFailure) {
       send(method, service, path, authorization, params, onReply, onFailure, null)

@@ -1,3 +1,4 @@
+import { isRecord } from '../common/records'
 import type { KeyValueStore } from '../platform/types'
 
 /** The stored user record, as far as the screens read it. */
@@ -15,7 +16,7 @@ export interface UserRecord {
 /** The stored user record; an empty record when nothing (or something unreadable) is stored. */
 export function readUser(store: KeyValueStore): UserRecord {
   const value = store.get('user')
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as UserRecord) : {}
+  return isRecord(value) ? (value as UserRecord) : {}
 }
 
 /** Someone counts as signed in while the stored record has a `uid`. */

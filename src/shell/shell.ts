@@ -1,6 +1,7 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import type { Settings } from '../config/settings'
 import type { OnFailure, OnReply, Params, ServiceClient } from '../config/types'
+import { tabTexts } from '../locales'
 import type { Platform, TimerId } from '../platform/types'
 import { EventBus } from './events'
 import { COMING_SOON, ENTRY_ROUTE, routes as defaultRoutes, type RouteDef } from './routes'
@@ -42,12 +43,18 @@ export type ShellChange =
   | { kind: 'back'; count: number }
   | { kind: 'reset'; screen: ScreenInstance | null }
 
-export const START_TAB_TEXTS = ['首页', '联系我们', '购物车', '个人中心'] as const
+/** The tab bar's texts at the start, before the home sets those of the chosen locale. */
+export const START_TAB_TEXTS = tabTexts('zh')
 const PUSH_DELAY_MS = 500
 /** Told when a screen could not be opened (its code failed to load). */
 export const OPEN_FAILED_TEXT = '页面打开失败，请稍后重试'
 /** Told when a call that changes something got no reply: it is not sent again by itself. */
 export const NO_REPLY_TEXT = '网络不给力，请稍后重试'
+
+/** Whether a call only reads: every GET, and a call marked as a read. */
+function isRead(method: string, read = false): boolean {
+  return read || String(method).toUpperCase() === 'GET'
+}
 
 /** A promise that settles as the given one does while the screen lives, and never once it has closed. */
 function whileAlive<T>(alive: () => boolean, promise: Promise<T>): Promise<T> {
@@ -114,12 +121,12 @@ export function createShell(options: ShellOptions) {
     const waiting: Array<() => void> = []
 
     // A call without a reply ends what it started: the indicator, the pull-down. A GET waits
-    // for the screen's retry; anything else is told, and left to the user to try again.
-    function noReply(method: string, resend: () => void, read = false): void {
+    // for the screen's retry, as does a call marked as a read; anything else is told, and left to the user to try again.
+    function noReply(read: boolean, resend: () => void): void {
       if (!inst.alive) return
       loading.hide()
       inst.refreshing = false
-      if (read || String(method).toUpperCase() === 'GET') {
+      if (read) {
         waiting.push(resend)
         inst.failed = true
       } else {
@@ -136,8 +143,10 @@ export function createShell(options: ShellOptions) {
       client.request1(method, service, path, params,
         (reply) => { if (!alive()) return; replied(); onReply(reply) },
         () => {
-          if (!options.background) noReply(method, () => request1(method, service, path, params, onReply, options), options.read)
-          if (alive() && !options.read && String(method).toUpperCase() !== 'GET') guard(() => options.onNoReply?.())
+          if (!alive()) return
+          const read = isRead(method, options.read)
+          if (!options.background) noReply(read, () => request1(method, service, path, params, onReply, options))
+          if (!read) guard(() => options.onNoReply?.())
         })
     }
 
@@ -146,7 +155,7 @@ export function createShell(options: ShellOptions) {
         (reply) => { if (!alive()) return; replied(); onReply(reply) },
         (failure) => {
           if (!alive()) return
-          noReply(method, () => request2(method, service, path, authorization, params, onReply, onFailure))
+          noReply(isRead(method), () => request2(method, service, path, authorization, params, onReply, onFailure))
           onFailure?.(failure)
         })
     }
