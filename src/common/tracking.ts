@@ -1,4 +1,4 @@
-import { isRecord } from './records'
+import { fieldText, isRecord } from './records'
 import { Base64 } from './utils'
 
 /** The carrier code of a shipment sent by other means than a carrier. */
@@ -6,7 +6,7 @@ export const OTHER_CARRIER = 'OTHER'
 
 /** The customer name of a trace query: the last four characters of an 11-character phone, otherwise empty. */
 export function customerName(phone: unknown): string {
-  const text = typeof phone === 'string' ? phone : typeof phone === 'number' && Number.isFinite(phone) ? String(phone) : ''
+  const text = fieldText(phone)
   return text.length === 11 ? text.slice(-4) : ''
 }
 

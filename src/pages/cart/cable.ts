@@ -2,7 +2,7 @@ import { reactive, toRaw } from 'vue'
 import { addressList, fullAddress, receiverLine, type AddressRecord } from '../../common/address'
 import { loadCompositionNames } from '../../common/dictionaries'
 import { pagedRows } from '../../common/paging/rows'
-import { isRecord } from '../../common/records'
+import { fieldText, isRecord } from '../../common/records'
 import type { CompositionMap, DictionaryEntry, YarnRecord } from '../../common/types'
 import { getComponentByList, isBlank, shortDecimal } from '../../common/utils'
 import { readUser, type UserRecord } from '../../config/session'
@@ -24,10 +24,6 @@ export const KIND_BUTTONS: readonly { kind: OrderKind; text: string }[] = [
 ]
 
 const DIALOG_BUTTONS = { cancelText: '确定', confirmText: '取消' } as const
-
-function text(value: unknown): string {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : ''
-}
 
 function usableId(id: unknown): id is number | string {
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')
@@ -236,21 +232,21 @@ export function create(ctx: ScreenContext) {
 
     get productBlocks() {
       return state.data.map((p, i) => ({
-        key: `${i}:${text(p.splPtId)}`,
+        key: `${i}:${fieldText(p.splPtId)}`,
         num: p.num,
-        cover: text(p.cover),
-        name: `名称 ${text(p.splName)}`,
+        cover: fieldText(p.cover),
+        name: `名称 ${fieldText(p.splName)}`,
         needleShape: needleShapeLine(p, state.NeedleShapeUnitData, false),
       }))
     },
 
     get yarnBlocks() {
       return state.yarnData.map((y, i) => ({
-        key: `${i}:${text(y.yarnPtId)}`,
+        key: `${i}:${fieldText(y.yarnPtId)}`,
         yarn: y,
-        name: `名称 ${text(y.yarnName)}`,
+        name: `名称 ${fieldText(y.yarnName)}`,
         composition: getComponentByList(y.compList, state.componentSedData),
-        price: `￥${text(y.referencePrice)}/kg`,
+        price: `￥${fieldText(y.referencePrice)}/kg`,
       }))
     },
 

@@ -1,7 +1,7 @@
 import { reactive, toRaw } from 'vue'
 import { purchaseGate } from '../../common/buyer'
 import { pagedRows } from '../../common/paging/rows'
-import { isRecord } from '../../common/records'
+import { fieldText, isRecord } from '../../common/records'
 import type { DictionaryEntry, ProductRecord, YarnRecord } from '../../common/types'
 import { isBlank } from '../../common/utils'
 import { isSignedIn, readUser, type UserRecord } from '../../config/session'
@@ -22,17 +22,13 @@ export interface CartBlock {
   yarns: { key: string; name: string; price: string }[]
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : ''
-}
-
 function usableId(id: unknown): id is number | string {
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')
 }
 
 /** "￥" and the price per kilogram with "/kg", or "￥面议" for a yarn without a price. */
 export function cartPrice(yarn: YarnRecord): string {
-  return isBlank(yarn.referencePrice) ? '￥面议' : `￥${text(yarn.referencePrice).trim()}/kg`
+  return isBlank(yarn.referencePrice) ? '￥面议' : `￥${fieldText(yarn.referencePrice).trim()}/kg`
 }
 
 export function create(ctx: ScreenContext) {
@@ -129,14 +125,14 @@ export function create(ctx: ScreenContext) {
 
     get blocks(): CartBlock[] {
       return state.data.map((product, i) => ({
-        key: `${i}:${text(product.splPtId)}`,
+        key: `${i}:${fieldText(product.splPtId)}`,
         product,
-        cover: text(product.cover),
-        name: `名称 ${text(product.splName)}`,
+        cover: fieldText(product.cover),
+        name: `名称 ${fieldText(product.splName)}`,
         needleShape: needleShapeLine(product, state.NeedleShapeUnitData, true),
         yarns: (Array.isArray(product.splYarnList) ? product.splYarnList.filter(isRecord) : []).map((yarn, k) => ({
-          key: `${k}:${text(yarn.yarnPtId)}`,
-          name: text(yarn.yarnName),
+          key: `${k}:${fieldText(yarn.yarnPtId)}`,
+          name: fieldText(yarn.yarnName),
           price: cartPrice(yarn),
         })),
       }))
@@ -165,7 +161,7 @@ export function create(ctx: ScreenContext) {
       const chosen = marked()
       if (chosen.length === 0) return void ctx.ui.toast('请选择产品')
       if (state.deleting) return
-      const ids = chosen.map((p) => text(p.splPtId))
+      const ids = chosen.map((p) => fieldText(p.splPtId))
       state.deleting = true
       void ctx.ui.modal({
         title: '提醒',

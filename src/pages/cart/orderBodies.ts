@@ -1,6 +1,7 @@
 import { fullAddress, type AddressRecord } from '../../common/address'
 import { decimalValue, exactSum, exactTotal } from '../../common/orders'
 import type { ProductRecord, YarnRecord } from '../../common/types'
+import { fieldText } from '../../common/records'
 import type { UserRecord } from '../../config/session'
 import type { Params } from '../../config/types'
 
@@ -17,20 +18,16 @@ export const ORDER_PATHS: Readonly<Record<1 | 2 | 3, string>> = {
   3: '/v2/bigGoodsOrder',
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : ''
-}
-
 /** The seven parameters every kind sends first, in this order. */
 export function commonParams(user: UserRecord, remarks: string, address: AddressRecord): Params {
   return {
     uId: user.uid,
     mark: remarks,
     adders: fullAddress(address),
-    addersUser: text(address.userName),
-    phone: text(address.userPhone),
+    addersUser: fieldText(address.userName),
+    phone: fieldText(address.userPhone),
     createBy: user.uid,
-    createByName: text(user.realName),
+    createByName: fieldText(user.realName),
   }
 }
 
@@ -68,7 +65,7 @@ export function purchaseParams(yarns: readonly OrderYarn[], logisticsPaymentType
   if (!(pNum > 0)) return { problem: 'nothing' }
   const yanJson = ordered.map((y) => ({
     yoId: y.yarnPtId,
-    yarnNum: text(y.num).trim(),
+    yarnNum: fieldText(y.num).trim(),
     yarnName: y.yarnName,
     referencePrice: y.referencePrice,
     colorDescribe: y.color,

@@ -11,7 +11,7 @@ import { isSignedIn, readUser, type UserRecord } from '../../config/session'
 import { isOk, Service, type Params } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
 import { routeUrl, type Query } from '../../shell/url'
-import { isRecord } from '../../common/records'
+import { fieldText, isRecord } from '../../common/records'
 
 const PRODUCT_PATH = '/v2/splManage/page/splInfo'
 const YARN_PATH = '/v2/yarnManage/page/yarnInfo'
@@ -55,10 +55,6 @@ export interface PictureView {
 }
 
 
-function text(value: unknown): string {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : ''
-}
-
 
 function usableId(value: unknown): value is RecordId {
   return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '')
@@ -66,14 +62,14 @@ function usableId(value: unknown): value is RecordId {
 
 /** True when the status, read as an integer, is the on-sale status 2. */
 export function onSale(curStatus: unknown): boolean {
-  return Number.parseInt(text(curStatus), 10) === ON_SALE
+  return Number.parseInt(fieldText(curStatus), 10) === ON_SALE
 }
 
 /** The supply type in the locale's words: the platform's own value in Chinese. */
 export function supplyTypeText(supplyType: unknown, locale: string): string {
   if (locale === 'en') return supplyType === SPOT ? 'spot' : 'futures'
   if (locale === 'jp') return supplyType === SPOT ? '現物' : '先物'
-  return text(supplyType)
+  return fieldText(supplyType)
 }
 
 /** The unit written after a delivery time in days. */
@@ -83,13 +79,13 @@ export function dayUnit(locale: string): string {
 
 /** "￥" and the reference price unchanged ("35.50" stays), or "面议" without a price. */
 export function yarnPrice(yarn: YarnRecord): string {
-  return `￥${isBlank(yarn.referencePrice) ? '面议' : text(yarn.referencePrice).trim()}`
+  return `￥${isBlank(yarn.referencePrice) ? '面议' : fieldText(yarn.referencePrice).trim()}`
 }
 
 /** Plies, "/", the yarn count in its shortest decimal form and the count unit's name. */
 export function yarnCountText(yarn: YarnRecord, units: DictionaryEntry[], locale: string): string {
-  const count = shortDecimal(yarn.yarnCount) || text(yarn.yarnCount).trim()
-  return `${text(yarn.plyYarn)}/${count}${getNameFromArrayById(yarn.unit, units, locale)}`
+  const count = shortDecimal(yarn.yarnCount) || fieldText(yarn.yarnCount).trim()
+  return `${fieldText(yarn.plyYarn)}/${count}${getNameFromArrayById(yarn.unit, units, locale)}`
 }
 
 /** The detail's own composition text: the parts run on without a separator. */
@@ -99,7 +95,7 @@ export function detailComposition(yarn: YarnRecord, names: CompositionMap): stri
 
 /** The picture drawn for a product picture: the composed one, or the full one when there is no composed one. */
 export function shownPicture(picture: ProductPicture): string {
-  return text(picture.compPicUrl) || text(picture.picUrl)
+  return fieldText(picture.compPicUrl) || fieldText(picture.picUrl)
 }
 
 export function create(ctx: ScreenContext) {
@@ -156,9 +152,9 @@ export function create(ctx: ScreenContext) {
       proId: state.id,
       userId: state.user.uid,
       referencePrice: isBlank(yarn.referencePrice) ? 0 : yarn.referencePrice,
-      proName: text(yarn.yarnName),
-      compCover: text(product.compCover),
-      cover: text(product.cover),
+      proName: fieldText(yarn.yarnName),
+      compCover: fieldText(product.compCover),
+      cover: fieldText(product.cover),
     }
     api.request1('POST', Service.eusr, '/v2/browseLog', params, () => {}, { background: true })
   }
@@ -188,7 +184,7 @@ export function create(ctx: ScreenContext) {
     state.imgs = Array.isArray(product.splPicList) ? product.splPicList.filter(isRecord) : []
     const yarns: unknown[] = Array.isArray(product.splYarnList) ? product.splYarnList : []
     const first = yarns[0]
-    state.name = isRecord(first) ? text(first.yarnName) : ''
+    state.name = isRecord(first) ? fieldText(first.yarnName) : ''
     loadYarns(yarns)
   }
 
@@ -247,13 +243,13 @@ export function create(ctx: ScreenContext) {
 
     /** The carousel: each picture's composed picture, or its full one when it has no composed one. */
     get pictures(): PictureView[] {
-      return state.imgs.map((picture, i) => ({ key: `${i}:${text(picture.picUrl)}`, src: shownPicture(picture), index: i }))
+      return state.imgs.map((picture, i) => ({ key: `${i}:${fieldText(picture.picUrl)}`, src: shownPicture(picture), index: i }))
     },
 
     /** The picture list under the yarns: the composed pictures only. */
     get gallery(): PictureView[] {
       return state.imgs.flatMap((picture, i) => {
-        const src = text(picture.compPicUrl)
+        const src = fieldText(picture.compPicUrl)
         return src ? [{ key: `${i}:${src}`, src, index: i }] : []
       })
     },
@@ -272,15 +268,15 @@ export function create(ctx: ScreenContext) {
       return state.list.map((yarn, i) => {
         const futures = yarn.supplyType === FUTURES
         return {
-          key: `${i}:${text(yarn.yarnPtId)}`,
+          key: `${i}:${fieldText(yarn.yarnPtId)}`,
           number: String(i + 1).padStart(2, '0'),
-          name: text(yarn.yarnName),
+          name: fieldText(yarn.yarnName),
           price: yarnPrice(yarn),
           count: yarnCountText(yarn, state.yarnCountUnitData, lang),
           supplyType: supplyTypeText(yarn.supplyType, lang),
           futures,
-          moq: futures && !isBlank(yarn.moq) ? `${text(yarn.moq)}kg` : '',
-          deliveryCycle: futures && !isBlank(yarn.deliveryCycle) ? `${text(yarn.deliveryCycle)}${dayUnit(lang)}` : '',
+          moq: futures && !isBlank(yarn.moq) ? `${fieldText(yarn.moq)}kg` : '',
+          deliveryCycle: futures && !isBlank(yarn.deliveryCycle) ? `${fieldText(yarn.deliveryCycle)}${dayUnit(lang)}` : '',
           composition: detailComposition(yarn, state.componentSedData),
         }
       })
@@ -288,7 +284,7 @@ export function create(ctx: ScreenContext) {
 
     /** The introduction with the picture and list styles that fit it to the screen; sanitised when drawn. */
     get introduction(): string {
-      return prepareIntroduction(text(state.dataObj?.introdutionZh))
+      return prepareIntroduction(fieldText(state.dataObj?.introdutionZh))
     },
 
     get servicePhone(): string {
@@ -302,7 +298,7 @@ export function create(ctx: ScreenContext) {
 
     previewImage(index: number) {
       if (view() !== 'product') return
-      const urls = state.imgs.map((picture) => text(picture.picUrl))
+      const urls = state.imgs.map((picture) => fieldText(picture.picUrl))
       const url = urls[index]
       if (!url) return
       // Pictures without a full address are left out of the preview's pages.
@@ -317,10 +313,10 @@ export function create(ctx: ScreenContext) {
       const params: Params = {
         userId: state.user.uid,
         proId: state.id,
-        cover: text(product.cover),
-        compCover: text(product.compCover),
+        cover: fieldText(product.cover),
+        compCover: fieldText(product.compCover),
         referencePrice: !yarn || isBlank(yarn.referencePrice) ? 0 : yarn.referencePrice,
-        proName: yarn ? text(yarn.yarnName) : '',
+        proName: yarn ? fieldText(yarn.yarnName) : '',
       }
       api.request1('POST', Service.eusr, '/v2/myCollection', params, (reply) => {
         if (isOk(reply)) successToast('收藏成功')
@@ -335,7 +331,7 @@ export function create(ctx: ScreenContext) {
 
     share() {
       const url = `${ctx.settings.shareHost}/wechatapp/?#/pages/search/view?id=${state.id}`
-      const image = text(state.dataObj?.compCover) || undefined
+      const image = fieldText(state.dataObj?.compCover) || undefined
       ctx.share.share({ title: state.name, text: state.name, url, ...(image ? { image } : {}) }).catch(() => {})
     },
 

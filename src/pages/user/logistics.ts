@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { OrderRecord } from '../../common/orders'
-import { isRecord } from '../../common/records'
+import { fieldText, isRecord } from '../../common/records'
 import { customerName, dataSign, requestText, trackingView } from '../../common/tracking'
 import { isEmpty } from '../../common/utils'
 import { okData, Service } from '../../config/types'
@@ -8,10 +8,6 @@ import type { ScreenContext } from '../../shell/types'
 
 /** Request type of the tracking service's trace query, and its JSON data type. */
 const TRACE_QUERY = { RequestType: '1002', DataType: '2' } as const
-
-function text(value: unknown): string {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : ''
-}
 
 /** The order id the shipment is asked by: the sample purchase's `coId` when it has one, otherwise the free sample request's `soId`. */
 export function shipmentOrderId(order: OrderRecord): unknown {
@@ -90,9 +86,9 @@ export function create(ctx: ScreenContext) {
       const mark = order?.mark
       return {
         ...tracking,
-        waybill: text(order?.LogisticCode),
-        company: text(order?.logisticsCompany),
-        remark: isEmpty(mark) ? '无' : text(mark),
+        waybill: fieldText(order?.LogisticCode),
+        company: fieldText(order?.logisticsCompany),
+        remark: isEmpty(mark) ? '无' : fieldText(mark),
         /** The timeline's active step: the last trace. */
         active: tracking.traces ? tracking.traces.length - 1 : -1,
       }

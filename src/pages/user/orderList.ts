@@ -7,7 +7,7 @@ import {
 import type { DownInput, UpInput } from '../../common/paging/handle'
 import type { ListHandle } from '../../common/paging/feed'
 import { pagedRows } from '../../common/paging/rows'
-import { isRecord } from '../../common/records'
+import { fieldText, isRecord } from '../../common/records'
 import { isBlank } from '../../common/utils'
 import { readUser, type UserRecord } from '../../config/session'
 import { isOk, okData, Service } from '../../config/types'
@@ -24,10 +24,6 @@ export const listOptions: { down: DownInput; up: UpInput } = {
 }
 
 export type Kind = 0 | 1 | 2
-
-function text(value: unknown): string {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : ''
-}
 
 function kindPath(select: Kind): OrderKindPath {
   return ORDER_KINDS[select].path
@@ -154,7 +150,7 @@ export function create(ctx: ScreenContext) {
   }
 
   function key(order: OrderRecord): string {
-    return `${state.select}:${text(orderId(order, state.select))}`
+    return `${state.select}:${fieldText(orderId(order, state.select))}`
   }
 
   function release(order: OrderRecord): void {
@@ -182,7 +178,7 @@ export function create(ctx: ScreenContext) {
   }
 
   function confirmPaid(order: OrderRecord): void {
-    const id = text(order.coId)
+    const id = fieldText(order.coId)
     api.request1('PUT', Service.order, '/v2/cylinderOrder/state', { coId: order.coId, orderState: 3, orderUserType: 2 }, (reply) => {
       release(order)
       if (isOk(reply)) {
@@ -197,7 +193,7 @@ export function create(ctx: ScreenContext) {
   function pay(order: OrderRecord): void {
     if (isBusy(order)) return
     state.busy.push(key(order))
-    const id = text(order.coId)
+    const id = fieldText(order.coId)
     // paid on the sheet already: only the state change is still to go
     if (paidNotConfirmed.has(id)) return confirmPaid(order)
     const params = { out_trade_no: String(ctx.now()), subject: '纱线订单', total_amount: order.cost }
@@ -298,27 +294,27 @@ export function create(ctx: ScreenContext) {
     get rows() {
       const select = state.select
       return state.list.map((order, i) => ({
-        key: `${select}:${i}:${text(orderId(order, select))}`,
+        key: `${select}:${i}:${fieldText(orderId(order, select))}`,
         order,
-        orderNo: text(order.orderNo),
-        createTime: text(order.createTime),
+        orderNo: fieldText(order.orderNo),
+        createTime: fieldText(order.createTime),
         entries: (order.json ?? []).map((entry, k) => ({
-          key: `${k}:${text(entry.prodId)}`,
+          key: `${k}:${fieldText(entry.prodId)}`,
           cover: entryCover(entry),
-          name: text(entry.prodList.splName),
-          prodId: text(entry.prodId),
+          name: fieldText(entry.prodList.splName),
+          prodId: fieldText(entry.prodId),
           needle: entryNeedleText(entry),
-          num: text(entry.prodNum),
+          num: fieldText(entry.prodNum),
         })),
         lines: (order.yList ?? []).map((line, k) => ({
           key: `${k}`,
-          name: text(line.yarnName),
-          color: text(line.color),
-          num: text(line.yarnNum),
-          price: `${text(line.referencePrice)}/kg`,
+          name: fieldText(line.yarnName),
+          color: fieldText(line.color),
+          num: fieldText(line.yarnNum),
+          price: `${fieldText(line.referencePrice)}/kg`,
         })),
         freight: select === 0 ? '到付' : select === 1 ? freightText(order.logisticsPaymentType) : '',
-        cost: select === 0 ? '' : `￥${text(order.cost)}`,
+        cost: select === 0 ? '' : `￥${fieldText(order.cost)}`,
         state: order.state ?? '',
         buttons: order.btn ?? [],
         reason: platformCancelReason(order),

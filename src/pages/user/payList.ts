@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { integerOf, type OrderRecord } from '../../common/orders'
-import { isRecord } from '../../common/records'
+import { fieldText, isRecord } from '../../common/records'
 import { isBlank } from '../../common/utils'
 import { isOk, okData, Service } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
@@ -16,10 +16,6 @@ export interface PaymentRecord {
   [field: string]: unknown
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : ''
-}
-
 function parsedOrder(data: unknown): OrderRecord {
   if (typeof data !== 'string') return {}
   try {
@@ -32,7 +28,7 @@ function parsedOrder(data: unknown): OrderRecord {
 
 /** The payment's subject: "编号为" + order number + "的订单 " + share + "%的货款". */
 export function paymentSubject(order: OrderRecord, payment: PaymentRecord): string {
-  return '编号为' + text(order.orderNo) + '的订单 ' + text(payment.allProportion) + '%的货款'
+  return '编号为' + fieldText(order.orderNo) + '的订单 ' + fieldText(payment.allProportion) + '%的货款'
 }
 
 export function create(ctx: ScreenContext) {
@@ -88,7 +84,7 @@ export function create(ctx: ScreenContext) {
 
   function pay(payment: PaymentRecord): void {
     if (state.paying !== null || integerOf(payment.isPay) !== 0) return
-    const key = text(payment.tpId)
+    const key = fieldText(payment.tpId)
     state.paying = key
     if (paidNotRecorded.has(key)) return record(payment, key)
     const params = { out_trade_no: tradeNo(), subject: paymentSubject(state.payData, payment), total_amount: payment.price }
@@ -132,13 +128,13 @@ export function create(ctx: ScreenContext) {
       return state.payList.map((p, i) => {
         const paid = integerOf(p.isPay)
         return {
-          key: `${i}:${text(p.tpId)}`,
+          key: `${i}:${fieldText(p.tpId)}`,
           payment: p,
-          time: text(p.transactionTime),
-          price: text(p.price),
-          share: text(p.allProportion),
+          time: fieldText(p.transactionTime),
+          price: fieldText(p.price),
+          share: fieldText(p.allProportion),
           status: paid === 1 ? 'paid' as const : paid === 0 ? 'open' as const : null,
-          paying: state.paying !== null && state.paying === text(p.tpId),
+          paying: state.paying !== null && state.paying === fieldText(p.tpId),
         }
       })
     },
