@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
-import { staticClosure, vueI18nNamedImport } from './vitePlugins'
+import { EAGER_COMPILE_HINT, preloadFirstScreen, staticClosure, vueI18nNamedImport } from './vitePlugins'
 
 /** A bundle of chunks by file name: each with its static imports and its CSS. */
 function bundle(chunks: Record<string, { imports?: string[]; css?: string[] }>): Rollup.OutputBundle {
@@ -28,6 +28,49 @@ describe('the files a chunk needs before it runs', () => {
   it('leaves out what the entry already loads', () => {
     const inEntry = new Set(staticClosure(b, 'entry.js').scripts)
     expect(staticClosure(b, 'home.js', inEntry).scripts).toEqual(['icon.js', 'tile.js', 'home.js'])
+  })
+})
+
+describe('the first screen\'s chunks', () => {
+  // entry -> vue; home (the first screen) -> vue, tile; other (a later screen) -> tile
+  function built() {
+    const chunks = {
+      'entry.js': { isEntry: true, imports: ['vue.js'] },
+      'vue.js': {},
+      'home.js': { facadeModuleId: '/app/src/home.ts', imports: ['vue.js', 'tile.js'], css: ['home.css'], map: { mappings: 'AAAA' } },
+      'tile.js': {},
+      'other.js': { facadeModuleId: '/app/src/other.ts', imports: ['tile.js'] },
+    }
+    return Object.fromEntries(Object.entries(chunks).map(([fileName, c]) => [fileName, {
+      type: 'chunk', fileName, code: `code of ${fileName}`, isEntry: false, facadeModuleId: null, imports: [], ...c,
+      viteMetadata: { importedCss: new Set('css' in c ? c.css : []), importedAssets: new Set() },
+    }])) as unknown as Record<string, Rollup.OutputChunk>
+  }
+  function plugin() {
+    const p = preloadFirstScreen(['src/home.ts'])
+    ;(p.configResolved as (c: unknown) => void)({ root: '/app', base: './' })
+    return p as unknown as {
+      generateBundle: { handler: (o: unknown, b: Rollup.OutputBundle) => void }
+      transformIndexHtml: { handler: (html: string, ctx: unknown) => Array<{ attrs: { rel: string; href: string } }> }
+    }
+  }
+
+  it('are preloaded from the HTML, without what the entry loads itself', () => {
+    const b = built()
+    const tags = plugin().transformIndexHtml.handler('', { bundle: b, chunk: b['entry.js'] })
+    expect(tags.map((t) => `${t.attrs.rel} ${t.attrs.href}`)).toEqual(['stylesheet ./home.css', 'modulepreload ./tile.js', 'modulepreload ./home.js'])
+  })
+
+  it('and they, the entry and its imports carry the compile hint at their top; later screens\' chunks do not', () => {
+    const b = built()
+    const p = plugin()
+    p.generateBundle.handler({}, b)
+    p.generateBundle.handler({}, b)
+    const hinted = Object.values(b).filter((c) => c.code.startsWith(EAGER_COMPILE_HINT)).map((c) => c.fileName)
+    expect(hinted).toEqual(['entry.js', 'vue.js', 'home.js', 'tile.js'])
+    // Once only, and the source map's lines follow the code's.
+    expect(b['home.js']!.code).toBe(`${EAGER_COMPILE_HINT}code of home.js`)
+    expect(b['home.js']!.map!.mappings).toBe(';AAAA')
   })
 })
 

@@ -27,15 +27,46 @@ function chunkOf(bundle: Bundle, moduleId: string): Chunk | undefined {
   return Object.values(bundle).find((c): c is Chunk => c.type === 'chunk' && c.facadeModuleId === moduleId)
 }
 
+/** The first screen's scripts and styles that the entry does not load itself, in load order. */
+export function firstScreenFiles(bundle: Bundle, entry: Chunk, moduleIds: readonly string[]): { scripts: string[]; styles: string[] } {
+  const inEntry = new Set(staticClosure(bundle, entry.fileName).scripts)
+  const entryCss = new Set(entry.viteMetadata?.importedCss ?? [])
+  const scripts: string[] = []
+  const styles: string[] = []
+  for (const moduleId of moduleIds) {
+    const chunk = chunkOf(bundle, moduleId)
+    if (!chunk) throw new Error(`no chunk holds ${moduleId}: the first screen's files cannot be listed`)
+    const closure = staticClosure(bundle, chunk.fileName, inEntry)
+    for (const css of closure.styles) if (!entryCss.has(css) && !styles.includes(css)) styles.push(css)
+    for (const file of closure.scripts) if (!scripts.includes(file)) scripts.push(file)
+  }
+  return { scripts, styles }
+}
+
 /**
- * Lets the HTML ask for the chunks of the first screen while the entry still
- * loads: a module preload for each of their scripts and a stylesheet link for
- * their CSS (which the dynamic import then finds in place instead of waiting
- * for it). Without it the screen's chunks are asked for only once the entry has run.
+ * V8's compile hint: a script whose first line is this comment has all its functions compiled
+ * as the script is loaded, off the main thread, instead of one by one on the main thread when
+ * each is first called. Worth it for the code a start runs nearly all of.
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+
+/** Puts the compile hint at the top of a chunk, keeping its source map in line. */
+export function withCompileHint(chunk: Chunk): void {
+  if (chunk.code.startsWith(EAGER_COMPILE_HINT)) return
+  chunk.code = EAGER_COMPILE_HINT + chunk.code
+  if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
+}
+
+/**
+ * The first screen's chunks, loaded at once: the HTML asks for them while the entry still
+ * loads (a module preload for each script and a stylesheet link for their CSS, which the
+ * dynamic import then finds in place instead of waiting for it), and they and the entry carry
+ * the compile hint, as do the entry and what it imports, since the start runs most of their code.
  */
 export function preloadFirstScreen(modules: readonly string[]): Plugin {
   let root = process.cwd()
   let base = './'
+  const moduleIds = () => modules.map((module) => resolve(root, module))
   return {
     name: 'loomwick-preload-first-screen',
     apply: 'build',
@@ -43,32 +74,28 @@ export function preloadFirstScreen(modules: readonly string[]): Plugin {
       root = config.root
       base = config.base
     },
+    generateBundle: {
+      // After Vite's own rewrites of the chunks' code (the preload helper's file lists).
+      order: 'post',
+      handler(_options, bundle) {
+        const entry = Object.values(bundle).find((c): c is Chunk => c.type === 'chunk' && c.isEntry)
+        if (!entry) return
+        for (const file of [...staticClosure(bundle, entry.fileName).scripts, ...firstScreenFiles(bundle, entry, moduleIds()).scripts]) {
+          const chunk = bundle[file]
+          if (chunk?.type === 'chunk') withCompileHint(chunk)
+        }
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         const { bundle, chunk: entry } = ctx
         if (!bundle || !entry) return
-        // What the entry already loads by itself is not asked for twice.
-        const inEntry = new Set(staticClosure(bundle, entry.fileName).scripts)
-        const entryCss = new Set(entry.viteMetadata?.importedCss ?? [])
-        const tags: HtmlTagDescriptor[] = []
-        const added = new Set<string>()
-        for (const module of modules) {
-          const chunk = chunkOf(bundle, resolve(root, module))
-          if (!chunk) throw new Error(`no chunk holds ${module}: the first screen's preload cannot be written`)
-          const { scripts, styles } = staticClosure(bundle, chunk.fileName, inEntry)
-          for (const css of styles) {
-            if (entryCss.has(css) || added.has(css)) continue
-            added.add(css)
-            tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + css }, injectTo: 'head' })
-          }
-          for (const file of scripts) {
-            if (added.has(file)) continue
-            added.add(file)
-            tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' })
-          }
-        }
-        return tags
+        const { scripts, styles } = firstScreenFiles(bundle, entry, moduleIds())
+        return [
+          ...styles.map((css): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + css }, injectTo: 'head' })),
+          ...scripts.map((file): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' })),
+        ]
       },
     },
   }

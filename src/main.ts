@@ -26,6 +26,10 @@ const client = createServiceClient({
 })
 // The home's first calls go out now, while its code is still loading; the home takes their replies.
 prefetchHome(client, platform.store, 'zh')
+// The first screen opens once those replies are here, or after this long: it is then drawn once, with
+// its products, instead of with placeholders first and again a moment later. The launch picture
+// covers the wait.
+const FIRST_SCREEN_WAIT_MS = 400
 
 const catalogue = createCatalogue(undefined, { load: loadLocaleTexts })
 const onHistoryChange = mirrorHistory({ back: (count?: number) => shell!.back(count ?? 1), openAddress: (address) => shell!.openAddress(address) }, window)
@@ -36,7 +40,7 @@ app.provide(PLATFORM_KEY, platform)
 app.use(catalogue.i18n)
 app.mount('#app')
 
-void shell.start(routeFromHash(location.hash)).then(() => {
+void client.prefetched(FIRST_SCREEN_WAIT_MS).then(() => shell!.start(routeFromHash(location.hash))).then(() => {
   // The launch picture stays until the first screen has been drawn.
   requestAnimationFrame(() => document.getElementById('launch')?.remove())
 })

@@ -270,7 +270,7 @@ describe('shared reads', () => {
 })
 
 describe('prefetch', () => {
-  it('a reply that came before the call is handed to the first identical GET, after that call returned', async () => {
+  it('a reply that came before the call is handed to every identical GET of that turn, after the call returned', async () => {
     const t = setup({}, true)
     t.client.prefetch(5, '/v2/Article/page', { page: 1 })
     t.client.prefetch(5, '/v2/Article/page', { page: 1 })
@@ -281,11 +281,27 @@ describe('prefetch', () => {
     t.client.request1('GET', 5, '/v2/Article/page', { page: 1 }, (r) => seen.push(r.data))
     expect(seen).toEqual([])
     await flush()
-    expect(seen).toEqual([{ code: 0 }, { code: 0 }])
+    // A call made after the hand-over but in the same turn (a screen's first show) still takes it.
+    t.client.request1('GET', 5, '/v2/Article/page', { page: 1 }, (r) => seen.push(r.data))
+    await flush()
+    expect(seen).toEqual([{ code: 0 }, { code: 0 }, { code: 0 }])
     expect(t.http.log).toHaveLength(1)
-    // Taken: the next call asks the platform again.
+    // The turn is over: the next call asks the platform again.
+    await t.clock.advance(0)
     t.client.request1('GET', 5, '/v2/Article/page', { page: 1 }, () => {})
     expect(t.http.log).toHaveLength(2)
+  })
+
+  it('a held reply of 401 runs the rule once, however many calls of the turn take it', async () => {
+    const t = setup({ user: { uid: 'u1' } }, true)
+    t.client.prefetch(1, '/v2/buyer', {})
+    await t.http.log[0]!.respond(401, {})
+    for (let i = 0; i < 2; i++) {
+      t.client.request1('GET', 1, '/v2/buyer', {}, () => {})
+      await flush()
+    }
+    expect(t.switchToHome).toHaveBeenCalledTimes(1)
+    expect(t.store.get('user')).toEqual({})
   })
 
   it('a call while the prefetch is in flight waits for its reply', async () => {
@@ -314,5 +330,41 @@ describe('prefetch', () => {
     await t.http.last('/v2/buyer').respond(200, 'new')
     expect(seen).toEqual(['new'])
     expect(t.http.sent('/v2/buyer')).toHaveLength(2)
+  })
+})
+
+describe('waiting for the prefetches', () => {
+  it('resolves at once when nothing was prefetched', async () => {
+    const t = setup({}, true)
+    let done = false
+    void t.client.prefetched(400).then(() => { done = true })
+    await flush()
+    expect(done).toBe(true)
+  })
+
+  it.each([
+    ['a reply', (r: { respond: (s: number, b: unknown) => Promise<void> }) => r.respond(200, 'rows')],
+    ['no reply', (r: { fail: () => Promise<void> }) => r.fail()],
+  ])('resolves once the last prefetch has its outcome (%s)', async (_name, outcome) => {
+    const t = setup({}, true)
+    t.client.prefetch(5, '/v2/Article/page', {})
+    t.client.prefetch(7, '/v2/designer/head', {})
+    let done = false
+    void t.client.prefetched(400).then(() => { done = true })
+    await t.http.one('/v2/Article/page').respond(200, 'rows')
+    expect(done).toBe(false)
+    await outcome(t.http.one('/v2/designer/head') as never)
+    expect(done).toBe(true)
+  })
+
+  it('resolves after the wait when a prefetch is still on its way', async () => {
+    const t = setup({}, true)
+    t.client.prefetch(5, '/v2/Article/page', {})
+    let done = false
+    void t.client.prefetched(400).then(() => { done = true })
+    await t.clock.advance(399)
+    expect(done).toBe(false)
+    await t.clock.advance(1)
+    expect(done).toBe(true)
   })
 })

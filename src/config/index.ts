@@ -76,6 +76,12 @@ interface SharedGet {
   /** The outcome, when it came before anyone asked (a prefetch). */
   held?: HttpOutcome
   holdTimer?: TimerId
+  /** A call has asked for the held outcome: it is kept until the end of that call's turn. */
+  taken?: boolean
+  /** A held outcome is being handed to the calls that asked for it. */
+  handing?: boolean
+  /** The 401 rule has run for the outcome. */
+  ruled?: boolean
 }
 
 /** Creates the one client through which the app reaches the platform. */
@@ -113,6 +119,9 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
   // is not shared with a later call.
   let writes = 0
   const shared = new Map<string, SharedGet>()
+  // Prefetches still waiting for their outcome, and who waits for them all.
+  let prefetching = 0
+  const onPrefetched: Array<() => void> = []
   const clock = deps.clock ?? {
     setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) as unknown as TimerId,
     clearTimeout: (id: TimerId) => clearTimeout(id as unknown as ReturnType<typeof setTimeout>),
@@ -142,6 +151,10 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
   // rule runs once for the reply, after every caller's on-reply.
   function deliver(entry: SharedGet, outcome: HttpOutcome): void {
     drop(entry)
+    handTo(entry, outcome)
+  }
+
+  function handTo(entry: SharedGet, outcome: HttpOutcome): void {
     const callers = entry.callers.splice(0)
     if (!outcome.ok) {
       for (const caller of callers) {
@@ -156,10 +169,16 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
       first ??= reply
       run(() => caller.onReply(reply))
     }
-    if (first) {
+    if (first && !entry.ruled) {
+      entry.ruled = true
       const reply = first
       run(() => unauthorizedRule(reply))
     }
+  }
+
+  function prefetchSettled(): void {
+    prefetching--
+    if (prefetching === 0) for (const done of onPrefetched.splice(0)) done()
   }
 
   function sendShared(key: string, request: ReturnType<typeof build>, caller: Caller | null): void {
@@ -167,7 +186,10 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     const before = shared.get(key)
     if (before) drop(before)
     shared.set(key, entry)
+    const prefetch = caller === null
+    if (prefetch) prefetching++
     deps.http.send(request).then((outcome) => {
+      if (prefetch) prefetchSettled()
       if (entry.callers.length > 0) {
         deliver(entry, outcome)
       } else if (!outcome.ok) {
@@ -178,7 +200,11 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
         entry.held = outcome
         entry.holdTimer = clock.setTimeout(() => drop(entry), PREFETCH_HOLD_MS)
       }
-    }, (error: unknown) => { drop(entry); report(error) })
+    }, (error: unknown) => {
+      if (prefetch) prefetchSettled()
+      drop(entry)
+      report(error)
+    })
   }
 
   /** The shared GET in flight (or prefetched) under a key, unless another request went out since. */
@@ -193,13 +219,21 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     if (!entry) return false
     entry.callers.push(caller)
     const held = entry.held
-    if (held) {
-      // Handed over after the caller's own call has returned, as a reply from the network would be;
-      // calls that join before then get it too.
-      entry.held = undefined
+    if (!held) return true
+    // Every identical GET of the same turn gets it (a screen's creation and its first show ask for
+    // the same lists); the next turn's calls ask the platform again.
+    if (!entry.taken) {
+      entry.taken = true
       if (entry.holdTimer !== undefined) clock.clearTimeout(entry.holdTimer)
-      entry.holdTimer = undefined
-      void Promise.resolve().then(() => deliver(entry, held))
+      entry.holdTimer = clock.setTimeout(() => drop(entry), 0)
+    }
+    // Handed over after the caller's own call has returned, as a reply from the network would be.
+    if (!entry.handing) {
+      entry.handing = true
+      void Promise.resolve().then(() => {
+        entry.handing = false
+        handTo(entry, held)
+      })
     }
     return true
   }
@@ -238,6 +272,13 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
       if (!deps.shareReads) return
       const { request, key } = sharedRead(service, path, params, isPublicPath(path) ? '' : storedToken())
       if (!joinable(key)) sendShared(key, request, null)
+    },
+    prefetched(waitMs) {
+      if (prefetching === 0) return Promise.resolve()
+      return new Promise<void>((resolve) => {
+        onPrefetched.push(resolve)
+        clock.setTimeout(resolve, waitMs)
+      })
     },
     request2(method, service, path, authorization, params, onReply, onFailure) {
       send(method, service, path, authorization, params, onReply, onFailure, null)

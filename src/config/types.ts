@@ -48,6 +48,11 @@ export interface ServiceClient {
    * when the call comes: the first identical `request1` GET takes it. Needs the client's `shareReads`.
    */
   prefetch(service: number, path: string, params: Params): void
+  /**
+   * Resolves once every prefetch sent so far has its outcome (a reply or none), or once `waitMs`
+   * have passed, whichever comes first.
+   */
+  prefetched(waitMs: number): Promise<void>
   /** Base address of a service by index. */
   baseUrl(service: number): string
 }

@@ -18,17 +18,15 @@ describe('the home\'s requests sent from the start-up', () => {
   it.each([
     ['signed out', {}],
     ['a member (flagged sections)', { user: { uid: 'u1', level: 71 }, token: 'bearerT' }],
-  ])('%s: the home\'s creation takes every prefetched reply and asks for none of them again', async (_name, stored) => {
+  ])('%s: the home\'s creation and first show take every prefetched reply and ask for none of them again', async (_name, stored) => {
     const app = createTestApp({ ...stored, shareReads: true })
     prefetchHome(app.client, app.store, 'zh')
     const prefetched = homeGets(app)
     expect(prefetched).toHaveLength(7)
     for (const r of app.http.find(SECTION)) await r.respond(200, page([product(Number(r.params.labels))]))
     await app.start()
-    // What comes after the prefetch is the show's own section load (the creation's took the replies).
-    const after = homeGets(app).slice(prefetched.length)
-    expect(homeGets(app).slice(0, prefetched.length)).toEqual(prefetched)
-    expect(after).toEqual(prefetched.filter((path) => path.includes(SECTION)))
+    // The show's section load comes in the same turn as the creation's and shares its replies.
+    expect(homeGets(app)).toEqual(prefetched)
     const home = app.screen<HomeScreen>()
     expect([home.state.recommendList, home.state.fashionList, home.state.qualityList].map((l) => l.map((p) => p.splPtId))).toEqual([[65], [66], [67]])
     await app.http.one('/v2/Article/page').respond(200, page([{ id: 1, title: 'A' }]))
