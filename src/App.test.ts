@@ -28,7 +28,7 @@ function drawnApp() {
   const client = createServiceClient({ http: device.platform.http, store: device.platform.store, settings, switchToHome: () => {} })
   const routes = [route('pages/index/index', 1), route('pages/about/about', 2), route('pages/search/list'), route('pages/search/view')]
   const shell = createShell({ platform: device.platform, settings, client, i18n: catalogue.screens, routes, withViews: true })
-  const wrapper = mount(App, { props: { shell }, global: { plugins: [catalogue.i18n], provide: { [PLATFORM_KEY]: device.platform } } })
+  const wrapper = mount(App, { props: { shell }, global: { plugins: [catalogue], provide: { [PLATFORM_KEY]: device.platform } } })
   // What the page showed at each of the shell's own scrolls: the names of the screens drawn visible.
   const shownAtScroll: string[][] = []
   const scrollTo = device.platform.scroll.scrollTo

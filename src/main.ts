@@ -9,7 +9,7 @@ import { createWebPlatform, whenStartedUp } from './platform/web'
 import { startServiceWorker } from './platform/web/serviceWorker'
 import { mirrorHistory, routeFromHash } from './shell/history'
 import { createCatalogue } from './shell/i18n'
-import { ENTRY_ROUTE } from './shell/routes'
+import { ENTRY_ROUTE, loadScreens } from './shell/routes'
 import { createShell, type Shell } from './shell/shell'
 
 const settings = loadSettings(undefined, location.origin)
@@ -37,15 +37,19 @@ shell = createShell({ platform, settings, client, i18n: catalogue.screens, withV
 
 const app = createApp(App, { shell })
 app.provide(PLATFORM_KEY, platform)
-app.use(catalogue.i18n)
+app.use(catalogue)
 app.mount('#app')
 
 void client.prefetched(FIRST_SCREEN_WAIT_MS).then(() => shell!.start(routeFromHash(location.hash))).then(() => {
   // The launch picture stays until the first screen has been drawn.
   requestAnimationFrame(() => document.getElementById('launch')?.remove())
 })
-// The other locales' texts, so that the home's language switch is instant.
-whenStartedUp(() => { void catalogue.preload(LOCALES) })
+// The other locales' texts, so that the home's language switch is instant, and the table of the
+// other screens' code, so that the first tap on one does not wait for it.
+whenStartedUp(() => {
+  void catalogue.preload(LOCALES)
+  void loadScreens()
+})
 
 // The worker that keeps the app for the next start registers once this start is done.
 whenStartedUp(startServiceWorker)

@@ -11,9 +11,14 @@ const messages = { zh, en, jp }
 
 const zhKeys = Object.keys(messages.zh.index).sort()
 
-/** The text the app's catalogue shows for a message. */
-function shown(locale: 'zh' | 'en' | 'jp', source: Record<string, string>, key: string): string {
-  const catalogue = createCatalogue({ [locale]: { index: source } })
+/**
+ * The text the app's catalogue shows for a message: at hand from the start, or fetched later
+ * and kept by vue-i18n.
+ */
+async function shown(locale: 'zh' | 'en' | 'jp', source: Record<string, string>, key: string, later = false): Promise<string> {
+  const texts = { index: source }
+  const catalogue = later ? createCatalogue({ zh: { index: {} } }, { load: () => Promise.resolve(texts) }) : createCatalogue({ [locale]: texts })
+  await catalogue.preload([locale])
   catalogue.screens.setLocale(locale)
   return catalogue.screens.t(`index.${key}` as MessageKey)
 }
@@ -61,11 +66,11 @@ describe('catalogue texts', () => {
   const settings = loadSettings()
   const cases = LOCALES.flatMap((locale) => zhKeys.map((key) => [locale, key] as const))
 
-  it.each(cases)('%s index.%s shows its text unchanged', (locale, key) => {
+  it.each(cases)('%s index.%s shows its text unchanged', async (locale, key) => {
     const source: Record<string, string> = messages[locale].index
     const raw = key === 'address' ? settings.postalAddress[locale] : source[key]
     expect(raw).not.toBe('')
-    expect(shown(locale, source, key)).toBe(raw)
+    expect(await shown(locale, source, key, locale !== 'zh')).toBe(raw)
   })
 
   it.each(Object.entries(messages.en.index))('en index.%s holds no Chinese characters', (_key, text) => {
@@ -92,8 +97,9 @@ describe('texts with the characters of vue-i18n\'s message syntax', () => {
     '@:index.search',
     '{}|@$',
     '88 Maoshancheng Road',
-  ])('makes %j show unchanged', (text) => {
-    expect(shown('en', { x: text }, 'x')).toBe(text)
+  ])('makes %j show unchanged', async (text) => {
+    expect(await shown('en', { x: text }, 'x')).toBe(text)
+    expect(await shown('en', { x: text }, 'x', true)).toBe(text)
   })
 })
 

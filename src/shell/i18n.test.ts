@@ -1,15 +1,18 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import type { Locale } from '../config/settings'
 import en from '../locales/en'
 import jp from '../locales/jp'
 import zh from '../locales/zh'
 import { flush } from '../../tests/harness'
-import { createCatalogue, useTexts } from './i18n'
+import { createCatalogue, useTexts, vueI18nStore } from './i18n'
 
 const TEXTS = { en, jp }
+
+// vue-i18n's module, loaded once here so that a fetch's hand-over takes one turn in every test.
+beforeAll(async () => { await import('vue-i18n') })
 
 /** A catalogue with only "zh" at hand and a loader whose fetches the test settles one by one. */
 function lazyCatalogue() {
@@ -31,6 +34,8 @@ function lazyCatalogue() {
     pending.delete(locale)
     if (outcome === 'resolve') fetch.resolve()
     else fetch.reject(new Error('offline'))
+    // The texts go into vue-i18n, whose code the first fetch loads: a turn of the event loop.
+    await new Promise((resolve) => setTimeout(resolve, 0))
     await flush()
     await nextTick()
   }
@@ -52,7 +57,7 @@ function viewOf(draw: (t: Texts['t'], locale: string) => string) {
 /** Two views of different screens that draw a catalogue text and the shown locale. */
 function mountViews(catalogue: ReturnType<typeof createCatalogue>) {
   const View = viewOf((t, locale) => `${locale}:${t('index.fashionTrend')}`)
-  return [mount(View, { global: { plugins: [catalogue.i18n] } }), mount(View, { global: { plugins: [catalogue.i18n] } })]
+  return [mount(View, { global: { plugins: [catalogue] } }), mount(View, { global: { plugins: [catalogue] } })]
 }
 
 const shownBy = (views: ReturnType<typeof mountViews>) => views.map((v) => v.text())
@@ -118,13 +123,33 @@ describe('catalogue with locales that load later', () => {
     expect(shownBy(views)).toEqual(['en:New', 'en:New'])
     expect(asked).toEqual(['en', 'en'])
   })
+
+  it('code of the text store that fails to load is reported and asked for again at the next choice', async () => {
+    const errors: unknown[] = []
+    let stores = 0
+    const catalogue = createCatalogue({ zh }, {
+      load: (locale) => Promise.resolve(TEXTS[locale as 'en' | 'jp']),
+      store: (messages, locale) => (++stores === 1 ? Promise.reject(new Error('offline')) : vueI18nStore(messages, locale)),
+      onError: (error) => errors.push(error),
+    })
+    const views = mountViews(catalogue)
+    catalogue.screens.setLocale('en')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(errors).toHaveLength(1)
+    expect(shownBy(views)).toEqual(['zh:新品推荐', 'zh:新品推荐'])
+    catalogue.screens.setLocale('en')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await nextTick()
+    expect(shownBy(views)).toEqual(['en:New', 'en:New'])
+    expect(stores).toBe(2)
+  })
 })
 
 describe('texts in views and screens', () => {
   it('a key without a text in the shown locale shows as itself; a text redraws at a switch', async () => {
     const catalogue = createCatalogue({ zh: { index: { fashionTrend: '新品推荐' } }, en: { index: { fashionTrend: 'New', other: 'Other' } } })
     const View = viewOf((t) => `${t('index.fashionTrend')}|${t('index.other' as never)}|${t('index' as never)}`)
-    const view = mount(View, { global: { plugins: [catalogue.i18n] } })
+    const view = mount(View, { global: { plugins: [catalogue] } })
     expect(view.text()).toBe('新品推荐|index.other|index')
     expect(catalogue.screens.t('index.other' as never)).toBe('index.other')
     catalogue.screens.setLocale('en')

@@ -1,4 +1,4 @@
-import { createI18n, useI18n } from 'vue-i18n'
+import { inject, ref, type App, type InjectionKey } from 'vue'
 import type { Locale } from '../config/settings'
 import type { MessageKey } from '../locales'
 import zh from '../locales/zh'
@@ -16,11 +16,31 @@ function asFunctions(texts: Texts): Compiled {
   return out
 }
 
+/** What the catalogue keeps its texts in: the part of vue-i18n's global composer that it uses. */
+export interface TextStore {
+  locale: { value: string }
+  getLocaleMessage(locale: string): unknown
+  setLocaleMessage(locale: string, messages: Compiled): void
+}
+
+/** vue-i18n in composition mode, holding the texts at hand and showing `locale`. */
+export async function vueI18nStore(messages: Record<string, Compiled>, locale: string): Promise<TextStore> {
+  const { createI18n } = await import('vue-i18n')
+  const i18n = createI18n({ legacy: false, locale, fallbackLocale: false, missingWarn: false, fallbackWarn: false, messages })
+  return i18n.global as unknown as TextStore
+}
+
 export interface CatalogueOptions {
   /** Fetches the texts of a locale that is not at hand; called once per locale until it succeeds. */
   load?: (locale: Locale) => Promise<Texts>
+  /** Makes the store that keeps the texts once a second locale is fetched: vue-i18n, unless a test says otherwise. */
+  store?: (messages: Record<string, Compiled>, locale: string) => Promise<TextStore>
   onError?: (error: unknown) => void
 }
+
+const CATALOGUE_KEY: InjectionKey<Catalogue> = Symbol('catalogue')
+
+export type Catalogue = ReturnType<typeof createCatalogue>
 
 /**
  * The message catalogue, in "zh" at every start. Locales not among `texts` are
@@ -28,23 +48,53 @@ export interface CatalogueOptions {
  * chosen locale is what screens read at once; the texts switch, on every screen
  * at the same moment, as soon as that locale's texts are at hand, which is at
  * once after `preload`.
+ *
+ * The first screen needs only the texts it starts with, so vue-i18n, which keeps
+ * the texts of every locale, is loaded with the first locale fetched later; until
+ * then the texts at hand are read as they are. A view that shows a text redraws when
+ * the shown locale changes, not when the texts move to vue-i18n.
  */
 export function createCatalogue(texts: Record<string, Texts> = { zh }, options: CatalogueOptions = {}) {
-  const compiled = Object.fromEntries(Object.entries(texts).map(([locale, group]) => [locale, asFunctions(group)]))
-  const i18n = createI18n({ legacy: false, locale: 'zh', fallbackLocale: false, missingWarn: false, fallbackWarn: false, messages: compiled })
-  const global = i18n.global
+  const initial = Object.fromEntries(Object.entries(texts).map(([locale, group]) => [locale, asFunctions(group)]))
+  const makeStore = options.store ?? vueI18nStore
   const report = options.onError ?? ((error: unknown) => console.error(error))
   const atHand = new Set(Object.keys(texts))
   const fetching = new Map<Locale, Promise<boolean>>()
   let chosen: Locale = 'zh'
+  /** The locale whose texts the views draw. */
+  const shown = ref<string>('zh')
+
+  // The texts at hand, read as they are until vue-i18n takes them over.
+  let store: TextStore = {
+    locale: shown,
+    getLocaleMessage: (locale) => initial[locale] ?? {},
+    setLocaleMessage: (locale, messages) => { initial[locale] = messages },
+  }
+  let storeLoad: Promise<TextStore> | null = null
+
+  function loadedStore(): Promise<TextStore> {
+    storeLoad ??= makeStore({ ...initial }, shown.value).then((loaded) => {
+      store = loaded
+      return loaded
+    }, (error: unknown) => {
+      storeLoad = null
+      throw error
+    })
+    return storeLoad
+  }
+
+  function show(locale: Locale): void {
+    store.locale.value = locale
+    shown.value = locale
+  }
 
   function fetchTexts(locale: Locale): Promise<boolean> {
     if (atHand.has(locale) || !options.load) return Promise.resolve(atHand.has(locale))
     let pending = fetching.get(locale)
     if (!pending) {
-      pending = options.load(locale).then(
-        (loaded) => {
-          global.setLocaleMessage(locale, asFunctions(loaded))
+      pending = Promise.all([options.load(locale), loadedStore()]).then(
+        ([loaded, into]) => {
+          into.setLocaleMessage(locale, asFunctions(loaded))
           atHand.add(locale)
           return true
         },
@@ -60,17 +110,22 @@ export function createCatalogue(texts: Record<string, Texts> = { zh }, options: 
     return pending
   }
 
+  /** The text of a key in the shown locale; a view reading it redraws when the shown locale changes. */
+  function text(key: string): string {
+    return lookup(store.getLocaleMessage(shown.value), key)
+  }
+
   const screens: ScreenI18n = {
-    t: (key) => lookup(global.getLocaleMessage(global.locale.value), key),
+    t: text,
     locale: () => chosen,
     setLocale(locale) {
       chosen = locale
       if (atHand.has(locale) || !options.load) {
-        global.locale.value = locale
+        show(locale)
         return
       }
       // Until its texts are here the screens keep the texts they show; a later choice wins.
-      void fetchTexts(locale).then((ready) => { if (ready && chosen === locale) global.locale.value = locale })
+      void fetchTexts(locale).then((ready) => { if (ready && chosen === locale) show(locale) })
     },
   }
 
@@ -79,14 +134,23 @@ export function createCatalogue(texts: Record<string, Texts> = { zh }, options: 
     return Promise.all(locales.map(fetchTexts)).then(() => undefined)
   }
 
-  return { i18n, screens, preload }
+  const catalogue = {
+    screens,
+    preload,
+    text,
+    shown,
+    /** Makes the catalogue the one that views' `useTexts` read. */
+    install(app: App) {
+      app.provide(CATALOGUE_KEY, catalogue)
+    },
+  }
+  return catalogue
 }
 
 // The catalogue's texts are plain, with no fallback locale: a key's message function is looked up
 // in the shown locale's messages directly, which spares every drawn text vue-i18n's general
 // resolution (fallback chains, linked messages, modifiers). A key without text shows as itself,
-// as vue-i18n's own lookup does. Reading the locale and the messages through vue-i18n keeps the
-// views redrawing when either changes.
+// as vue-i18n's own lookup does.
 function lookup(messages: unknown, key: string): string {
   let node = messages
   for (const part of key.split('.')) node = node !== null && typeof node === 'object' ? (node as Record<string, unknown>)[part] : undefined
@@ -95,6 +159,7 @@ function lookup(messages: unknown, key: string): string {
 
 /** The catalogue in a view: `t` takes only the catalogue's keys, so a mistyped key fails the typecheck. */
 export function useTexts() {
-  const { locale, getLocaleMessage } = useI18n()
-  return { t: (key: MessageKey): string => lookup(getLocaleMessage(locale.value), key), locale }
+  const catalogue = inject(CATALOGUE_KEY)
+  if (!catalogue) throw new Error('useTexts needs the catalogue installed in the app')
+  return { t: (key: MessageKey): string => catalogue.text(key), locale: catalogue.shown }
 }

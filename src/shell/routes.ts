@@ -44,43 +44,56 @@ export const COMING_SOON: RouteDef = screen('', () => import('./comingSoon'), ()
 
 export const ENTRY_ROUTE = 'pages/index/index'
 
-/** The route table: every screen of the app by route path. */
+/** The code of the screens other than the home, loaded once, after the start or at the first such screen. */
+export const loadScreens = () => import('./screens')
+
+/** A screen whose code the screens' table holds. */
+function later(path: string, options: RouteOptions = {}): RouteDef {
+  const code = () => loadScreens().then((table) => {
+    const def = table.screenCode(path)
+    if (!def?.model || !def.view) throw new Error(`no code for the screen at ${path}`)
+    return def
+  })
+  return { path, ...options, model: () => code().then((def) => def.model!()), view: () => code().then((def) => def.view!()) }
+}
+
+/** The route table: every screen of the app by route path. The home's code comes with the start. */
 export const routes: RouteDef[] = [
   screen('pages/index/index', () => import('../pages/index/index'), () => import('../pages/index/index.vue'), { tab: 1, pullDown: true }),
-  screen('pages/index/update', () => import('../pages/index/update'), () => import('../pages/index/update.vue')),
-  screen('pages/index/buyLoading', () => import('../pages/index/buyLoading'), () => import('../pages/index/buyLoading.vue')),
-  screen('pages/cart/cart', () => import('../pages/cart/cart'), () => import('../pages/cart/cart.vue'), { tab: 3 }),
-  screen('pages/cart/cable', () => import('../pages/cart/cable'), () => import('../pages/cart/cable.vue')),
-  screen('pages/search/search', () => import('../pages/search/search'), () => import('../pages/search/search.vue')),
-  screen('pages/search/list', () => import('../pages/search/list'), () => import('../pages/search/list.vue')),
-  screen('pages/search/view', () => import('../pages/search/view'), () => import('../pages/search/view.vue')),
-  screen('pages/search/spotGoods', () => import('../pages/search/spotGoods'), () => import('../pages/search/spotGoods.vue')),
-  screen('pages/news/list', () => import('../pages/news/list'), () => import('../pages/news/list.vue')),
-  screen('pages/news/view', () => import('../pages/news/view'), () => import('../pages/news/view.vue')),
-  screen('pages/sampleCard/list', () => import('../pages/sampleCard/list'), () => import('../pages/sampleCard/list.vue')),
-  screen('pages/sampleCard/view', () => import('../pages/sampleCard/view'), () => import('../pages/sampleCard/view.vue')),
-  screen('pages/offlinePavilion/offlinePavilion', () => import('../pages/offlinePavilion/offlinePavilion'), () => import('../pages/offlinePavilion/offlinePavilion.vue')),
-  screen('pages/originalDesign/list', () => import('../pages/originalDesign/list'), () => import('../pages/originalDesign/list.vue')),
-  screen('pages/originalDesign/view', () => import('../pages/originalDesign/view'), () => import('../pages/originalDesign/view.vue')),
-  screen('pages/originalDesign/designerList', () => import('../pages/originalDesign/designerList'), () => import('../pages/originalDesign/designerList.vue')),
-  screen('pages/originalDesign/designer', () => import('../pages/originalDesign/designer'), () => import('../pages/originalDesign/designer.vue')),
-  screen('pages/login/login', () => import('../pages/login/login'), () => import('../pages/login/login.vue')),
-  screen('pages/user/user', () => import('../pages/user/user'), () => import('../pages/user/user.vue'), { tab: 4 }),
-  screen('pages/user/message', () => import('../pages/user/message'), () => import('../pages/user/message.vue')),
-  screen('pages/user/changePsd', () => import('../pages/user/changePsd'), () => import('../pages/user/changePsd.vue')),
-  screen('pages/user/footprint', () => import('../pages/user/footprint'), () => import('../pages/user/footprint.vue')),
-  screen('pages/user/collection', () => import('../pages/user/collection'), () => import('../pages/user/collection.vue')),
-  screen('pages/user/orderList', () => import('../pages/user/orderList'), () => import('../pages/user/orderList.vue')),
-  screen('pages/user/payList', () => import('../pages/user/payList'), () => import('../pages/user/payList.vue')),
-  screen('pages/user/logistics', () => import('../pages/user/logistics'), () => import('../pages/user/logistics.vue')),
-  screen('pages/user/trun', () => import('../pages/user/trun'), () => import('../pages/user/trun.vue')),
-  screen('pages/about/about', () => import('../pages/about/about'), () => import('../pages/about/about.vue'), { tab: 2 }),
-  screen('pages/address/address', () => import('../pages/address/address'), () => import('../pages/address/address.vue')),
-  screen('pages/address/editAddress', () => import('../pages/address/editAddress'), () => import('../pages/address/editAddress.vue')),
-  screen('pages/register/register', () => import('../pages/register/register'), () => import('../pages/register/register.vue')),
-  screen('pages/register/buyer', () => import('../pages/register/buyer'), () => import('../pages/register/buyer.vue')),
-  screen('pages/register/changePsd', () => import('../pages/register/changePsd'), () => import('../pages/register/changePsd.vue')),
-  screen('pages/help/help', () => import('../pages/help/help'), () => import('../pages/help/help.vue')),
+  later('pages/index/update'),
+  later('pages/index/buyLoading'),
+  later('pages/cart/cart', { tab: 3 }),
+  later('pages/cart/cable'),
+  later('pages/search/search'),
+  later('pages/search/list'),
+  later('pages/search/view'),
+  later('pages/search/spotGoods'),
+  later('pages/news/list'),
+  later('pages/news/view'),
+  later('pages/sampleCard/list'),
+  later('pages/sampleCard/view'),
+  later('pages/offlinePavilion/offlinePavilion'),
+  later('pages/originalDesign/list'),
+  later('pages/originalDesign/view'),
+  later('pages/originalDesign/designerList'),
+  later('pages/originalDesign/designer'),
+  later('pages/login/login'),
+  later('pages/user/user', { tab: 4 }),
+  later('pages/user/message'),
+  later('pages/user/changePsd'),
+  later('pages/user/footprint'),
+  later('pages/user/collection'),
+  later('pages/user/orderList'),
+  later('pages/user/payList'),
+  later('pages/user/logistics'),
+  later('pages/user/trun'),
+  later('pages/about/about', { tab: 2 }),
+  later('pages/address/address'),
+  later('pages/address/editAddress'),
+  later('pages/register/register'),
+  later('pages/register/buyer'),
+  later('pages/register/changePsd'),
+  later('pages/help/help'),
 ]
 
 /** The four tab screens in bar order. */

@@ -545,7 +545,7 @@ describe('drawn screen', () => {
     return mount(View, {
       props: { screen },
       global: {
-        plugins: [app.catalogue.i18n],
+        plugins: [app.catalogue],
         provide: { [PLATFORM_KEY]: app.platform },
         components: { 'van-swipe': Swipe, 'van-swipe-item': SwipeItem },
       },
