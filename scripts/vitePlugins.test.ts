@@ -41,10 +41,13 @@ describe('the first screen\'s chunks', () => {
       'tile.js': {},
       'other.js': { facadeModuleId: '/app/src/other.ts', imports: ['tile.js'] },
     }
-    return Object.fromEntries(Object.entries(chunks).map(([fileName, c]) => [fileName, {
+    const built = Object.fromEntries(Object.entries(chunks).map(([fileName, c]) => [fileName, {
       type: 'chunk', fileName, code: `code of ${fileName}`, isEntry: false, facadeModuleId: null, imports: [], ...c,
       viteMetadata: { importedCss: new Set('css' in c ? c.css : []), importedAssets: new Set() },
     }])) as unknown as Record<string, Rollup.OutputChunk>
+    // A map the bundle holds as a file of its own, as the build writes it beside its chunk.
+    const entryMap = { type: 'asset', fileName: 'entry.js.map', source: JSON.stringify({ version: 3, mappings: 'AAAA;AACA' }) }
+    return { ...built, 'entry.js.map': entryMap } as unknown as Record<string, Rollup.OutputChunk>
   }
   function plugin() {
     const p = preloadFirstScreen(['src/home.ts'])
@@ -66,11 +69,12 @@ describe('the first screen\'s chunks', () => {
     const p = plugin()
     p.generateBundle.handler({}, b)
     p.generateBundle.handler({}, b)
-    const hinted = Object.values(b).filter((c) => c.code.startsWith(EAGER_COMPILE_HINT)).map((c) => c.fileName)
+    const hinted = Object.values(b).filter((c) => c.type === 'chunk' && c.code.startsWith(EAGER_COMPILE_HINT)).map((c) => c.fileName)
     expect(hinted).toEqual(['entry.js', 'vue.js', 'home.js', 'tile.js'])
     // Once only, and the source map's lines follow the code's.
     expect(b['home.js']!.code).toBe(`${EAGER_COMPILE_HINT}code of home.js`)
     expect(b['home.js']!.map!.mappings).toBe(';AAAA')
+    expect(JSON.parse(String((b['entry.js.map'] as unknown as Rollup.OutputAsset).source))).toEqual({ version: 3, mappings: ';AAAA;AACA' })
   })
 })
 

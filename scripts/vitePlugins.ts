@@ -50,11 +50,21 @@ export function firstScreenFiles(bundle: Bundle, entry: Chunk, moduleIds: readon
  */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
-/** Puts the compile hint at the top of a chunk, keeping its source map in line. */
-export function withCompileHint(chunk: Chunk): void {
+/**
+ * Puts the compile hint at the top of a chunk, keeping its source map in line: the map written beside
+ * it when the bundle already holds it as a file of its own, else the chunk's.
+ */
+export function withCompileHint(chunk: Chunk, bundle: Bundle): void {
   if (chunk.code.startsWith(EAGER_COMPILE_HINT)) return
   chunk.code = EAGER_COMPILE_HINT + chunk.code
-  if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
+  const mapFile = bundle[`${chunk.fileName}.map`]
+  if (mapFile?.type === 'asset') {
+    const map = JSON.parse(String(mapFile.source)) as { mappings: string }
+    map.mappings = `;${map.mappings}`
+    mapFile.source = JSON.stringify(map)
+  } else if (chunk.map) {
+    chunk.map.mappings = `;${chunk.map.mappings}`
+  }
 }
 
 /**
@@ -82,7 +92,7 @@ export function preloadFirstScreen(modules: readonly string[]): Plugin {
         if (!entry) return
         for (const file of [...staticClosure(bundle, entry.fileName).scripts, ...firstScreenFiles(bundle, entry, moduleIds()).scripts]) {
           const chunk = bundle[file]
-          if (chunk?.type === 'chunk') withCompileHint(chunk)
+          if (chunk?.type === 'chunk') withCompileHint(chunk, bundle)
         }
       },
     },
