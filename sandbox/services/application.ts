@@ -1,4 +1,5 @@
 import { areaList } from '@vant/area-data'
+import { ENTERPRISE_FIELDS, PERSON_FIELDS, type FieldCheck } from '../../src/common/buyerFields'
 import type { Context } from '../context'
 import { Classification } from '../db/catalogue/dictionaries'
 import { badRequest } from '../http/envelope'
@@ -9,33 +10,11 @@ import type { BuyerRecord } from '../records/accounts'
 const MAX_TEXT = 100
 const MAX_ADDRESS = 200
 
-// Required fields in the order the application form checks them, with the form's labels.
-const PERSON_FIELDS: readonly [keyof PersonApplication, string][] = [
-  ['realName', '用户名'],
-  ['personTel', '联系方式'],
-  ['personLocation', '详细地址'],
-  ['personProvince', '选择地址'],
-  ['personCity', '选择地址'],
-  ['personCounty', '选择地址'],
-]
-const ENTERPRISE_FIELDS: readonly [keyof EnterpriseApplication, string][] = [
-  ['corpName', '企业名称'],
-  ['province', '选择地址'],
-  ['city', '选择地址'],
-  ['county', '选择地址'],
-  ['location', '详细地址'],
-  ['legalPerson', '企业法人'],
-  ['contactPhone', '企业联系电话'],
-  ['contactEmail', '联系人邮箱'],
-  ['contactDept', '联系人部门'],
-  ['contactPostion', '联系人职务'],
-  ['registeredCapital', '注册资本'],
-  ['corpNature', '企业性质'],
-  ['businessLic', '营业执照'],
-  ['contactPerson', '企业联系人'],
-]
+// Every required field names a field of its application.
+const PERSON_CHECKS = PERSON_FIELDS satisfies readonly (readonly [keyof PersonApplication, string])[]
+const ENTERPRISE_CHECKS = ENTERPRISE_FIELDS satisfies readonly (readonly [keyof EnterpriseApplication, string])[]
 
-function filled(p: Params, fields: readonly (readonly [string, string])[]): Record<string, string> {
+function filled(p: Params, fields: readonly FieldCheck[]): Record<string, string> {
   const values: Record<string, string> = {}
   for (const [field, label] of fields) {
     const value = optionalText(p, field)?.trim()
@@ -65,14 +44,14 @@ function region(province: string, city: string, county: string): [number, number
 export function readApplication(ctx: Context, uid: string, p: Params, stored: BuyerRecord | undefined): Application {
   const userType = optionalText(p, 'userType')
   if (userType === '1') {
-    const v = filled(p, PERSON_FIELDS)
+    const v = filled(p, PERSON_CHECKS)
     const [personProvince, personCity, personCounty] = region(v.personProvince!, v.personCity!, v.personCounty!)
     const mark = optionalText(p, 'mark')?.trim() || null
     if (mark !== null && Array.from(mark).length > MAX_ADDRESS) throw badRequest(`备注不能超过${MAX_ADDRESS}个字符`)
     return { userType: 1, realName: v.realName!, personTel: v.personTel!, personLocation: v.personLocation!, personProvince, personCity, personCounty, mark }
   }
   if (userType !== '2') throw badRequest('参数 userType 只能是 1（个人）或 2（企业）')
-  const v = filled(p, ENTERPRISE_FIELDS)
+  const v = filled(p, ENTERPRISE_CHECKS)
   const [province, city, county] = region(v.province!, v.city!, v.county!)
   const capital = toDecimal(v.registeredCapital)
   if (capital === undefined || capital < 0 || capital > 1e9) throw badRequest('注册资本必须是数字（万元）')

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { DIALOG_BUTTON_COLOR, refusalText } from '../../common/account'
 import type { BuyerRecord } from '../../common/buyer'
+import { ENTERPRISE_FIELDS, PERSON_FIELDS, type FieldCheck } from '../../common/buyerFields'
 import { isRecord } from '../../common/records'
 import { regionText, type RegionChoice } from '../../common/region'
 import type { DictionaryEntry } from '../../common/types'
@@ -21,32 +22,6 @@ export interface RegionPickerState {
   townName: string
 }
 
-/** The required fields of each form in the order Submit checks them, with the label its message names. */
-export const PERSON_CHECKS: readonly [string, string][] = [
-  ['realName', '用户名'],
-  ['personTel', '联系方式'],
-  ['personLocation', '详细地址'],
-  ['personProvince', '选择地址'],
-  ['personCity', '选择地址'],
-  ['personCounty', '选择地址'],
-]
-export const ENTERPRISE_CHECKS: readonly [string, string][] = [
-  ['corpName', '企业名称'],
-  ['province', '选择地址'],
-  ['city', '选择地址'],
-  ['county', '选择地址'],
-  ['location', '详细地址'],
-  ['legalPerson', '企业法人'],
-  ['contactPhone', '企业联系电话'],
-  ['contactEmail', '联系人邮箱'],
-  ['contactDept', '联系人部门'],
-  ['contactPostion', '联系人职务'],
-  ['registeredCapital', '注册资本'],
-  ['corpNature', '企业性质'],
-  ['businessLic', '营业执照'],
-  ['contactPerson', '企业联系人'],
-]
-
 // A first application opens every region picker here.
 const DEFAULT_REGION = { provinceName: '广东省', cityName: '广州市', townName: '白云区' }
 
@@ -66,7 +41,7 @@ function parseRecord(text: string | undefined): Fields {
 }
 
 /** The first required field that is empty, as its toast: the label followed by "不能为空". */
-export function missingField(record: Fields, checks: readonly [string, string][]): string {
+export function missingField(record: Fields, checks: readonly FieldCheck[]): string {
   const missing = checks.find(([field]) => isEmpty(record[field]))
   return missing ? `${missing[1]}不能为空` : ''
 }
@@ -168,7 +143,7 @@ export function create(ctx: ScreenContext) {
   function submit(kind: FormKind): void {
     if (state.submitting) return
     const fields = record(kind)
-    const missing = missingField(fields, kind === 'person' ? PERSON_CHECKS : ENTERPRISE_CHECKS)
+    const missing = missingField(fields, kind === 'person' ? PERSON_FIELDS : ENTERPRISE_FIELDS)
     if (missing) return ui.toast(missing)
     if (kind === 'person') fields.userType = 1
     fields.uId = state.userData.uid ?? ''
