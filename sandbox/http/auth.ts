@@ -22,6 +22,14 @@ export function servicePath(url: string): string | undefined {
   return m ? (m[1] ?? '') : undefined
 }
 
+/** The platform's answer to a request that needs a valid Authorization value and has none (HTTP 401). */
+export function refuseUnauthenticated(reply: FastifyReply): FastifyReply {
+  return reply.code(401).send({
+    error: 'unauthorized',
+    error_description: 'Full authentication is required to access this resource',
+  })
+}
+
 /** An onRequest hook: resolves the token and refuses non-public platform paths without a valid one. */
 export function authorize(sessions: SessionStore) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
@@ -29,10 +37,7 @@ export function authorize(sessions: SessionStore) {
     request.uid = sessions.resolve(typeof header === 'string' ? header : undefined)
     const path = servicePath(request.url)
     if (path === undefined || request.uid !== null || isPublicPath(path)) return undefined
-    return reply.code(401).send({
-      error: 'unauthorized',
-      error_description: 'Full authentication is required to access this resource',
-    })
+    return refuseUnauthenticated(reply)
   }
 }
 

@@ -4,6 +4,7 @@ import type { ServiceOptions } from '../context'
 import { formatTime } from '../db/ids'
 import { hashPassword, verifyPassword } from '../db/passwords'
 import { ApiError, badRequest, forbidden, notFound, ok, tooMany } from '../http/envelope'
+import { refuseUnauthenticated } from '../http/auth'
 import { createRateLimit } from '../http/rateLimit'
 import { optionalText, readParams, requiredText, type Params } from '../http/params'
 import { publicUser } from '../records/accounts'
@@ -21,8 +22,6 @@ const MAX_EMAIL = 100
 const MAX_PASSWORD = 64
 /** Match queries one account may make in a minute. */
 export const MATCH_TRIES_PER_MINUTE = 10
-
-const UNAUTHORIZED = { error: 'unauthorized', error_description: 'Full authentication is required to access this resource' }
 
 function length(text: string): number {
   return Array.from(text).length
@@ -68,7 +67,7 @@ function takeCode(ctx: ServiceOptions['ctx'], purpose: SmsPurpose, phone: string
 function owner(request: FastifyRequest, reply: FastifyReply, p: Params): string | undefined {
   const uId = requiredText(p, 'uId')
   if (request.uid === null) {
-    void reply.code(401).send(UNAUTHORIZED)
+    void refuseUnauthenticated(reply)
     return undefined
   }
   if (request.uid !== uId) throw forbidden()
