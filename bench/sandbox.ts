@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url'
 import { openDatabase } from '../sandbox/db/database'
 import { seedDatabase } from '../sandbox/db/seed'
 import { seedBulkCatalogue } from '../sandbox/db/catalogue/bulk'
+import { quantile, spread, verdict, type Spread, type Verdict } from './stats'
 
 export interface SandboxBenchOptions {
   /** Catalogue sizes, in bench products (10,000 and 100,000). */
@@ -96,42 +97,25 @@ function market(port: number, params: Params): Promise<Reply> {
   return send(port, 'POST', MARKET, { page: 1, limit: 6, flag: 'true', ...params })
 }
 
-function quantile(sorted: number[], q: number): number {
-  if (sorted.length === 1) return sorted[0]!
-  const at = (sorted.length - 1) * q
-  const lo = Math.floor(at)
-  const hi = Math.ceil(at)
-  return sorted[lo]! + (sorted[hi]! - sorted[lo]!) * (at - lo)
-}
-
-interface Spread {
+interface Figures extends Spread {
   n: number
-  p25: number
-  p50: number
-  p75: number
   p99: number
 }
 
-function spread(values: number[]): Spread {
-  const sorted = [...values].sort((a, b) => a - b)
-  return { n: sorted.length, p25: quantile(sorted, 0.25), p50: quantile(sorted, 0.5), p75: quantile(sorted, 0.75), p99: quantile(sorted, 0.99) }
+function figures(values: number[]): Figures {
+  return { ...spread(values), p99: quantile(values, 0.99), n: values.length }
 }
 
 const ms = (v: number) => (v < 10 ? v.toFixed(2) : v < 100 ? v.toFixed(1) : v.toFixed(0))
 
-/** "within" or "over" only when the whole spread from p25 to p75 lies on one side of the budget. */
-function verdict(s: Spread, budget: number): string {
-  if (s.p75 <= budget) return `within ${budget} ms`
-  if (s.p25 > budget) return `OVER ${budget} ms`
-  return `spread straddles ${budget} ms`
-}
+const VERDICT_TEXT: Record<Verdict, string> = { within: 'within', over: 'OVER', undecided: 'spread straddles' }
 
 // Chinese characters take two columns of a terminal
 const columns = (text: string) => [...text].reduce((n, c) => n + (c.codePointAt(0)! >= 0x2e80 ? 2 : 1), 0)
 
-function line(label: string, s: Spread, budget?: number): string {
-  const figures = `p50 ${ms(s.p50)} ms (p25–p75 ${ms(s.p25)}–${ms(s.p75)}), p99 ${ms(s.p99)} ms, n=${s.n}`
-  return `  ${label}${' '.repeat(Math.max(1, 60 - columns(label)))}${figures}${budget === undefined ? '' : `  [${verdict(s, budget)}]`}`
+function line(label: string, s: Figures, budget?: number): string {
+  const shown = `p50 ${ms(s.median)} ms (p25–p75 ${ms(s.p25)}–${ms(s.p75)}), p99 ${ms(s.p99)} ms, n=${s.n}`
+  return `  ${label}${' '.repeat(Math.max(1, 60 - columns(label)))}${shown}${budget === undefined ? '' : `  [${VERDICT_TEXT[verdict(s, budget)]} ${budget} ms]`}`
 }
 
 async function repeat(o: Settings, run: () => Promise<number>): Promise<number[]> {
@@ -224,9 +208,9 @@ async function signInFlood(print: (line: string) => void, port: number, app: { f
   const signIns = await all
   flood.destroy()
   print(`\n${SIGN_INS} sign-ins at once; meanwhile ${app.built ? 'the built app\'s page and entry script' : 'a page and a 200 KB script (no build found)'} and a picture, fetched in turn`)
-  print(line('sign-in', spread(signIns)))
-  print(line('files and picture alone', spread(alone)))
-  print(line('files and picture during the sign-ins', spread(during), BUDGETS.fileMs))
+  print(line('sign-in', figures(signIns)))
+  print(line('files and picture alone', figures(alone)))
+  print(line('files and picture during the sign-ins', figures(during), BUDGETS.fileMs))
   // the files are meant to stay under the budget throughout, so the slowest one is held to it as well
   const slowest = Math.max(...during)
   print(`  slowest file or picture during the sign-ins: ${ms(slowest)} ms  [${slowest <= BUDGETS.fileMs ? 'within' : 'OVER'} ${BUDGETS.fileMs} ms]`)
@@ -269,22 +253,22 @@ async function measure(o: Settings, size: number, flood: boolean): Promise<void>
     print(`  seeded in ${(seeded / 1000).toFixed(1)} s; sandbox ready in ${(ready / 1000).toFixed(1)} s`)
     const memory = await memoryOf(child)
     print(`  sandbox process after start: ${memory.rss.toFixed(0)} MB resident, ${memory.heap.toFixed(0)} MB JavaScript heap`)
-    const cheapAlone = spread(await repeat(o, async () => (await send(port, 'GET', CHEAP)).ms))
+    const cheapAlone = figures(await repeat(o, async () => (await send(port, 'GET', CHEAP)).ms))
     let slowest: { name: string; params: Params; p50: number } | undefined
     for (const [name, params] of CASES) {
       const { times, total } = await timedCase(o, port, params)
-      const s = spread(times)
+      const s = figures(times)
       print(line(`${name}: ${total.toLocaleString('en')} found`, s, budget))
-      if (!slowest || s.p50 > slowest.p50) slowest = { name, params, p50: s.p50 }
+      if (!slowest || s.median > slowest.p50) slowest = { name, params, p50: s.median }
     }
     const heaviest = await timedCase(o, port, HEAVIEST)
-    const heavy = spread(heaviest.times)
+    const heavy = figures(heaviest.times)
     print(line(`largest accepted query: ${heaviest.total.toLocaleString('en')} found`, heavy))
 
     const cheapBudget = size === 100_000 ? BUDGETS.cheapMs : undefined
     print(line('dictionary GET alone', cheapAlone))
-    print(line(`dictionary GET during "${slowest!.name}"`, spread(await cheapDuring(o, port, slowest!.params, slowest!.p50)), cheapBudget))
-    print(line('dictionary GET during the largest accepted query', spread(await cheapDuring(o, port, HEAVIEST, heavy.p50)), cheapBudget))
+    print(line(`dictionary GET during "${slowest!.name}"`, figures(await cheapDuring(o, port, slowest!.params, slowest!.p50)), cheapBudget))
+    print(line('dictionary GET during the largest accepted query', figures(await cheapDuring(o, port, HEAVIEST, heavy.median)), cheapBudget))
     if (flood) await signInFlood(print, port, app)
   } finally {
     if (child) {
