@@ -41,6 +41,12 @@ export function authorize(sessions: SessionStore) {
   }
 }
 
+/** The signed-in account of the request; refuses (403) a request without one. */
+export function requireSignedIn(request: FastifyRequest): string {
+  if (request.uid === null) throw forbidden('请先登录')
+  return request.uid
+}
+
 /** Refuses unless the request is signed in as the given account. */
 export function requireSelf(request: FastifyRequest, uid: string): void {
   if (request.uid === null || request.uid !== uid) throw forbidden()
@@ -72,8 +78,7 @@ export function requireApprovedAccount(ctx: { accounts: AccountStore }, uid: str
  * told that first.
  */
 export function requireApprovedBuyer(request: FastifyRequest, ctx: { accounts: AccountStore }): string {
-  const uid = request.uid
-  if (uid === null) throw forbidden('请先登录')
+  const uid = requireSignedIn(request)
   requireApprovedAccount(ctx, uid)
   return uid
 }

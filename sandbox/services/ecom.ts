@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { ServiceOptions } from '../context'
 import { formatTime } from '../db/ids'
 import { PictureError, takePicture } from '../files/pictures'
+import { requireSignedIn } from '../http/auth'
 import { ApiError, badRequest, notFound, ok } from '../http/envelope'
 import { readParams, requiredText } from '../http/params'
 import { baseUrl } from '../http/urls'
@@ -13,12 +14,6 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 export const MAX_UPLOADS_PER_ACCOUNT = 50
 
 const CODE = /^[0-9A-Za-z_-]{1,32}$/
-
-function signedIn(request: FastifyRequest): string {
-  // the token check in front of every non-public path has already run
-  if (request.uid === null) throw new ApiError(403, '请先登录')
-  return request.uid
-}
 
 function uploadCode(value: string | undefined): string {
   if (value === undefined || value === '') throw badRequest('缺少参数 code')
@@ -66,7 +61,7 @@ export const ecomService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
   })
 
   app.post('/v2/upDown/uploadFile', { bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024 }, async (request) => {
-    const uid = signedIn(request)
+    const uid = requireSignedIn(request)
     const { bytes, fields } = await readUpload(request)
     const qId = uploadCode(fields.code)
     if (bytes.length === 0) throw badRequest('文件为空')
@@ -85,12 +80,12 @@ export const ecomService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
 
   // only the uploader reads their entries; staff use the admin route
   app.get('/v2/uploadLog/list', async (request) => {
-    const uid = signedIn(request)
+    const uid = requireSignedIn(request)
     return ok(ctx.uploads.list(uid, queryCode(request), baseUrl(request)))
   })
 
   app.get('/v2/uploadLog', async (request) => {
-    const uid = signedIn(request)
+    const uid = requireSignedIn(request)
     const entry = ctx.uploads.list(uid, queryCode(request), baseUrl(request))[0]
     if (!entry) throw notFound('上传记录不存在')
     return ok(entry)
