@@ -9,14 +9,9 @@ import { MAX_ADDRESSES, type AddressFields } from '../records/addresses'
 import type { ProductSnapshot } from '../records/productEntries'
 import { boundedText, mobileNumber, regionCodes, zeroOrOne } from './commerceParams'
 
-// the most products one batch may name; a screen names at most the rows it shows
-const MAX_BATCH = 100
-
-/** The product ids of a batch: `splitIds` joined by ",", possibly none. */
+/** The product ids of a batch: `splitIds` joined by ",", possibly none, at most ID_LIST_LIMIT (a screen names at most the rows it shows). */
 function batchIds(p: Params): number[] {
-  const ids = idList(p, 'splitIds', '参数 splitIds 须是以逗号分隔的产品编号')
-  if (ids.length > MAX_BATCH) throw badRequest(`一次最多处理 ${MAX_BATCH} 个产品`)
-  return ids
+  return idList(p, 'splitIds', '参数 splitIds 须是以逗号分隔的产品编号')
 }
 
 /** Most favourites the whole list answers. */

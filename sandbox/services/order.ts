@@ -10,9 +10,6 @@ import type { OrderHead } from '../records/orders'
 import { readAmount } from '../records/trades'
 import { purchaseBody, sampleOrderBody } from './orderBodies'
 
-/** Most products one cart deletion names. */
-const MAX_CART_IDS = 100
-
 /** The signed-in user's order with this id: 404 when it names none, 403 when it is another user's. */
 export function ownOrder(ctx: Context, request: FastifyRequest, id: number): OrderHead {
   const order = ctx.orders.find(id)
@@ -48,14 +45,13 @@ export const orderService: FastifyPluginAsync<ServiceOptions> = async (app, { ct
     return { code: 0, msg: '已移出购物车' }
   })
 
-  // takes the named products out of the user's cart; ids that are not in it change nothing
+  // takes the named products (at most ID_LIST_LIMIT) out of the user's cart; ids that are not in it change nothing
   app.put('/v2/buyCar/flags', async (request) => {
     const p = readParams(request)
     const userId = requireOwner(request, p, 'userId')
     requireApprovedAccount(ctx, userId)
     const ids = idList(p, 'splitIds', '参数 splitIds 必须是以逗号分隔的产品编号')
     if (ids.length === 0) throw badRequest('缺少参数 splitIds')
-    if (ids.length > MAX_CART_IDS) throw badRequest(`一次最多删除 ${MAX_CART_IDS} 件商品`)
     return ok(ctx.cart.remove(userId, ids), '删除成功')
   })
 
