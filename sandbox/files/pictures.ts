@@ -1,4 +1,5 @@
 import sharp from 'sharp'
+import { createLimiter } from '../limiter'
 import type { StoredPicture } from '../records/uploads'
 
 export type PictureKind = 'png' | 'jpeg' | 'webp' | 'gif'
@@ -30,20 +31,7 @@ export function sniffPicture(bytes: Buffer): PictureKind | undefined {
 export class PictureError extends Error {}
 
 // Decoding runs on libuv's threads, off the event loop; two at a time bound the memory it takes.
-const MAX_RUNNING = 2
-let running = 0
-const waiting: (() => void)[] = []
-
-async function oneAtATime<T>(work: () => Promise<T>): Promise<T> {
-  if (running >= MAX_RUNNING) await new Promise<void>((resolve) => waiting.push(resolve))
-  running += 1
-  try {
-    return await work()
-  } finally {
-    running -= 1
-    waiting.shift()?.()
-  }
-}
+const decoding = createLimiter(2)
 
 sharp.cache(false)
 
@@ -55,7 +43,7 @@ sharp.cache(false)
 export async function takePicture(bytes: Buffer): Promise<{ full: StoredPicture; reduced: StoredPicture }> {
   const kind = sniffPicture(bytes)
   if (!kind) throw new PictureError('只能上传图片（PNG、JPEG、WebP 或 GIF）')
-  return oneAtATime(async () => {
+  return decoding.run(async () => {
     let reduced: Buffer
     try {
       const picture = sharp(bytes, { limitInputPixels: MAX_PIXELS, animated: false })
