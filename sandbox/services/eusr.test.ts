@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { form, get, post, sandboxWithBuyerAndMember, signIn, TEST_ORIGIN, type SignedIn } from '../testSupport'
+import { form, get, post, put as putForm, sandboxWithBuyerAndMember, signIn, TEST_ORIGIN, type SignedIn } from '../testSupport'
 
 let app: FastifyInstance
 let buyer: SignedIn
@@ -116,10 +116,7 @@ describe('writes of the detail screen', () => {
 })
 
 describe('removing favourites and history entries', () => {
-  const put = (who: SignedIn, path: string, params: Record<string, string | number>) => {
-    const body = form(params)
-    return app.inject({ method: 'PUT', url: `${EUSR}${path}`, payload: body.payload, headers: { ...body.headers, authorization: who.authorization } })
-  }
+  const put = (who: SignedIn, path: string, params: Record<string, string | number>) => putForm(app, `${EUSR}${path}`, params, who.authorization)
   let who: SignedIn
   beforeAll(async () => {
     // an approved buyer, who may collect, and whose lists no other case here touches

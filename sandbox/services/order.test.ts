@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { form, get, post, sandboxWithBuyerAndMember, type SignedIn } from '../testSupport'
+import { get, post, put, sandboxWithBuyerAndMember, type SignedIn } from '../testSupport'
 
 let app: FastifyInstance
 let buyer: SignedIn
@@ -58,10 +58,7 @@ describe('cart', () => {
 })
 
 describe('taking a product out of the cart', () => {
-  const takeOut = (who: SignedIn | undefined, params: Record<string, string | number>) => {
-    const body = form(params)
-    return app.inject({ method: 'PUT', url: '/lwapi/order/v2/buyCar/flag', payload: body.payload, headers: { ...body.headers, ...(who ? { authorization: who.authorization } : {}) } })
-  }
+  const takeOut = (who: SignedIn | undefined, params: Record<string, string | number>) => put(app, '/lwapi/order/v2/buyCar/flag', params, who?.authorization)
 
   it('removes it whatever its count, and answers code 0 when it is not there', async () => {
     await addToCart(member, { userId: member.uid, proId: 1007 })
