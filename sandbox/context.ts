@@ -6,6 +6,7 @@ import { createArticleStore } from './records/articles'
 import { createCartStore } from './records/cart'
 import { createDesignerStore } from './records/designers'
 import { createDictionaryStore } from './records/dictionaries'
+import { createFulfilmentStore } from './records/fulfilment'
 import { createOrderStore } from './records/orders'
 import { createBrowseLogStore, createFavouriteStore } from './records/productEntries'
 import { createProductStore } from './records/products'
@@ -50,6 +51,7 @@ export function createContext(db: Db, options: ContextOptions) {
     trades: createTradeStore(db),
     addresses: createAddressStore(db),
     orders: createOrderStore(db),
+    fulfilment: createFulfilmentStore(db),
     releases: createReleaseDesk(options),
   }
 }

@@ -3,7 +3,6 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { Context } from '../context'
 import { formatTime } from '../db/ids'
 import { readParams } from '../http/params'
-import { createFulfilmentStore } from '../records/fulfilment'
 
 /** The sandbox's account with its tracking service. */
 export interface TrackingAccount {
@@ -72,8 +71,6 @@ function sameText(a: string, b: string): boolean {
  */
 export function trackingService(account: TrackingAccount): FastifyPluginAsync<{ ctx: Context }> {
   return async (app, { ctx }) => {
-    const fulfilment = createFulfilmentStore(ctx.db)
-
     const handle = async (request: FastifyRequest) => {
       const p = readParams(request)
       const id = p.EBusinessID ?? ''
@@ -100,7 +97,7 @@ export function trackingService(account: TrackingAccount): FastifyPluginAsync<{ 
       })
       const seeded = SEEDED_TRACES[`${shipper}:${waybill}`]
       if (seeded) return answer(seeded)
-      const shipped = fulfilment.shipment(shipper, waybill)
+      const shipped = ctx.fulfilment.shipment(shipper, waybill)
       if (!shipped) return answer([])
       const start = Date.parse(shipped.time.replace(' ', 'T') + 'Z')
       const now = Date.now()

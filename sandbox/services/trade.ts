@@ -5,7 +5,6 @@ import { ApiError, ok } from '../http/envelope'
 import { readParams, requiredInt } from '../http/params'
 import { decimalText, instalments, parseDecimal, type Decimal } from '../records/money'
 import { KINDS } from '../records/orderKinds'
-import { createFulfilmentStore } from '../records/fulfilment'
 import { requireApprovedAccount } from '../http/auth'
 import { CONVERSIONS, conversionBody, type ConversionKind } from './conversion'
 import { ownOrder } from './order'
@@ -15,8 +14,6 @@ const PAYABLE_STATES: readonly number[] = [2, 3]
 
 /** Service order, the later life of an order: shipments, paying instalments, and conversions into the next kind. */
 export const tradeService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx }) => {
-  const fulfilment = createFulfilmentStore(ctx.db)
-
   app.get('/v2/orderLogistics/list', async (request) => {
     const order = ownOrder(ctx, request, requiredInt(readParams(request), 'orderId'))
     return ok(ctx.orders.shipments(order.id).map((s) => ({
@@ -32,7 +29,7 @@ export const tradeService: FastifyPluginAsync<ServiceOptions> = async (app, { ct
   // an instalment counts as paid only with a trade of its amount that the buyer paid on the sheet and never used
   app.put('/v2/payment/payprice', async (request) => {
     const tpId = requiredInt(readParams(request), 'tpId')
-    const instalment = fulfilment.instalment(tpId)
+    const instalment = ctx.fulfilment.instalment(tpId)
     if (!instalment) throw new ApiError(404, '货款记录不存在')
     const order = ownOrder(ctx, request, instalment.orderId)
     requireApprovedAccount(ctx, order.uid)
@@ -41,7 +38,7 @@ export const tradeService: FastifyPluginAsync<ServiceOptions> = async (app, { ct
     ctx.db.transaction(() => {
       const trade = ctx.trades.consume(order.uid, instalment.price, `payment:${tpId}`)
       if (!trade) throw new ApiError(409, '未找到该期货款金额的已支付交易，请先完成支付')
-      if (!fulfilment.markPaid(tpId, trade.outTradeNo, formatTime(Date.now()))) throw new ApiError(409, '该期货款已支付')
+      if (!ctx.fulfilment.markPaid(tpId, trade.outTradeNo, formatTime(Date.now()))) throw new ApiError(409, '该期货款已支付')
     })()
     return { code: 0, msg: '支付成功' }
   })
