@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { articleSeeds } from '../sandbox/db/catalogue/articles'
 import { hostileMarkup } from '../tests/hostileMarkup'
-import { declineUpdate, openHome, useApp } from './support'
+import { declineUpdate, openAddress, openHome, useApp } from './support'
 
 const env = useApp()
 
@@ -77,7 +77,7 @@ describe('an article the platform does not hold', () => {
   it('says there is nothing, under a title bar that goes back', async () => {
     const { page, base } = env
     await openHome(page, base)
-    await page.evaluate(() => { location.hash = '#/pages/news/view?id=999999' })
+    await openAddress(page, 'pages/news/view?id=999999')
     const view = page.locator('.news-view')
     await view.getByText('暂无相关数据').waitFor()
     expect(await view.locator('h1.title').count()).toBe(0)

@@ -1,5 +1,5 @@
 import { localized } from './product'
-import { isRecord } from './records'
+import { fieldText, isRecord } from './records'
 import type { RecordId } from './types'
 
 /** An article of the dictionary service: news (64), help entries (192), the about text (193). */
@@ -50,6 +50,5 @@ export function articleCover(article: ArticleRecord | null | undefined): string 
 
 /** The publication time as the server sent it. */
 export function articleTime(article: ArticleRecord | null | undefined): string {
-  const time = article?.createTime
-  return typeof time === 'string' || typeof time === 'number' ? String(time) : ''
+  return fieldText(article?.createTime)
 }

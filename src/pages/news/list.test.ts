@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { article } from '../../../tests/articles'
-import { onlyScreens, openScreen, page, type TestApp } from '../../../tests/harness'
+import { listControl, onlyScreens, openScreen, page, type TestApp } from '../../../tests/harness'
 import { answerEach, MALFORMED } from '../../../tests/malformed'
-import { createPagedHandle } from '../../common/paging/handle'
 import { listOptions, type NewsListScreen } from './list'
 
 const PAGE = '/lwapi/dict/v2/Article/page'
@@ -13,9 +12,7 @@ const articles = (from: number, count: number) => Array.from({ length: count }, 
 /** The screen with the paged list control it is drawn with; the control runs its pull-down on mount. */
 async function open() {
   const { app, screen } = await openScreen<NewsListScreen>('pages/news/list', { routes: ROUTES })
-  const control = createPagedHandle(screen.listOptions, { down: (h) => screen.downCallback(h), up: (h) => screen.upCallback(h) })
-  control.triggerDown()
-  return { app, screen, control }
+  return { app, screen, control: listControl(screen) }
 }
 
 const pageNumbers = (app: TestApp) => app.http.sent(PAGE).map((r) => r.params.page)

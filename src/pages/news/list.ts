@@ -38,16 +38,11 @@ export function create(ctx: ScreenContext) {
 
   function load(): void {
     const page = state.currentPage
-    let current = false
-    const receive = feed.receive(() => {
-      current = true
+    ctx.api.request1('GET', Service.dict, PAGE_PATH, { page, limit: PAGE_SIZE, artType: ArticleType.news }, feed.receive((reply) => {
       state.loaded = true
-    })
-    ctx.api.request1('GET', Service.dict, PAGE_PATH, { page, limit: PAGE_SIZE, artType: ArticleType.news }, (reply) => {
-      receive(reply)
       // A first page refused leaves the list as it was, but the pull-down spinner stops, so the user can pull again.
-      if (current && page === 1 && !pagedRows(reply)) feed.handle?.endSuccess()
-    })
+      if (page === 1 && !pagedRows(reply)) feed.handle?.endSuccess()
+    }))
   }
 
   return {
