@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { declineUpdate, signInHome, toast, useApp } from './support'
+import { openHome, signInHome, toast, useApp } from './support'
 
 const env = useApp()
 
@@ -13,9 +13,7 @@ async function viewProduct(page: Page, base: string, id: number): Promise<string
 
 /** Back at home, the user centre's tab, then its row; `favourites` is the count the centre must show first. */
 async function openList(page: Page, base: string, row: '我的足迹' | '收藏管理', favourites?: string): Promise<void> {
-  await page.goto(`${base}/`)
-  await page.locator('.home .product').first().waitFor()
-  await declineUpdate(page)
+  await openHome(page, base)
   await page.locator('.tab-bar .tab').filter({ hasText: '个人中心' }).click()
   if (favourites !== undefined) await favouriteCount(page, favourites)
   await page.locator('.user .menu .row').filter({ hasText: row }).click()

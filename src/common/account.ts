@@ -1,6 +1,6 @@
 import type { Reply } from '../config/types'
-import { envelope, okRecord } from '../config/types'
-import type { ScreenTimers } from '../shell/types'
+import { envelope, okRecord, Service } from '../config/types'
+import type { ScreenContext, ScreenTimers } from '../shell/types'
 
 /** The SMS signature and the message templates of the platform's SMS service. */
 export const SMS_SIGN_NAME = 'Loomwick Exchange'
@@ -113,4 +113,21 @@ export function startCountdown(button: CodeButton, timers: ScreenTimers): void {
     button.times = COUNTDOWN_SECONDS
     button.text = CODE_BUTTON_TEXT
   }, 1000)
+}
+
+/**
+ * The code button's tap once the number is known: starts the countdown and sends the template's SMS to
+ * `to`; `onSent` runs with the code the reply names ("" when it names none) once the service has sent it.
+ * While a countdown runs, even in its first second, nothing more goes out.
+ */
+export function sendSmsCode(
+  ctx: Pick<ScreenContext, 'api' | 'timers'>, button: CodeButton, to: string, templateCode: string, onSent: (verify: string) => void,
+): void {
+  if (button.running) return
+  startCountdown(button, ctx.timers)
+  const params = { sendType: 1, signName: SMS_SIGN_NAME, to, templateCode }
+  ctx.api.request1('POST', Service.msgc, '/v2/sms', params, (reply) => {
+    const sms = smsResult(reply)
+    if (sms.sent) onSent(sms.verify)
+  })
 }

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import {
-  codeButton, DIALOG_BUTTON_COLOR, isMobileNumber, RECOVERY_TEMPLATE, refusalText, sameCode, SMS_CODE_LENGTH, SMS_SIGN_NAME, smsResult,
-  startCountdown,
+  codeButton, DIALOG_BUTTON_COLOR, isMobileNumber, RECOVERY_TEMPLATE, refusalText, sameCode, sendSmsCode, SMS_CODE_LENGTH,
 } from '../../common/account'
 import { checkForm, type FormRules } from '../../components/form/check'
 import { isOk, okRecord, Service } from '../../config/types'
@@ -69,14 +68,9 @@ export function create(ctx: ScreenContext) {
         const account = okRecord<{ uid?: unknown }>(reply)
         if (!account) return notice('该手机号码未注册')
         // While a countdown runs, a look-up changes nothing: the code and its account stay together.
-        if (state.button.running) return
-        startCountdown(state.button, ctx.timers)
-        const params = { sendType: 1, signName: SMS_SIGN_NAME, to: phone, templateCode: RECOVERY_TEMPLATE }
-        api.request1('POST', Service.msgc, '/v2/sms', params, (smsReply) => {
-          const sms = smsResult(smsReply)
-          if (!sms.sent) return
+        sendSmsCode(ctx, state.button, phone, RECOVERY_TEMPLATE, (verify) => {
           state.account = account
-          state.receiveCode = sms.verify
+          state.receiveCode = verify
           state.codeSent = true
         })
       })

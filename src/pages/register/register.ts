@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import {
-  codeButton, isDigitsOnly, isEmailAddress, isMobileNumber, isUserName, refusalText, sameCode, SIGN_UP_TEMPLATE, signUpRecord, signUpToken,
-  SMS_SIGN_NAME, smsResult, startCountdown,
+  codeButton, isDigitsOnly, isEmailAddress, isMobileNumber, isUserName, refusalText, sameCode, sendSmsCode, SIGN_UP_TEMPLATE, signUpRecord,
+  signUpToken,
 } from '../../common/account'
 import type { FormRules } from '../../components/form/check'
 import { isOk, Service } from '../../config/types'
@@ -74,14 +74,8 @@ export function create(ctx: ScreenContext) {
   }
 
   function send(): void {
-    // A countdown started by an earlier tap, even in its first second, sends nothing more.
-    if (state.button.running) return
-    startCountdown(state.button, ctx.timers)
-    const params = { sendType: 1, signName: SMS_SIGN_NAME, to: f.userPhone, templateCode: SIGN_UP_TEMPLATE }
-    api.request1('POST', Service.msgc, '/v2/sms', params, (reply) => {
-      const sms = smsResult(reply)
-      if (!sms.sent) return
-      state.receiveCode = sms.verify
+    sendSmsCode(ctx, state.button, f.userPhone, SIGN_UP_TEMPLATE, (verify) => {
+      state.receiveCode = verify
       state.codeSent = true
       ui.toast('短信发送成功')
     })
