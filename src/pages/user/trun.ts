@@ -1,7 +1,7 @@
 import { reactive, toRaw } from 'vue'
 import { isMobileNumber } from '../../common/account'
 import type { OrderRecord } from '../../common/orders'
-import { isRecord } from '../../common/records'
+import { fieldText, isRecord } from '../../common/records'
 import { FloatAdd, FloatMul } from '../../common/utils'
 import { checkForm, isEmptyValue, type FormRules } from '../../components/form/check'
 import { isOk, okData, Service, type Params } from '../../config/types'
@@ -123,8 +123,7 @@ export function create(ctx: ScreenContext) {
       }
       return
     }
-    const ids = typeof order.coId === 'string' || typeof order.coId === 'number' ? String(order.coId).split(',') : []
-    for (const id of ids.map((s) => s.trim()).filter((s) => s !== '')) {
+    for (const id of fieldText(order.coId).split(',').map((s) => s.trim()).filter((s) => s !== '')) {
       api.request1('GET', Service.order, '/v2/yarnOrder/list', { oId: id }, (reply) => {
         if (current !== generation) return
         const lines = okData(reply)
