@@ -10,13 +10,9 @@ export function customerName(phone: unknown): string {
   return text.length === 11 ? text.slice(-4) : ''
 }
 
-function piece(value: unknown): string {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : ''
-}
-
 /** The trace query's request text, exactly as the tracking service takes it. */
 export function requestText(shipperCode: unknown, logisticCode: unknown, name: string): string {
-  return "{'OrderCode':'','ShipperCode':'" + piece(shipperCode) + "','LogisticCode':'" + piece(logisticCode) + "', 'CustomerName': '" + name + "'}"
+  return "{'OrderCode':'','ShipperCode':'" + fieldText(shipperCode) + "','LogisticCode':'" + fieldText(logisticCode) + "', 'CustomerName': '" + name + "'}"
 }
 
 /** The request's signature: Base64 of the lower-case hexadecimal MD5 digest of the request text directly followed by the key. */
@@ -48,6 +44,6 @@ export function trackingView(reply: unknown): TrackingView {
   const carrier = hasCode && code !== OTHER_CARRIER
   const list = reply.Traces
   if (!Array.isArray(list)) return { carrier, traces: null, noTraces: false }
-  const traces = list.filter(isRecord).map((t) => ({ title: piece(t.AcceptStation), desc: piece(t.AcceptTime) }))
+  const traces = list.filter(isRecord).map((t) => ({ title: fieldText(t.AcceptStation), desc: fieldText(t.AcceptTime) }))
   return { carrier, traces, noTraces: traces.length === 0 && code !== OTHER_CARRIER }
 }

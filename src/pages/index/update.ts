@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { isRecord } from '../../common/records'
+import { fieldText, isRecord } from '../../common/records'
 import type { DownloadProgress } from '../../platform/types'
 import type { ScreenContext } from '../../shell/types'
 import type { Query } from '../../shell/url'
@@ -58,8 +58,7 @@ export function create(ctx: ScreenContext) {
 
     /** The version offered, as text. */
     get newVersion(): string {
-      const code = state.updateData.code
-      return typeof code === 'string' || typeof code === 'number' ? String(code) : ''
+      return fieldText(state.updateData.code)
     },
 
     /** The bar's percentage, within 0 to 100. */

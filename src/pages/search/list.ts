@@ -139,22 +139,20 @@ export function create(ctx: ScreenContext) {
   // Outside Chinese the search text goes out as the words of the composition search map: a market
   // query with a text waits for the map's reply (whatever it holds) instead of searching for nothing.
   let searchMapPending = false
-  let waitingPage: (() => void) | null = null
+  let pageWaits = false
 
   function searchMapAnswered(): void {
     searchMapPending = false
-    const send = waitingPage
-    waitingPage = null
-    send?.()
+    if (pageWaits) loadPage()
   }
 
   function loadPage(): void {
     if (state.data.length === 0) loading.show('加载中')
-    waitingPage = null
+    pageWaits = false
     const firstLabel = state.selectLabel[0]
     const labelQuery = firstLabel !== undefined && usesLabelQuery()
     if (!labelQuery && searchMapPending && state.searchText !== '') {
-      waitingPage = loadPage
+      pageWaits = true
       return
     }
     const onReply = feed.receive(() => loading.hide())

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { BUYER, purchase, sampleOrder } from '../../../tests/commerce'
-import { ok, onlyScreens, openScreen, page, type TestApp } from '../../../tests/harness'
+import { listControl, ok, onlyScreens, openScreen, page, type TestApp } from '../../../tests/harness'
 import { answerEach, MALFORMED } from '../../../tests/malformed'
-import { createPagedHandle } from '../../common/paging/handle'
-import { listOptions, type OrderListScreen } from './orderList'
+import type { OrderListScreen } from './orderList'
 
 const ROUTES = onlyScreens('pages/user/orderList', 'pages/user/logistics', 'pages/user/trun', 'pages/user/payList')
 const PAGE = (kind: string) => `/lwapi/order/v2/${kind}/page`
@@ -11,11 +10,6 @@ const PAGE = (kind: string) => `/lwapi/order/v2/${kind}/page`
 async function openList(query = '', below: string[] = ['pages/cart/cable']) {
   const opened = await openScreen<OrderListScreen>(`pages/user/orderList${query}`, { user: BUYER, routes: ROUTES, below })
   return { ...opened, list: opened.screen }
-}
-
-/** The paged list control as the view draws it, with the screen's callbacks. */
-function control(list: OrderListScreen) {
-  return createPagedHandle(listOptions, { down: (h) => list.downCallback(h), up: (h) => list.upCallback(h) })
 }
 
 async function answerPage(app: TestApp, kind: string, rows: unknown[]) {
@@ -61,7 +55,7 @@ describe('opening and kinds', () => {
 describe('paging', () => {
   it('pages with the control: the next page after the last loaded, ended by the number received', async () => {
     const { app, list } = await openList()
-    const paged = control(list)
+    const paged = listControl(list, { start: false })
     // the control's own first pull-down finds page 1 asked for at opening
     paged.triggerDown()
     paged.triggerUp()
@@ -76,7 +70,7 @@ describe('paging', () => {
 
   it('ends at once with fewer than five, and shows nothing for an empty kind', async () => {
     const { app, list } = await openList()
-    const paged = control(list)
+    const paged = listControl(list, { start: false })
     paged.triggerDown()
     await answerPage(app, 'sampleOrder', [])
     expect([list.state.list, list.state.loading, paged.state.finished]).toEqual([[], false, true])
@@ -84,7 +78,7 @@ describe('paging', () => {
 
   it('reloads page 1 on a pull-down and stops the refresh 1000 ms later whatever the reply', async () => {
     const { app, list } = await openList()
-    const paged = control(list)
+    const paged = listControl(list, { start: false })
     paged.triggerDown()
     await answerPage(app, 'sampleOrder', [sampleOrder(1, 1)])
     await app.clock.advance(1000)
@@ -97,7 +91,7 @@ describe('paging', () => {
 
   it('ends the paging after a page that failed', async () => {
     const { app, list } = await openList()
-    const paged = control(list)
+    const paged = listControl(list, { start: false })
     paged.triggerDown()
     await answerPage(app, 'sampleOrder', [1, 2, 3, 4, 5].map((id) => sampleOrder(id, 1)))
     paged.triggerUp()

@@ -1,8 +1,7 @@
 import { reactive, toRaw } from 'vue'
 import { isMobileNumber } from '../../common/account'
-import type { OrderRecord } from '../../common/orders'
-import { isRecord } from '../../common/records'
-import { FloatAdd, FloatMul } from '../../common/utils'
+import { exactSum, exactTotal, type OrderRecord } from '../../common/orders'
+import { fieldText, isRecord } from '../../common/records'
 import { checkForm, isEmptyValue, type FormRules } from '../../components/form/check'
 import { isOk, okData, Service, type Params } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
@@ -53,11 +52,6 @@ export function twoDecimals(value: number): string {
   if (!Number.isFinite(value)) return '0.00'
   const rounded = Number(`${Math.round(Number(`${Math.abs(value)}e2`))}e-2`)
   return (value < 0 && rounded !== 0 ? '-' : '') + rounded.toFixed(2)
-}
-
-/** The part of a quantity typed that counts: a decimal number, or 0 for a blank or anything else. */
-function quantity(value: unknown): unknown {
-  return Number.isFinite(FloatAdd(value, 0)) ? value : 0
 }
 
 // fields of the order record that a conversion does not send
@@ -123,8 +117,7 @@ export function create(ctx: ScreenContext) {
       }
       return
     }
-    const ids = typeof order.coId === 'string' || typeof order.coId === 'number' ? String(order.coId).split(',') : []
-    for (const id of ids.map((s) => s.trim()).filter((s) => s !== '')) {
+    for (const id of fieldText(order.coId).split(',').map((s) => s.trim()).filter((s) => s !== '')) {
       api.request1('GET', Service.order, '/v2/yarnOrder/list', { oId: id }, (reply) => {
         if (current !== generation) return
         const lines = okData(reply)
@@ -146,16 +139,10 @@ export function create(ctx: ScreenContext) {
     getYarList(order)
   }
 
+  // a quantity or price that is no decimal number counts as 0
   function getNum(): void {
-    let total: unknown = 0
-    let cost: unknown = 0
-    for (const yarn of state.yarnList) {
-      const sum = quantity(yarn.sum)
-      total = FloatAdd(total, sum)
-      cost = FloatAdd(cost, FloatMul(sum, quantity(yarn.referencePrice)))
-    }
-    state.form.pNum = twoDecimals(total as number)
-    state.form.cost = twoDecimals(cost as number)
+    state.form.pNum = twoDecimals(exactSum(state.yarnList.map((y) => y.sum)))
+    state.form.cost = twoDecimals(exactTotal(state.yarnList.map((y) => ({ price: y.referencePrice, quantity: y.sum }))))
   }
 
   /** The form's items in form order, as they are shown, with their labels. */
