@@ -5,9 +5,9 @@
 // (`node --import tsx bench/commerce.ts` after `npm run build`) it starts its own sandbox and prints.
 import type { Browser, Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
-import { phoneContext, signInHome } from '../e2e/browser'
+import { signInHome } from '../e2e/browser'
 import { DEMO_PASSWORD } from '../sandbox/db/demoAccounts'
-import { PAGE_SIGNALS, runAlone, within, type BenchPart, type SignalsWindow } from './env'
+import { benchPage, PAGE_SIGNALS, runAlone, within, type BenchPart, type SignalsWindow } from './env'
 import { formatTaps, tapFigures, type TapSeries as Spread } from './stats'
 
 const BUYER = 'buyer'
@@ -160,14 +160,13 @@ async function ordersOnce(page: Page): Promise<number> {
 }
 
 async function series(browser: Browser, base: string, rounds: number, throttle: number) {
-  const context = await phoneContext(browser)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
+  const bench = await benchPage(browser)
+  const { page } = bench
   await page.addInitScript(PAGE_SIGNALS)
   await page.addInitScript(WATCH)
   await signInHome(page, base, BUYER, DEMO_PASSWORD)
   await page.locator('.tab-bar .tab').filter({ hasText: '购物车' }).click()
-  if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
+  if (throttle > 1) await bench.cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
   await settleOnce(page) // loads the confirmation's code: not counted
   const drawn: number[] = []
   const yarns: number[] = []
@@ -181,7 +180,7 @@ async function series(browser: Browser, base: string, rounds: number, throttle: 
   await ordersOnce(page)
   const orders: number[] = []
   for (let i = 0; i < rounds; i++) orders.push(await ordersOnce(page))
-  await context.close()
+  await bench.close()
   return { drawn: tapFigures(drawn), yarns: tapFigures(yarns), orders: tapFigures(orders) }
 }
 
