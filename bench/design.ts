@@ -3,7 +3,7 @@
 // closing a work. `benchDesign` is what a runner calls with a browser and the sandbox's address; run alone
 // (`node --import tsx bench/design.ts` after `npm run build`) it starts its own sandbox and prints.
 import type { Browser, Page } from 'playwright-core'
-import { declineUpdate } from '../e2e/browser'
+import { openAt } from '../e2e/browser'
 import { LOOKBOOK_PICTURES, LOOKBOOK_WORK } from '../sandbox/db/catalogue/works'
 import { benchPage, PAGE_SIGNALS, runAlone, untilSelector, within, type BenchPage, type BenchPart, type SignalsWindow } from './env'
 import { formatTaps, tapFigures, type TapSeries as Spread } from './stats'
@@ -54,8 +54,7 @@ async function listPage(browser: Browser, base: string): Promise<BenchPage> {
   const { page } = bench
   await page.addInitScript(PAGE_SIGNALS)
   await page.addInitScript(WATCH_DETAIL)
-  await page.goto(`${base}/#/pages/originalDesign/list`)
-  await declineUpdate(page)
+  await openAt(page, base, 'pages/originalDesign/list')
   await page.getByPlaceholder('请输入您想要的内容').fill('二十种')
   await page.getByRole('button', { name: '搜索', exact: true }).click()
   await page.locator('.works .card').filter({ hasText: '二十种' }).waitFor()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
-import { declineUpdate, fillSignIn, openAddress, openHome, signInHome, useApp } from './support'
+import { fillSignIn, openAddress, openAt, openHome, signInHome, useApp } from './support'
 
 // these journeys intercept the platform's requests, which the app's service worker would hide from them
 const env = useApp({ serviceWorkers: 'block' })
@@ -39,12 +39,6 @@ async function expectOneLine(page: Page, text: string): Promise<void> {
   await toast.waitFor()
   const lineHeight = await toast.evaluate((e) => parseFloat(getComputedStyle(e).lineHeight))
   expect((await toast.boundingBox())!.height).toBeLessThan(lineHeight * 1.5)
-}
-
-/** A cold start at the address; the home tab below it offers the seed's update, which is declined. */
-async function openAt(page: Page, base: string, address: string): Promise<void> {
-  await page.goto(`${base}/#/${address}`)
-  await declineUpdate(page)
 }
 
 /**
