@@ -28,7 +28,7 @@ interface ColdLoad {
 }
 
 async function coldLoad(env: BenchEnv, throttle: number): Promise<ColdLoad> {
-  const bench = await benchPage(env, { cacheDisabled: true, cpuThrottle: throttle })
+  const bench = await benchPage(env.browser, { cacheDisabled: true, cpuThrottle: throttle })
   const { page } = bench
   await page.addInitScript(markOnAppear('firstTile', FIRST_TILE))
   const bodies = new Map<string, Promise<Buffer | null>>()
@@ -86,7 +86,7 @@ interface DetailFigures {
 
 /** Opens a product from the home screen and goes back, 50 times. */
 async function detailRounds(env: BenchEnv): Promise<DetailFigures> {
-  const bench = await benchPage(env)
+  const bench = await benchPage(env.browser)
   const { page } = bench
   await page.goto(`${env.base}/`)
   await declineUpdate(page)

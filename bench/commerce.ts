@@ -5,9 +5,10 @@
 // (`node --import tsx bench/commerce.ts` after `npm run build`) it starts its own sandbox and prints.
 import type { Browser, Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
-import { phoneContext, signInHome } from '../e2e/browser'
+import { signInHome } from '../e2e/browser'
 import { DEMO_PASSWORD } from '../sandbox/db/demoAccounts'
-import { PAGE_SIGNALS, runAlone, within, type BenchPart, type SignalsWindow } from './env'
+import { get, post, put, signIn } from '../sandbox/testSupport'
+import { benchPage, PAGE_SIGNALS, runAlone, within, type BenchPart, type SignalsWindow } from './env'
 import { formatTaps, tapFigures, type TapSeries as Spread } from './stats'
 
 const BUYER = 'buyer'
@@ -30,15 +31,11 @@ export interface CommerceFigures {
 
 type Params = Record<string, string | number>
 
-async function call(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT', url: string, params: Params, authorization = ''): Promise<{ code: number; data: unknown; msg?: string }> {
-  const body = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
-  const reply = await app.inject({
-    method,
-    url: method === 'GET' ? `${url}?${body}` : url,
-    payload: method === 'GET' ? undefined : body,
-    headers: { ...(method === 'GET' ? {} : { 'content-type': 'application/x-www-form-urlencoded' }), ...(authorization ? { authorization } : {}) },
-  })
-  const parsed = reply.json() as { code: number; data: unknown; msg?: string }
+const SEND = { GET: get, POST: post, PUT: put }
+
+/** A platform call sent as the app sends it, which must succeed. */
+async function call(app: FastifyInstance, method: keyof typeof SEND, url: string, params: Params, authorization: string): Promise<{ code: number; data: unknown; msg?: string }> {
+  const parsed = (await SEND[method](app, url, params, authorization)).json() as { code: number; data: unknown; msg?: string }
   if (parsed.code !== 0) throw new Error(`${method} ${url} refused: ${parsed.msg}`)
   return parsed
 }
@@ -50,9 +47,7 @@ async function call(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT', url: s
  */
 async function prepare(app: FastifyInstance): Promise<void> {
   const db = app.sandboxDb
-  const login = await call(app, 'POST', '/lwapi/usr/v2/login', { userName: BUYER, passWord: DEMO_PASSWORD })
-  const { user, jwt } = login.data as { user: { uid: string }; jwt: { token_type: string; access_token: string } }
-  const authorization = jwt.token_type + jwt.access_token
+  const { uid, authorization } = await signIn(app, BUYER)
   const priced = (n: number) => db.prepare<[number], { id: number }>(`
     SELECT p.spl_pt_id AS id FROM products p JOIN yarns y USING (spl_pt_id)
     WHERE p.cur_status = 2 GROUP BY p.spl_pt_id
@@ -65,9 +60,9 @@ async function prepare(app: FastifyInstance): Promise<void> {
   }
   if (ids.length < PRODUCTS) throw new Error(`only ${ids.length} products of ${YARNS_PER_PRODUCT} priced yarns`)
 
-  const inCart = (await call(app, 'GET', '/lwapi/order/v2/buyCar/prolist', { userId: user.uid }, authorization)).data as number[]
-  if (inCart.length) await call(app, 'PUT', '/lwapi/order/v2/buyCar/flags', { splitIds: inCart.join(','), userId: user.uid }, authorization)
-  for (const id of ids) await call(app, 'POST', '/lwapi/order/v2/buyCar', { userId: user.uid, proId: id }, authorization)
+  const inCart = (await call(app, 'GET', '/lwapi/order/v2/buyCar/prolist', { userId: uid }, authorization)).data as number[]
+  if (inCart.length) await call(app, 'PUT', '/lwapi/order/v2/buyCar/flags', { splitIds: inCart.join(','), userId: uid }, authorization)
+  for (const id of ids) await call(app, 'POST', '/lwapi/order/v2/buyCar', { userId: uid, proId: id }, authorization)
 
   const yarns = db.prepare<[number], { id: number; price: string }>('SELECT yarn_pt_id AS id, reference_price AS price FROM yarns WHERE spl_pt_id = ? ORDER BY sort')
   for (let i = 0; i < PAGE; i++) {
@@ -76,8 +71,8 @@ async function prepare(app: FastifyInstance): Promise<void> {
     // whole cents: prices carry at most two places and quantities are whole
     const cents = lines.reduce((sum, y, n) => sum + Math.round(Number(y.price) * 100) * (n + 1), 0)
     await call(app, 'POST', '/lwapi/order/v2/cylinderOrder', {
-      uId: user.uid, mark: '', adders: '浙江省 嘉兴市 桐乡市濮院镇毛衫城路18号', addersUser: '李文静', phone: '13800000003',
-      createBy: user.uid, createByName: '李文静',
+      uId: uid, mark: '', adders: '浙江省 嘉兴市 桐乡市濮院镇毛衫城路18号', addersUser: '李文静', phone: '13800000003',
+      createBy: uid, createByName: '李文静',
       pNum: lines.reduce((n, _, k) => n + k + 1, 0), yanJson: JSON.stringify(yanJson), cost: (cents / 100).toFixed(2), logisticsPaymentType: 1,
     }, authorization)
   }
@@ -160,14 +155,13 @@ async function ordersOnce(page: Page): Promise<number> {
 }
 
 async function series(browser: Browser, base: string, rounds: number, throttle: number) {
-  const context = await phoneContext(browser)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
+  const bench = await benchPage(browser)
+  const { page } = bench
   await page.addInitScript(PAGE_SIGNALS)
   await page.addInitScript(WATCH)
   await signInHome(page, base, BUYER, DEMO_PASSWORD)
   await page.locator('.tab-bar .tab').filter({ hasText: '购物车' }).click()
-  if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
+  if (throttle > 1) await bench.cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
   await settleOnce(page) // loads the confirmation's code: not counted
   const drawn: number[] = []
   const yarns: number[] = []
@@ -181,7 +175,7 @@ async function series(browser: Browser, base: string, rounds: number, throttle: 
   await ordersOnce(page)
   const orders: number[] = []
   for (let i = 0; i < rounds; i++) orders.push(await ordersOnce(page))
-  await context.close()
+  await bench.close()
   return { drawn: tapFigures(drawn), yarns: tapFigures(yarns), orders: tapFigures(orders) }
 }
 

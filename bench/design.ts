@@ -2,10 +2,10 @@
 // rich-text body (the seeded lookbook of twenty pictures), and the JS heap over 50 rounds of opening and
 // closing a work. `benchDesign` is what a runner calls with a browser and the sandbox's address; run alone
 // (`node --import tsx bench/design.ts` after `npm run build`) it starts its own sandbox and prints.
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
-import { declineUpdate, phoneContext } from '../e2e/browser'
+import type { Browser, Page } from 'playwright-core'
+import { openAt } from '../e2e/browser'
 import { LOOKBOOK_PICTURES, LOOKBOOK_WORK } from '../sandbox/db/catalogue/works'
-import { PAGE_SIGNALS, runAlone, untilSelector, within, type BenchPart, type SignalsWindow } from './env'
+import { benchPage, PAGE_SIGNALS, runAlone, untilSelector, within, type BenchPage, type BenchPart, type SignalsWindow } from './env'
 import { formatTaps, tapFigures, type TapSeries as Spread } from './stats'
 
 export interface DesignFigures {
@@ -48,24 +48,17 @@ const WATCH_DETAIL = `
   document.addEventListener('load', check, true);
 `
 
-async function usedHeap(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage')
-  return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
-}
-
 /** A phone page watching for the detail, at the works list searched down to the lookbook, ready for taps. */
-async function listPage(browser: Browser, base: string): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await phoneContext(browser)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
+async function listPage(browser: Browser, base: string): Promise<BenchPage> {
+  const bench = await benchPage(browser)
+  const { page } = bench
   await page.addInitScript(PAGE_SIGNALS)
   await page.addInitScript(WATCH_DETAIL)
-  await page.goto(`${base}/#/pages/originalDesign/list`)
-  await declineUpdate(page)
+  await openAt(page, base, 'pages/originalDesign/list')
   await page.getByPlaceholder('请输入您想要的内容').fill('二十种')
   await page.getByRole('button', { name: '搜索', exact: true }).click()
   await page.locator('.works .card').filter({ hasText: '二十种' }).waitFor()
-  return { context, page, cdp }
+  return bench
 }
 
 /** One open of the lookbook from its card and back; answers the two times of the open. */
@@ -82,8 +75,9 @@ async function openAndClose(page: Page): Promise<{ body: number; pictures: numbe
 }
 
 async function tapSeries(browser: Browser, base: string, rounds: number, throttle: number): Promise<{ body: Spread; pictures: Spread }> {
-  const { context, page, cdp } = await listPage(browser, base)
-  if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
+  const bench = await listPage(browser, base)
+  const { page } = bench
+  if (throttle > 1) await bench.cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
   await openAndClose(page) // the first open loads the detail's code and pictures: not counted
   const body: number[] = []
   const pictures: number[] = []
@@ -92,18 +86,18 @@ async function tapSeries(browser: Browser, base: string, rounds: number, throttl
     body.push(t.body)
     pictures.push(t.pictures)
   }
-  await context.close()
+  await bench.close()
   return { body: tapFigures(body), pictures: tapFigures(pictures) }
 }
 
 async function heapRounds(browser: Browser, base: string): Promise<Record<number, number>> {
-  const { context, page, cdp } = await listPage(browser, base)
-  const heaps: Record<number, number> = { 0: await usedHeap(cdp) }
+  const bench = await listPage(browser, base)
+  const heaps: Record<number, number> = { 0: await bench.usedHeap() }
   for (let round = 1; round <= 50; round++) {
-    await openAndClose(page)
-    if (round === 1 || round % 10 === 0) heaps[round] = await usedHeap(cdp)
+    await openAndClose(bench.page)
+    if (round === 1 || round % 10 === 0) heaps[round] = await bench.usedHeap()
   }
-  await context.close()
+  await bench.close()
   return heaps
 }
 

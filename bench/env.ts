@@ -112,8 +112,8 @@ export interface BenchPage {
 let watchCount = 0
 
 /** A phone-sized page with the wait helpers installed before any of the app's code runs. */
-export async function benchPage(env: BenchEnv, options: { cacheDisabled?: boolean; cpuThrottle?: number } = {}): Promise<BenchPage> {
-  const context = await phoneContext(env.browser)
+export async function benchPage(browser: Browser, options: { cacheDisabled?: boolean; cpuThrottle?: number } = {}): Promise<BenchPage> {
+  const context = await phoneContext(browser)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   if (options.cacheDisabled) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })

@@ -2,10 +2,9 @@
 // load active. Counts the entry bytes (HTML, JS, CSS before the first product tile) that
 // still come from the network and times the first product tile, with the browser's HTTP
 // cache off so that the worker's caches are the only ones.
-import type { Browser, CDPSession, Page } from 'playwright-core'
-import { phoneContext } from '../e2e/browser'
-import type { BenchPart } from './env'
-import { spread, type Spread } from './stats'
+import type { Browser } from 'playwright-core'
+import { benchPage, markOnAppear, markTime, type BenchPart } from './env'
+import { formatSpread, spread, type Spread } from './stats'
 
 export interface WarmFigures {
   networkEntryBytes: Spread
@@ -13,34 +12,17 @@ export interface WarmFigures {
   firstTileMs: Spread
 }
 
-const WATCH_FIRST_TILE = `
-  window.__firstTile = 0;
-  new MutationObserver((_, observer) => {
-    if (document.querySelector('.home .product')) {
-      window.__firstTile = performance.now();
-      observer.disconnect();
-    }
-  }).observe(document, { childList: true, subtree: true });
-`
-
-async function firstTile(page: Page): Promise<number> {
-  await page.waitForFunction(() => (window as unknown as { __firstTile: number }).__firstTile > 0, undefined, { timeout: 30_000 })
-  return page.evaluate(() => (window as unknown as { __firstTile: number }).__firstTile)
-}
-
 async function warmLoad(browser: Browser, base: string, throttle: number) {
-  const context = await phoneContext(browser)
-  const page = await context.newPage()
-  const cdp: CDPSession = await context.newCDPSession(page)
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await page.addInitScript(WATCH_FIRST_TILE)
+  const bench = await benchPage(browser, { cacheDisabled: true })
+  const { page } = bench
+  await page.addInitScript(markOnAppear('firstTile', '.home .product'))
   // first load: the worker installs, precaching the build, and takes the page over
   await page.goto(`${base}/`)
-  await firstTile(page)
+  await markTime(page, 'firstTile')
   await page.evaluate(async () => { await navigator.serviceWorker.ready })
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
 
-  if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
+  if (throttle > 1) await bench.cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
   let network = 0
   let worker = 0
   let drawn = false
@@ -54,9 +36,9 @@ async function warmLoad(browser: Browser, base: string, throttle: number) {
     }, () => {})
   })
   await page.goto(`${base}/`)
-  const tile = await firstTile(page)
+  const tile = await markTime(page, 'firstTile')
   drawn = true
-  await context.close()
+  await bench.close()
   return { network, worker, tile }
 }
 
@@ -72,20 +54,12 @@ export async function warmStart(browser: Browser, base: string, options: { loads
   }
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
-const ms = (value: number) => `${value.toFixed(0)} ms`
-
-/** "median (p25–p75)" of a spread, in the given unit. */
-export function showSpread(s: Spread, unit: (n: number) => string): string {
-  return `${unit(s.median)} (p25–p75 ${unit(s.p25)}–${unit(s.p75)})`
-}
-
 /** The warm-start lines of the benchmark report. */
 export function warmReport(loads: number, plain: WarmFigures, throttled: WarmFigures): string[] {
   return [
     `Warm loads of the home screen (service worker active, HTTP cache off), medians of ${loads}`,
-    `  entry bytes from the network: ${showSpread(plain.networkEntryBytes, kb)}; from the service worker: ${showSpread(plain.workerEntryBytes, kb)}`,
-    `  first product tile: ${showSpread(plain.firstTileMs, ms)}; at 4x CPU throttling ${showSpread(throttled.firstTileMs, ms)}`,
+    `  entry bytes from the network: ${formatSpread(plain.networkEntryBytes, 'KB')}; from the service worker: ${formatSpread(plain.workerEntryBytes, 'KB')}`,
+    `  first product tile: ${formatSpread(plain.firstTileMs, 'ms')}; at 4x CPU throttling ${formatSpread(throttled.firstTileMs, 'ms')}`,
   ]
 }
 

@@ -60,6 +60,12 @@ export async function openHome(page: Page, base: string): Promise<void> {
   await declineUpdate(page)
 }
 
+/** A cold start at a screen's address; the home tab below it offers the seed's update, which is declined. */
+export async function openAt(page: Page, base: string, address: string): Promise<void> {
+  await page.goto(`${base}/#/${address}`)
+  await declineUpdate(page)
+}
+
 /** Signs in on the sign-in screen: name, password, the slider dragged to its end, "登录". */
 export async function fillSignIn(page: Page, userName: string, password = 'loomwick123'): Promise<void> {
   await page.getByPlaceholder('用户名').fill(userName)

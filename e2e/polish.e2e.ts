@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
-import { declineUpdate, fillSignIn, openAddress, openHome, signInHome, useApp } from './support'
+import { fillSignIn, openAddress, openAt, openHome, signInHome, useApp } from './support'
 
 // these journeys intercept the platform's requests, which the app's service worker would hide from them
 const env = useApp({ serviceWorkers: 'block' })
@@ -41,22 +41,25 @@ async function expectOneLine(page: Page, text: string): Promise<void> {
   expect((await toast.boundingBox())!.height).toBeLessThan(lineHeight * 1.5)
 }
 
-/** A cold start at the address; the home tab below it offers the seed's update, which is declined. */
-async function openAt(page: Page, base: string, address: string): Promise<void> {
-  await page.goto(`${base}/#/${address}`)
-  await declineUpdate(page)
-}
-
-/** Holds every request whose address contains the text until `release`. */
+/**
+ * Holds every request whose address contains the text. `release` lets the held ones and any later
+ * one go on; `fail` lets them go without a reply, as with the network gone; both last until `restore`
+ * removes the route.
+ */
 async function hold(page: Page, text: string) {
   const held: Route[] = []
-  let holding = true
-  await page.route((url) => url.href.includes(text), (route) => (holding ? void held.push(route) : route.continue()))
+  let after: 'hold' | 'continue' | 'fail' = 'hold'
+  const go = (route: Route) => (after === 'fail' ? route.abort('internetdisconnected') : route.continue())
+  const match = (url: URL) => url.href.includes(text)
+  await page.route(match, (route) => (after === 'hold' ? void held.push(route) : go(route)))
+  const end = async (next: 'continue' | 'fail') => {
+    after = next
+    for (const route of held.splice(0)) await go(route)
+  }
   return {
-    async release() {
-      holding = false
-      for (const route of held.splice(0)) await route.continue()
-    },
+    release: () => end('continue'),
+    fail: () => end('fail'),
+    restore: () => page.unroute(match),
   }
 }
 
@@ -184,24 +187,6 @@ describe('product detail and overlays', () => {
   })
 })
 
-/**
- * Holds every request whose address contains the text; `fail` lets the held ones and any
- * later one go without a reply, as with the network gone, until the route is removed.
- */
-async function holdThenFail(page: Page, text: string) {
-  const held: Route[] = []
-  let failing = false
-  const match = (url: URL) => url.href.includes(text)
-  await page.route(match, (route) => (failing ? route.abort('internetdisconnected') : void held.push(route)))
-  return {
-    async fail() {
-      failing = true
-      for (const route of held.splice(0)) await route.abort('internetdisconnected')
-    },
-    restore: () => page.unroute(match),
-  }
-}
-
 interface WaitingScreen {
   name: string
   /** Opens the screen, with its first call held. */
@@ -216,7 +201,7 @@ interface WaitingScreen {
  * indicator and the screen's content says so with "重试"; the retry with the network back loads the content.
  */
 async function waitsThenRetries(page: Page, screen: WaitingScreen): Promise<void> {
-  const call = await holdThenFail(page, screen.call)
+  const call = await hold(page, screen.call)
   await screen.open(page)
   await page.locator(screen.skeleton).first().waitFor()
   await call.fail()
@@ -261,8 +246,8 @@ describe('the design, commerce and account screens while they wait and when the 
     await openAddress(page, 'pages/originalDesign/designerList')
     await page.locator('.designers .card').first().waitFor()
     await expectHitArea('designer', page.locator('.designers .card').first())
-    const head = await holdThenFail(page, '/v2/designer/head')
-    const works = await holdThenFail(page, '/v2/works/page')
+    const head = await hold(page, '/v2/designer/head')
+    const works = await hold(page, '/v2/works/page')
     await page.locator('.designers .card').first().click()
     await page.locator('.designer-page .tiles-skeleton').waitFor()
     await page.locator('.designer-page .head .skeleton').first().waitFor()
@@ -311,7 +296,7 @@ describe('the design, commerce and account screens while they wait and when the 
     await expectHitArea('mark', block.locator('.mark-box'))
     await block.locator('.mark-box').click()
     for (const name of ['全选', '删除', '结算']) await expectHitArea(name, page.locator('.cart .action-bar').getByRole(name === '全选' ? 'checkbox' : 'button', { name }))
-    const yarns = await holdThenFail(page, '/page/yarnInfo')
+    const yarns = await hold(page, '/page/yarnInfo')
     await page.getByRole('button', { name: '结算', exact: true }).click()
     const cable = page.locator('.cable:visible')
     await cable.locator('.receiver').waitFor()

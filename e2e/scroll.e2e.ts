@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { declineUpdate, openHome, useApp } from './support'
+import { openAt, openHome, useApp } from './support'
 
 const env = useApp()
 
@@ -39,8 +39,7 @@ async function topOf(row: Locator): Promise<number> {
 describe('each screen keeps its own scroll position', () => {
   it('a product opened from far down the list shows its top; the browser\'s back finds the list where it was', async () => {
     const { page, base } = env
-    await page.goto(`${base}/#/pages/search/list`)
-    await declineUpdate(page)
+    await openAt(page, base, 'pages/search/list')
     const rows = page.locator('.product-list .product-item')
     await rows.first().waitFor()
     const down = await scrollDown(page, 1500)
@@ -71,8 +70,7 @@ describe('each screen keeps its own scroll position', () => {
 
   it('an article opened from far down the news list shows its top; the back icon finds the list where it was', async () => {
     const { page, base } = env
-    await page.goto(`${base}/#/pages/news/list`)
-    await declineUpdate(page)
+    await openAt(page, base, 'pages/news/list')
     const rows = page.locator('.news-list button.row')
     await rows.first().waitFor()
     const down = await scrollDown(page, 1200)

@@ -4,9 +4,9 @@ import type { AddressInfo } from 'node:net'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { buildSandbox } from '../sandbox/app'
-import { declineUpdate, fillSignIn, launchChromium, openHome, phoneContext, signIn, signInHome, type PhoneOptions } from './browser'
+import { declineUpdate, fillSignIn, launchChromium, openAt, openHome, phoneContext, signIn, signInHome, type PhoneOptions } from './browser'
 
-export { declineUpdate, fillSignIn, openHome, signIn, signInHome }
+export { declineUpdate, fillSignIn, openAt, openHome, signIn, signInHome }
 
 export const ADMIN_KEY = 'e2e-admin-key'
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { ADMIN_KEY, declineUpdate, useApp } from './support'
+import { declineUpdate, openHome, staff, useApp } from './support'
 
 const env = useApp()
 
@@ -18,12 +18,7 @@ const progressSeen = (page: Page) => page.evaluate(() => JSON.parse(sessionStora
 const runningVersion = (page: Page) => page.evaluate(() => document.querySelector('meta[name="loomwick-version"]')?.getAttribute('content'))
 
 async function publish(base: string, variant: string): Promise<void> {
-  const response = await fetch(`${base}/admin/releases/1.3.0`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-admin-key': ADMIN_KEY },
-    body: JSON.stringify({ variant }),
-  })
-  if (!response.ok) throw new Error(`release switch refused: ${response.status}`)
+  await staff(base, 'POST', '/releases/1.3.0', { variant })
 }
 
 async function acceptUpdate(page: Page, base: string): Promise<void> {
@@ -106,9 +101,7 @@ describe('app update', () => {
 describe('flaky network', () => {
   it('a second start offline comes from the cache with the network notice, which goes when the network returns', async () => {
     const { page, context, base } = env
-    await page.goto(`${base}/`)
-    await page.locator('.home .product').first().waitFor()
-    await declineUpdate(page)
+    await openHome(page, base)
     await page.evaluate(async () => { await navigator.serviceWorker.ready })
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
 

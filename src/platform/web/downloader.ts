@@ -1,30 +1,14 @@
 import type { DownloadOutcome, DownloadProgress, Downloader } from '../types'
 import { failureText } from './http'
 
-// File names of finished downloads, so the installer can offer the file under its own name.
-const fileNames = new Map<string, string>()
 // The finished downloads themselves: the page's policy lets it fetch from its own origin only,
 // so a blob: address is read here rather than fetched.
 const files = new Map<string, Blob>()
-
-/** The name a downloaded file had at its address, if this downloader fetched it. */
-export function downloadedFileName(tempFilePath: string): string | undefined {
-  return fileNames.get(tempFilePath)
-}
 
 /** The bytes of a file this downloader fetched; undefined for any other path. */
 export async function readDownloadedFile(tempFilePath: string): Promise<Uint8Array | undefined> {
   const blob = files.get(tempFilePath)
   return blob ? new Uint8Array(await blob.arrayBuffer()) : undefined
-}
-
-function nameFromUrl(url: string): string {
-  try {
-    const last = new URL(url, globalThis.location?.href).pathname.split('/').pop()
-    return last ? decodeURIComponent(last) : ''
-  } catch {
-    return ''
-  }
 }
 
 function percent(written: number, expected: number): number {
@@ -78,8 +62,6 @@ export function createWebDownloader(): Downloader {
         const blob = new Blob(chunks, { type: response.headers.get('content-type') ?? '' })
         const tempFilePath = URL.createObjectURL(blob)
         files.set(tempFilePath, blob)
-        const name = nameFromUrl(url)
-        if (name) fileNames.set(tempFilePath, name)
         return { ok: true, statusCode: response.status, tempFilePath }
       } catch (error) {
         return { ok: false, error: failureText(error, timedOut) }
