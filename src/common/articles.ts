@@ -1,5 +1,5 @@
 import { localized } from './product'
-import { fieldText, isRecord } from './records'
+import { fieldText, isRecord, usableId } from './records'
 import type { RecordId } from './types'
 
 /** An article of the dictionary service: news (64), help entries (192), the about text (193). */
@@ -28,8 +28,7 @@ export const ArticleType = {
 /** True for an article record that names its article: an id that is a number or a non-empty text. */
 export function isArticle(value: unknown): value is ArticleRecord {
   if (!isRecord(value)) return false
-  const id = value.id
-  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')
+  return usableId(value.id)
 }
 
 /** The title in the locale's language: `titleEn` for "en", `titleJp` for "jp", otherwise `title`. */

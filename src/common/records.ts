@@ -7,3 +7,19 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 export function fieldText(value: unknown): string {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : ''
 }
+
+/** A record's id that can be sent back: a finite number, or a text that is not blank. */
+export function usableId(id: unknown): id is number | string {
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')
+}
+
+/** The record a JSON text holds (a screen's parameter, say); nothing when it is no text, no JSON or no record. */
+export function recordFromJson(text: unknown): Record<string, unknown> | undefined {
+  if (typeof text !== 'string') return undefined
+  try {
+    const value: unknown = JSON.parse(text)
+    return isRecord(value) ? value : undefined
+  } catch {
+    return undefined
+  }
+}

@@ -2,7 +2,7 @@ import { areaList } from '@vant/area-data'
 import { reactive } from 'vue'
 import { isDefaultAddress, isMobileNumber, type AddressRecord } from '../../common/address'
 import type { RegionChoice } from '../../common/region'
-import { isRecord } from '../../common/records'
+import { recordFromJson } from '../../common/records'
 import { getCity } from '../../common/utils'
 import { checkForm, type FormRules } from '../../components/form/check'
 import { readUser, type UserRecord } from '../../config/session'
@@ -41,16 +41,6 @@ export function regionCode(province: string, city: string, town: string): string
   return t ?? ''
 }
 
-function parsedRecord(obj: unknown): AddressRecord | undefined {
-  if (typeof obj !== 'string') return undefined
-  try {
-    const value: unknown = JSON.parse(obj)
-    return isRecord(value) ? (value as AddressRecord) : undefined
-  } catch {
-    return undefined
-  }
-}
-
 export function create(ctx: ScreenContext) {
   const state = reactive({
     form: {} as AddressRecord,
@@ -74,7 +64,7 @@ export function create(ctx: ScreenContext) {
     fields: FIELDS,
 
     onLoad(query: Query) {
-      const record = query.obj !== undefined ? parsedRecord(query.obj) : undefined
+      const record = query.obj !== undefined ? recordFromJson(query.obj) as AddressRecord | undefined : undefined
       if (record) {
         state.form = record
         state.isFirst = false

@@ -2,7 +2,7 @@ import { reactive, toRaw } from 'vue'
 import { addressList, fullAddress, receiverLine, type AddressRecord } from '../../common/address'
 import { loadCompositionNames } from '../../common/dictionaries'
 import { pagedRows } from '../../common/paging/rows'
-import { fieldText, isRecord } from '../../common/records'
+import { fieldText, isRecord, usableId } from '../../common/records'
 import type { CompositionMap, DictionaryEntry, YarnRecord } from '../../common/types'
 import { getComponentByList, isBlank, shortDecimal } from '../../common/utils'
 import { readUser, type UserRecord } from '../../config/session'
@@ -24,10 +24,6 @@ export const KIND_BUTTONS: readonly { kind: OrderKind; text: string }[] = [
 ]
 
 const DIALOG_BUTTONS = { cancelText: '确定', confirmText: '取消' } as const
-
-function usableId(id: unknown): id is number | string {
-  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')
-}
 
 /** The product list of an event or the `obj` parameter: its records, or nothing when it is no list. */
 export function productList(value: unknown): OrderProduct[] | undefined {

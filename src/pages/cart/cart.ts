@@ -1,7 +1,7 @@
 import { reactive, toRaw } from 'vue'
 import { purchaseGate } from '../../common/buyer'
 import { pagedRows } from '../../common/paging/rows'
-import { fieldText, isRecord } from '../../common/records'
+import { fieldText, isRecord, usableId } from '../../common/records'
 import type { DictionaryEntry, ProductRecord, YarnRecord } from '../../common/types'
 import { isBlank } from '../../common/utils'
 import { isSignedIn, readUser, type UserRecord } from '../../config/session'
@@ -20,10 +20,6 @@ export interface CartBlock {
   name: string
   needleShape: string
   yarns: { key: string; name: string; price: string }[]
-}
-
-function usableId(id: unknown): id is number | string {
-  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')
 }
 
 /** "￥" and the price per kilogram with "/kg", or "￥面议" for a yarn without a price. */

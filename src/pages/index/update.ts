@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { fieldText, isRecord } from '../../common/records'
+import { fieldText, recordFromJson } from '../../common/records'
 import type { DownloadProgress } from '../../platform/types'
 import type { ScreenContext } from '../../shell/types'
 import type { Query } from '../../shell/url'
@@ -13,15 +13,6 @@ export interface VersionRecord {
 }
 
 const DOWNLOAD_TIMEOUT_MS = 60_000
-
-function parseRecord(text: string | undefined): VersionRecord {
-  try {
-    const value: unknown = JSON.parse(text ?? '')
-    return isRecord(value) ? (value as VersionRecord) : {}
-  } catch {
-    return {}
-  }
-}
 
 /** The update screen: downloads the offered version with progress, checks the package and installs it. */
 export function create(ctx: ScreenContext) {
@@ -47,7 +38,7 @@ export function create(ctx: ScreenContext) {
     state,
 
     onLoad(query: Query) {
-      state.updateData = parseRecord(query.data)
+      state.updateData = (recordFromJson(query.data) ?? {}) as VersionRecord
       state.apkVersions = query.apkVersions ?? ''
       if (state.apkVersions === '') {
         void ctx.nav.switchTab('../index/index?updateNo=1')

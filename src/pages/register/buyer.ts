@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { DIALOG_BUTTON_COLOR, refusalText } from '../../common/account'
 import type { BuyerRecord } from '../../common/buyer'
 import { ENTERPRISE_FIELDS, PERSON_FIELDS, type FieldCheck } from '../../common/buyerFields'
-import { isRecord } from '../../common/records'
+import { isRecord, recordFromJson } from '../../common/records'
 import { regionText, type RegionChoice } from '../../common/region'
 import type { DictionaryEntry } from '../../common/types'
 import { getCity, isEmpty } from '../../common/utils'
@@ -30,15 +30,6 @@ const FIELDS = {
   enterprise: { province: 'province', city: 'city', county: 'county', text: 'area1' },
 } as const
 export type FormKind = keyof typeof FIELDS
-
-function parseRecord(text: string | undefined): Fields {
-  try {
-    const value: unknown = JSON.parse(text ?? '')
-    return isRecord(value) ? value : {}
-  } catch {
-    return {}
-  }
-}
 
 /** The first required field that is empty, as its toast: the label followed by "不能为空". */
 export function missingField(record: Fields, checks: readonly FieldCheck[]): string {
@@ -179,7 +170,7 @@ export function create(ctx: ScreenContext) {
     servicePhone: ctx.settings.servicePhone,
 
     onLoad(query: Query) {
-      state.userData = parseRecord(query.userData)
+      state.userData = recordFromJson(query.userData) ?? {}
       if (query.state !== '3') {
         state.form.personTel = typeof state.userData.phone === 'string' ? state.userData.phone : ''
         return

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { integerOf, type OrderRecord } from '../../common/orders'
-import { fieldText, isRecord } from '../../common/records'
+import { fieldText, isRecord, recordFromJson } from '../../common/records'
 import { isBlank } from '../../common/utils'
 import { isOk, okData, Service } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
@@ -14,16 +14,6 @@ export interface PaymentRecord {
   isPay?: unknown
   allProportion?: unknown
   [field: string]: unknown
-}
-
-function parsedOrder(data: unknown): OrderRecord {
-  if (typeof data !== 'string') return {}
-  try {
-    const value: unknown = JSON.parse(data)
-    return isRecord(value) ? (value as OrderRecord) : {}
-  } catch {
-    return {}
-  }
 }
 
 /** The payment's subject: "编号为" + order number + "的订单 " + share + "%的货款". */
@@ -116,7 +106,7 @@ export function create(ctx: ScreenContext) {
     },
 
     onLoad(query: Query) {
-      state.payData = parsedOrder(query.data)
+      state.payData = (recordFromJson(query.data) ?? {}) as OrderRecord
       getList()
     },
 
