@@ -61,3 +61,16 @@ export function regionChoice(countyCode: string | undefined): RegionChoice {
 export function regionText(province: unknown, city: unknown, county: unknown): string {
   return getCity(province) + getCity(city) + getCity(county)
 }
+
+/** The region a form's picker offers first when the form is new. */
+export const PRESET_REGION = ['广东省', '广州市', '白云区'] as const
+
+/** What a chosen region writes into a form's record: its names joined with spaces, and its three codes as numbers. */
+export function chosenRegion(choice: RegionChoice): { text: string; province: number; city: number; county: number } {
+  return {
+    text: `${choice.province} ${choice.city} ${choice.town}`,
+    province: Number.parseInt(choice.provinceCode, 10),
+    city: Number.parseInt(choice.cityCode, 10),
+    county: Number.parseInt(choice.townCode, 10),
+  }
+}

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { address, BUYER } from '../../../tests/commerce'
 import { ok, onlyScreens, openScreen } from '../../../tests/harness'
 import { answerEach, MALFORMED } from '../../../tests/malformed'
-import { PRESET_REGION, regionCode, type EditAddressScreen } from './editAddress'
+import { PRESET_REGION } from '../../common/region'
+import { regionCode, type EditAddressScreen } from './editAddress'
 
 const ROUTES = onlyScreens('pages/address/address', 'pages/address/editAddress')
 

@@ -1,7 +1,7 @@
 import { areaList } from '@vant/area-data'
 import { reactive } from 'vue'
 import { isDefaultAddress, isMobileNumber, type AddressRecord } from '../../common/address'
-import type { RegionChoice } from '../../common/region'
+import { chosenRegion, PRESET_REGION, type RegionChoice } from '../../common/region'
 import { recordFromJson } from '../../common/records'
 import { getCity } from '../../common/utils'
 import { checkForm, type FormRules } from '../../components/form/check'
@@ -9,9 +9,6 @@ import { readUser, type UserRecord } from '../../config/session'
 import { isOk, Service, type Params } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
 import type { Query } from '../../shell/url'
-
-/** The region the picker offers first when adding. */
-export const PRESET_REGION = ['广东省', '广州市', '白云区'] as const
 
 /** The form's fields in form order, with their labels. */
 export const FIELDS = [
@@ -103,10 +100,11 @@ export function create(ctx: ScreenContext) {
       if (!result.isChose) return
       // the picker's preset until it opens again (adding always presets PRESET_REGION)
       ;[state.provinceName, state.cityName, state.townName] = [result.province, result.city, result.town]
-      state.form.area = `${result.province} ${result.city} ${result.town}`
-      state.form.province = Number.parseInt(result.provinceCode, 10)
-      state.form.city = Number.parseInt(result.cityCode, 10)
-      state.form.county = Number.parseInt(result.townCode, 10)
+      const chosen = chosenRegion(result)
+      state.form.area = chosen.text
+      state.form.province = chosen.province
+      state.form.city = chosen.city
+      state.form.county = chosen.county
     },
 
     setDefault(marked: boolean) {

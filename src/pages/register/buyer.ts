@@ -3,7 +3,7 @@ import { DIALOG_BUTTON_COLOR, refusalText } from '../../common/account'
 import type { BuyerRecord } from '../../common/buyer'
 import { ENTERPRISE_FIELDS, PERSON_FIELDS, type FieldCheck } from '../../common/buyerFields'
 import { isRecord, recordFromJson } from '../../common/records'
-import { regionText, type RegionChoice } from '../../common/region'
+import { chosenRegion, PRESET_REGION, regionText, type RegionChoice } from '../../common/region'
 import type { DictionaryEntry } from '../../common/types'
 import { getCity, isEmpty } from '../../common/utils'
 import { REQUEST_TIMEOUT_MS, serviceTable } from '../../config'
@@ -21,9 +21,6 @@ export interface RegionPickerState {
   cityName: string
   townName: string
 }
-
-// A first application opens every region picker here.
-const DEFAULT_REGION = { provinceName: '广东省', cityName: '广州市', townName: '白云区' }
 
 const FIELDS = {
   person: { province: 'personProvince', city: 'personCity', county: 'personCounty', text: 'area' },
@@ -199,7 +196,8 @@ export function create(ctx: ScreenContext) {
     openRegion(kind: FormKind) {
       const p = picker(kind)
       if (state.isFirst) {
-        Object.assign(p, DEFAULT_REGION)
+        // A first application opens every region picker on the preset region.
+        ;[p.provinceName, p.cityName, p.townName] = PRESET_REGION
       } else {
         const f = FIELDS[kind]
         const r = record(kind)
@@ -215,10 +213,11 @@ export function create(ctx: ScreenContext) {
       Object.assign(p, { provinceName: choice.province, cityName: choice.city, townName: choice.town })
       const f = FIELDS[kind]
       const r = record(kind)
-      r[f.text] = `${choice.province} ${choice.city} ${choice.town}`
-      r[f.province] = Number.parseInt(choice.provinceCode, 10)
-      r[f.city] = Number.parseInt(choice.cityCode, 10)
-      r[f.county] = Number.parseInt(choice.townCode, 10)
+      const chosen = chosenRegion(choice)
+      r[f.text] = chosen.text
+      r[f.province] = chosen.province
+      r[f.city] = chosen.city
+      r[f.county] = chosen.county
     },
 
     /** The name the nature picker shows: the entry of the nature the record holds. */
