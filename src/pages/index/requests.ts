@@ -1,3 +1,4 @@
+import { ArticleType } from '../../common/articles'
 import { Classification, Label, compositionNamesRequest, entriesRequest } from '../../common/dictionaries'
 import { sectionFlag } from '../../common/product'
 import { readUser } from '../../config/session'
@@ -25,7 +26,7 @@ export function sectionRequest(section: { labels: number; limit: number }, flag:
   return { service: Service.prod, path: PRODUCT_PATH, params: { page: 1, limit: section.limit, labels: section.labels, flag } }
 }
 
-export const ARTICLES_REQUEST: GetRequest = { service: Service.dict, path: '/v2/Article/page', params: { page: 1, limit: 2, artType: 64 } }
+export const ARTICLES_REQUEST: GetRequest = { service: Service.dict, path: '/v2/Article/page', params: { page: 1, limit: 2, artType: ArticleType.news } }
 
 export const DESIGNERS_REQUEST: GetRequest = {
   service: Service.desi,
