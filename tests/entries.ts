@@ -48,3 +48,11 @@ export async function answerPage(app: TestApp, path: string, pageNumber: number,
   for (const r of app.http.find('/v2/buyCar/prolist')) await r.respond(200, { code: 0, data: marks.cart ?? [] })
   for (const r of app.http.find('/v2/myCollection/prolist')) await r.respond(200, { code: 0, data: marks.favourites ?? [] })
 }
+
+/** Opens the screen at its route and answers its first page with these products, marked; what it asked is forgotten. */
+export async function openWithRows<T extends EntryList>(path: string, pagePath: string, ids: number[], marks: { cart?: number[]; favourites?: number[] } = {}) {
+  const opened = await openEntries<T>(path)
+  await answerPage(opened.app, pagePath, 1, ids, marks)
+  opened.app.http.forget()
+  return opened
+}

@@ -60,3 +60,9 @@ export async function replyOf(answer: Answer): Promise<{ status: number; body: u
   await answer(probe as unknown as PendingRequest)
   return seen
 }
+
+/** True when the case answers with the platform's success code, whatever else it carries. */
+export async function carriesCodeZero(answer: Answer): Promise<boolean> {
+  const body = (await replyOf(answer))?.body
+  return typeof body === 'object' && body !== null && (body as { code?: unknown }).code === 0
+}

@@ -4,7 +4,7 @@ import { Swipe, SwipeItem } from 'vant'
 import { describe, expect, it } from 'vitest'
 import { answerDictionaries, productRecord as product, yarnRecord as yarn } from '../../../tests/fixtures'
 import { openScreen, page, replaceScreens, type Fields, type TestApp } from '../../../tests/harness'
-import { answerEach, MALFORMED, replyOf } from '../../../tests/malformed'
+import { answerEach, carriesCodeZero, MALFORMED, replyOf } from '../../../tests/malformed'
 import { isRecord } from '../../common/records'
 import type { Locale } from '../../config/settings'
 import { PLATFORM_KEY } from '../../platform/inject'
@@ -468,7 +468,7 @@ describe.each(MALFORMED)('%s', (_name, wrong) => {
     detail.collect()
     await answerEach(app, wrong)
     const reply = await replyOf(wrong)
-    const collected = isRecord(reply?.body) && reply.body.code === 0
+    const collected = await carriesCodeZero(wrong)
     expect(app.toastTitles).toEqual(collected ? ['收藏成功'] : reply === null ? ['网络不给力，请稍后重试'] : [])
     expect(app.paths).toEqual(['pages/search/view'])
     expect(app.errors).toEqual([])

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answerPage, entry, openEntries, rows, shown, USER } from '../../../tests/entries'
+import { answerPage, entry, openEntries, openWithRows, rows, shown, USER } from '../../../tests/entries'
 import { ok } from '../../../tests/harness'
 import { answerEach, MALFORMED } from '../../../tests/malformed'
 import type { CollectionScreen } from './collection'
@@ -9,12 +9,7 @@ const PAGE = '/lwapi/eusr/v2/myCollection/page'
 const open = (options: { mount?: boolean } = {}) => openEntries<CollectionScreen>('pages/user/collection', options)
 
 /** The screen showing a first page of these products, marked. */
-async function withRows(ids: number[], cart: number[] = []) {
-  const opened = await open()
-  await answerPage(opened.app, PAGE, 1, ids, { cart })
-  opened.app.http.forget()
-  return opened
-}
+const withRows = (ids: number[], cart: number[] = []) => openWithRows<CollectionScreen>('pages/user/collection', PAGE, ids, { cart })
 
 describe('pages', () => {
   it('asks for page 1 of five when shown, then the cart ids, and marks every row', async () => {

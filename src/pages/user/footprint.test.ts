@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answerPage, entry, openEntries, rows, shown, USER } from '../../../tests/entries'
+import { answerPage, entry, openEntries, openWithRows, rows, shown, USER } from '../../../tests/entries'
 import { ok } from '../../../tests/harness'
 import { answerEach, MALFORMED } from '../../../tests/malformed'
 import type { FootprintScreen } from './footprint'
@@ -7,12 +7,7 @@ import type { FootprintScreen } from './footprint'
 const PAGE = '/lwapi/eusr/v2/browseLog/page'
 const open = (options: { mount?: boolean } = {}) => openEntries<FootprintScreen>('pages/user/footprint', options)
 
-async function withRows(ids: number[], marks: { cart?: number[]; favourites?: number[] } = {}) {
-  const opened = await open()
-  await answerPage(opened.app, PAGE, 1, ids, marks)
-  opened.app.http.forget()
-  return opened
-}
+const withRows = (ids: number[], marks: { cart?: number[]; favourites?: number[] } = {}) => openWithRows<FootprintScreen>('pages/user/footprint', PAGE, ids, marks)
 
 describe('pages', () => {
   it('asks for page 1 of five, then the cart and the favourite ids, each marking the list when it answers', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { BUYER, purchase } from '../../../tests/commerce'
 import { ok, onlyScreens, openScreen } from '../../../tests/harness'
-import { answerEach, MALFORMED, replyOf } from '../../../tests/malformed'
+import { answerEach, carriesCodeZero, MALFORMED } from '../../../tests/malformed'
 import { routeUrl } from '../../shell/url'
 import type { PayListScreen } from './payList'
 
@@ -183,12 +183,6 @@ describe('paying an instalment', () => {
     expect(app.errors).toEqual([])
   })
 })
-
-/** True when the case answers with the platform's success code. */
-async function carriesCodeZero(wrong: Parameters<typeof replyOf>[0]): Promise<boolean> {
-  const body = (await replyOf(wrong))?.body
-  return typeof body === 'object' && body !== null && (body as { code?: unknown }).code === 0
-}
 
 describe.each(MALFORMED)('%s', (name, wrong) => {
   it('as the instalment list: an empty screen that still works', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { BUYER, purchase, sampleOrder, yarn } from '../../../tests/commerce'
 import { ok, onlyScreens, openScreen, page, type Fields, type TestApp } from '../../../tests/harness'
-import { answerEach, MALFORMED, replyOf } from '../../../tests/malformed'
+import { answerEach, carriesCodeZero, MALFORMED } from '../../../tests/malformed'
 import type { OrderListScreen } from './orderList'
 import { conversionBody, twoDecimals, type TrunScreen } from './trun'
 
@@ -331,8 +331,7 @@ describe.each(MALFORMED)('%s', (_name, wrong) => {
     trun.submit()
     await answerEach(app, wrong)
     expect(app.errors).toEqual([])
-    const body = (await replyOf(wrong))?.body
-    if (typeof body === 'object' && body !== null && (body as { code?: unknown }).code === 0) {
+    if (await carriesCodeZero(wrong)) {
       // code 0 is a success whatever its data
       expect(app.toastTitles.at(-1)).toBe('转大货成功')
       return
