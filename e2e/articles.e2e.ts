@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { articleSeeds } from '../sandbox/db/catalogue/articles'
 import { hostileMarkup } from '../tests/hostileMarkup'
-import { declineUpdate, openAddress, openHome, useApp } from './support'
+import { openAddress, openAt, openHome, useApp } from './support'
 
 const env = useApp()
 
@@ -42,8 +42,7 @@ describe('contact tab', () => {
 describe('news', () => {
   it('pages the list to "没有更多" and opens an article with its pictures held to the screen', async () => {
     const { page, base } = env
-    await page.goto(`${base}/#/pages/news/list`)
-    await declineUpdate(page)
+    await openAt(page, base, 'pages/news/list')
     const list = page.locator('.news-list')
     await list.locator('.row .title').first().waitFor()
     expect(await list.locator('.title-bar').innerText()).toBe('新品推荐')
@@ -171,8 +170,7 @@ describe('rich text in the browser', () => {
       contentType: 'application/json',
       body: JSON.stringify({ code: 0, msg: '成功', data: { id: 990, title: '向量', content } }),
     }))
-    await page.goto(`${base}/#/pages/news/view?id=990`)
-    await declineUpdate(page)
+    await openAt(page, base, 'pages/news/view?id=990')
     const body = page.locator('.news-view .rich-text')
     await body.getByText('纱线').waitFor()
     await page.waitForTimeout(500)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { declineUpdate, openHome, sendPush, signIn, tabTexts, useApp } from './support'
+import { declineUpdate, openAt, openHome, sendPush, signIn, tabTexts, useApp } from './support'
 
 const env = useApp()
 
@@ -41,8 +41,7 @@ describe('home screen', () => {
 
   it('an address naming a screen opens it above the home tab, and the browser back returns home', async () => {
     const { page, base } = env
-    await page.goto(`${base}/#/pages/index/buyLoading`)
-    await declineUpdate(page)
+    await openAt(page, base, 'pages/index/buyLoading')
     await page.getByText('平台审核').waitFor()
     expect(page.url()).toContain('#/pages/index/buyLoading')
     await page.goBack()
