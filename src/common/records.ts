@@ -23,3 +23,8 @@ export function recordFromJson(text: unknown): Record<string, unknown> | undefin
     return undefined
   }
 }
+
+/** Any value as text, as a form shows it: empty for null or nothing, otherwise its `String`. */
+export function valueText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}

@@ -1,3 +1,4 @@
+import { valueText } from '../../common/records'
 import { checkPhone } from './phone'
 
 /** A rule text ("length:6,18|phone") or its clauses one by one. */
@@ -39,12 +40,8 @@ function toNumber(value: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 function charCount(value: unknown): number {
-  return Array.from(text(value)).length
+  return Array.from(valueText(value)).length
 }
 
 function isOfType(value: unknown, type: string): boolean {
@@ -76,7 +73,7 @@ function checkBetween(value: unknown, args: string[]): true | string {
   const n = toNumber(value)
   if (high === undefined) {
     const target = toNumber(low)
-    const equal = n !== null && target !== null ? n === target : text(value) === low
+    const equal = n !== null && target !== null ? n === target : valueText(value) === low
     return equal ? true : '应等于' + low
   }
   // A value that is no number lies between no bounds.
@@ -86,7 +83,7 @@ function checkBetween(value: unknown, args: string[]): true | string {
 
 function checkDate(value: unknown): true | string {
   const invalid = '不是一个有效的日期'
-  const s = text(value)
+  const s = valueText(value)
   const parts = /^(\d{1,4})[-/.](\d{1,2})[-/.](\d{2})$/.exec(s)
   if (!parts) return invalid
   const month = Number(parts[2])
@@ -105,7 +102,7 @@ function checkReg(value: unknown, pattern: string): true | string {
   } catch {
     return failed
   }
-  return re.test(text(value)) ? true : failed
+  return re.test(valueText(value)) ? true : failed
 }
 
 function checkClause(value: unknown, clause: Clause, form: Record<string, unknown>): true | string | null {
@@ -128,12 +125,12 @@ function checkClause(value: unknown, clause: Clause, form: Record<string, unknow
     case 'between':
       return checkBetween(value, args)
     case 'in':
-      return args.includes(text(value)) ? true : '应该在' + args.join(',') + '之中'
+      return args.includes(valueText(value)) ? true : '应该在' + args.join(',') + '之中'
     case 'eq': {
       const field = args[0] ?? ''
       const other = form[field]
       if (isEmptyValue(other)) return true
-      return text(value) === text(other) ? true : '与' + field + '不相等'
+      return valueText(value) === valueText(other) ? true : '与' + field + '不相等'
     }
     case 'reg':
       return checkReg(value, clause.pattern)

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { BuyerRecord } from '../../common/buyer'
-import { isRecord } from '../../common/records'
+import { isRecord, valueText } from '../../common/records'
 import { regionText } from '../../common/region'
 import { readUser } from '../../config/session'
 import { okRecord, Service } from '../../config/types'
@@ -16,7 +16,6 @@ export interface MessageRecord extends BuyerRecord {
   coverlist?: { fileCompressionPath?: string; filePath?: string }
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 export function create(ctx: ScreenContext) {
   const { api, ui } = ctx
@@ -71,10 +70,10 @@ export function create(ctx: ScreenContext) {
     personRows(): [string, string][] {
       const r = state.messageList
       return [
-        ['真实姓名', text(r.realName)],
-        ['联系电话', text(r.personTel)],
+        ['真实姓名', valueText(r.realName)],
+        ['联系电话', valueText(r.personTel)],
         ['所在地', regionText(r.personProvince, r.personCity, r.personCounty)],
-        ['详细地址', text(r.personLocation)],
+        ['详细地址', valueText(r.personLocation)],
       ]
     },
 
@@ -82,16 +81,16 @@ export function create(ctx: ScreenContext) {
     enterpriseRows(): [string, string][] {
       const r = state.messageList
       return [
-        ['企业名称', text(r.corpName)],
-        ['所在地', text(r.address)],
-        ['详细地址', text(r.location)],
-        ['企业法人', text(r.legalPerson)],
-        ['注册资本', `${text(r.registeredCapital)}万元`],
-        ['企业性质', text(r.type)],
-        ['联系人', text(r.contactPerson)],
-        ['联系邮箱', text(r.contactEmail)],
-        ['所在部门', text(r.contactDept)],
-        ['职务', text(r.contactPostion)],
+        ['企业名称', valueText(r.corpName)],
+        ['所在地', valueText(r.address)],
+        ['详细地址', valueText(r.location)],
+        ['企业法人', valueText(r.legalPerson)],
+        ['注册资本', `${valueText(r.registeredCapital)}万元`],
+        ['企业性质', valueText(r.type)],
+        ['联系人', valueText(r.contactPerson)],
+        ['联系邮箱', valueText(r.contactEmail)],
+        ['所在部门', valueText(r.contactDept)],
+        ['职务', valueText(r.contactPostion)],
       ]
     },
 
