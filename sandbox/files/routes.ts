@@ -106,7 +106,6 @@ export const fileRoutes: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
     if (!stored) return missing(reply)
     return reply
       .header('content-type', stored.mime)
-      .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'private, max-age=31536000, immutable')
       .send(stored.bytes)
   })

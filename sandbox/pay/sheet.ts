@@ -45,7 +45,6 @@ export const paySheetRoutes: FastifyPluginAsync<PaySheetOptions> = async (app, {
     reply
       .header('content-type', 'text/html; charset=utf-8')
       .header('content-security-policy', paySheetPolicy(request.server.publicOrigin))
-      .header('x-content-type-options', 'nosniff')
       .header('referrer-policy', 'no-referrer')
       .header('cache-control', 'no-store')
       .send(PAGE)
@@ -54,7 +53,6 @@ export const paySheetRoutes: FastifyPluginAsync<PaySheetOptions> = async (app, {
   app.get('/sheet.js', (_request, reply) =>
     reply
       .header('content-type', 'text/javascript; charset=utf-8')
-      .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'no-cache')
       .send(SCRIPT),
   )
