@@ -4,7 +4,7 @@ import type { ServiceOptions } from '../context'
 import { formatTime } from '../db/ids'
 import { PictureError, takePicture } from '../files/pictures'
 import { requireSignedIn } from '../http/auth'
-import { ApiError, badRequest, notFound, ok } from '../http/envelope'
+import { ApiError, badRequest, notFound, ok, tooMany } from '../http/envelope'
 import { readParams, requiredText } from '../http/params'
 import { baseUrl } from '../http/urls'
 
@@ -65,7 +65,7 @@ export const ecomService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
     const { bytes, fields } = await readUpload(request)
     const qId = uploadCode(fields.code)
     if (bytes.length === 0) throw badRequest('文件为空')
-    if (ctx.uploads.count(uid) >= MAX_UPLOADS_PER_ACCOUNT) throw new ApiError(429, '上传次数已达上限')
+    if (ctx.uploads.count(uid) >= MAX_UPLOADS_PER_ACCOUNT) throw tooMany('上传次数已达上限')
     let picture: Awaited<ReturnType<typeof takePicture>>
     try {
       picture = await takePicture(bytes)

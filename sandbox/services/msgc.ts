@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
 import type { ServiceOptions } from '../context'
-import { ApiError, badRequest } from '../http/envelope'
+import { ApiError, badRequest, tooMany } from '../http/envelope'
 import { readParams, requiredText } from '../http/params'
 import { SMS_SIGN_NAME, templatePurpose } from '../records/sms'
 
@@ -24,7 +24,7 @@ export const msgcService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
     if (purpose === 'register' && holder) throw new ApiError(409, '该手机号码已注册')
     if (purpose === 'recover' && !holder) throw new ApiError(404, '该手机号码未注册')
     const wait = ctx.sms.waitBeforeResend(purpose, to)
-    if (wait > 0) throw new ApiError(429, `发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`)
+    if (wait > 0) throw tooMany(`发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`)
     if (!ctx.sms.send(purpose, to)) throw new ApiError(503, '短信服务繁忙，请稍后再试')
     return { Code: 'OK', Message: 'OK', BizId: randomUUID().replace(/-/g, ''), RequestId: randomUUID() }
   })

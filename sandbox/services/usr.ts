@@ -163,7 +163,7 @@ export const usrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
     const uid = owner(request, reply, p)
     if (uid === undefined) return reply
     const passWord = requiredText(p, 'passWord')
-    if (!matchTries.hit(uid)) throw new ApiError(429, '尝试次数过多，请稍后再试')
+    if (!matchTries.hit(uid)) throw tooMany('尝试次数过多，请稍后再试')
     const user = ctx.accounts.findByUid(uid)
     if (!user || !(await verifyPassword(passWord, user.passwordHash))) throw badRequest('密码不正确')
     return { code: 0, msg: '密码正确' }
