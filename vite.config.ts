@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { installableApp } from './scripts/installableApp.ts'
-import { preloadFirstScreen, vueI18nNamedImport } from './scripts/vitePlugins.ts'
+import { precompressed, preloadFirstScreen, vueI18nNamedImport } from './scripts/vitePlugins.ts'
 
 const sandbox = `http://127.0.0.1:${process.env.PORT ?? 8080}`
 
@@ -34,6 +34,8 @@ export default defineConfig({
     // The home screen: its model and its view.
     preloadFirstScreen(['src/pages/index/index.ts', 'src/pages/index/index.vue']),
     installableApp(),
+    // last: the service worker that installableApp writes is compressed too
+    precompressed(),
   ],
   resolve: { alias: { 'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' } },
   define: {

@@ -16,7 +16,7 @@ import { part as commerce } from './commerce'
 import { part as design } from './design'
 import { runPart, type BenchPart } from './env'
 import { benchSandbox, sandboxOptionsFromEnv } from './sandbox'
-import { part as warm } from './warm'
+import { part as start } from './start'
 
 // The sandbox at scale, on databases and processes of its own; last, as it takes longest.
 const sandbox: BenchPart = {
@@ -24,8 +24,8 @@ const sandbox: BenchPart = {
   run: (env) => benchSandbox({ ...sandboxOptionsFromEnv(), print: env.print }),
 }
 
-// warm: the second start, with the service worker of the first, beside app's cold start
-const PARTS: BenchPart[] = [app, warm, design, commerce, sandbox]
+// start: the cold, second and deep-linked starts beside the floor; app: the product detail's taps and heap
+const PARTS: BenchPart[] = [start, app, design, commerce, sandbox]
 
 function chosen(): BenchPart[] {
   const names = (process.env.BENCH_PARTS ?? '').split(',').map((n) => n.trim()).filter(Boolean)

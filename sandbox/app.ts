@@ -43,6 +43,11 @@ declare module 'fastify' {
   }
 }
 
+/** Files that the build also writes compressed: a cache between keeps the copy of each encoding apart. */
+function varyByEncoding(response: { setHeader(name: string, value: string): unknown }, path: string): void {
+  if (/\.(?:html|js|mjs|css|svg|json|webmanifest|txt|map)(?:\.br|\.gz)?$/.test(path)) response.setHeader('vary', 'accept-encoding')
+}
+
 export interface SandboxOptions {
   /** SQLite file; ":memory:" for tests. Default .data/sandbox.db under the current directory. */
   dbFile?: string
@@ -185,9 +190,12 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   registerPush(app, push)
 
   if (existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html' })
+    // The build writes its text files also as NAME.br and NAME.gz: each is sent as the browser accepts it
+    // (the index as a list: the compressed copies are looked up only for a list of index files).
+    const files = { root: staticDir, index: ['index.html'], preCompressed: true, setHeaders: varyByEncoding }
+    await app.register(fastifyStatic, { ...files, prefix: '/' })
     // Product share links point at the platform's web app under /wechatapp/.
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/wechatapp/', index: 'index.html', decorateReply: false })
+    await app.register(fastifyStatic, { ...files, prefix: '/wechatapp/', decorateReply: false })
   }
 
   return app

@@ -1,4 +1,6 @@
-import { resolve } from 'node:path'
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib'
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
 
 type Chunk = Rollup.OutputChunk
@@ -127,6 +129,60 @@ export function vueI18nNamedImport(): Plugin {
         .replace(/function getCurrentInstance\(\) \{[^}]*\{[^}]*\}[^}]*\{[^}]*\}\s*\}/, 'function getCurrentInstance() {\n    return vueCurrentInstance();\n}')
       if (/\* as Vue\b|\bin Vue\b|\bVue[.[]/.test(out)) this.error('vue-i18n reads Vue in a way this build does not know; check vueI18nNamedImport against its runtime')
       return { code: out, map: null }
+    },
+  }
+}
+
+/** The text files a browser may be sent compressed. */
+const COMPRESSIBLE = /\.(?:html|js|mjs|css|svg|json|webmanifest|txt|map)$/
+
+/**
+ * Writes each text file of the folder (and its subfolders) compressed beside it, as `NAME.br` (brotli at
+ * its best) and `NAME.gz` (gzip at its best), for a server that sends the copy the browser accepts.
+ * A copy that would not be smaller is not written. Returns the files written.
+ */
+export function compressFolder(dir: string): string[] {
+  const written: string[] = []
+  const walk = (folder: string) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const path = join(folder, entry.name)
+      if (entry.isDirectory()) walk(path)
+      else if (COMPRESSIBLE.test(entry.name)) {
+        const body = readFileSync(path)
+        const copies: Array<[string, Buffer]> = [
+          ['.br', brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length } })],
+          ['.gz', gzipSync(body, { level: 9 })],
+        ]
+        for (const [suffix, copy] of copies) {
+          if (copy.length >= body.length) continue
+          writeFileSync(path + suffix, copy)
+          written.push(path + suffix)
+        }
+      }
+    }
+  }
+  walk(dir)
+  return written
+}
+
+/**
+ * The build's text files precompressed, once everything is written (the service worker included),
+ * so that the sandbox sends them as brotli or gzip without compressing on each request.
+ */
+export function precompressed(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'loomwick-precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        compressFolder(outDir)
+      },
     },
   }
 }

@@ -1,5 +1,5 @@
 import { sign, type KeyObject } from 'node:crypto'
-import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import { zipSync, type Zippable } from 'fflate'
 
@@ -22,7 +22,13 @@ export type Build = ReadonlyMap<string, Uint8Array>
 
 const MAX_BUILD_FILES = 2000
 
-/** The files of a built app folder, or undefined when it holds no index.html. */
+/** NAME.br or NAME.gz beside NAME: the copy the sandbox sends compressed, which a release does not need. */
+function isCompressedCopy(folder: string, name: string): boolean {
+  const original = /^(.+)\.(?:br|gz)$/.exec(name)?.[1]
+  return original !== undefined && existsSync(join(folder, original))
+}
+
+/** The files of a built app folder (without their compressed copies), or undefined when it holds no index.html. */
 export function readBuild(dir: string): Build | undefined {
   let entry: string
   try {
@@ -35,6 +41,7 @@ export function readBuild(dir: string): Build | undefined {
     for (const name of readdirSync(folder)) {
       const path = join(folder, name)
       if (statSync(path).isDirectory()) walk(path)
+      else if (isCompressedCopy(folder, name)) continue
       else if (files.size < MAX_BUILD_FILES) files.set(relative(dir, path).split(sep).join('/'), readFileSync(path))
     }
   }
