@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, nextTick } from 'vue'
 import App from './App.vue'
 import { createServiceClient } from './config'
 import { loadSettings } from './config/settings'
@@ -9,7 +9,8 @@ import { createWebPlatform, whenStartedUp } from './platform/web'
 import { startServiceWorker } from './platform/web/serviceWorker'
 import { mirrorHistory, routeFromHash } from './shell/history'
 import { createCatalogue } from './shell/i18n'
-import { ENTRY_ROUTE, loadScreens } from './shell/routes'
+import { ENTRY_ROUTE, loadScreens, routes } from './shell/routes'
+import { resolveRoute } from './shell/url'
 import { createShell, type Shell } from './shell/shell'
 
 const settings = loadSettings(undefined, location.origin)
@@ -24,8 +25,17 @@ const client = createServiceClient({
   shareReads: true,
   clock: platform.clock,
 })
-// The home's first calls go out now, while its code is still loading; the home takes their replies.
-prefetchHome(client, platform.store, 'zh')
+// A start at another screen's address (a shared link, a reload) loads that screen's code at once, beside
+// the entry, instead of after the home below it. Otherwise the home's first calls go out now, while its
+// code is still loading; the home takes their replies.
+const firstAddress = routeFromHash(location.hash)
+const target = firstAddress === undefined ? undefined : routes.find((r) => r.path === resolveRoute(ENTRY_ROUTE, firstAddress).path)
+if (target && target.path !== ENTRY_ROUTE) {
+  void target.model?.().catch(() => {})
+  void target.view?.().catch(() => {})
+}
+// a tab opens above the home, which comes first; another screen is drawn before the home
+if (!target || target.path === ENTRY_ROUTE || target.tab) prefetchHome(client, platform.store, 'zh')
 // The first screen opens once those replies are here, or after this long: it is then drawn once, with
 // its products, instead of with placeholders first and again a moment later. The launch picture
 // covers the wait.
@@ -40,16 +50,21 @@ app.provide(PLATFORM_KEY, platform)
 app.use(catalogue)
 app.mount('#app')
 
-void client.prefetched(FIRST_SCREEN_WAIT_MS).then(() => shell!.start(routeFromHash(location.hash))).then(() => {
-  // The launch picture stays until the first screen has been drawn.
-  requestAnimationFrame(() => document.getElementById('launch')?.remove())
+// The launch picture goes in the task that draws the first screen, so that the frame drawn next shows
+// the screen; what the start opens after it (the home below a linked screen) waits until that frame is
+// on screen.
+async function firstDrawn(): Promise<void> {
+  await nextTick()
+  document.getElementById('launch')?.remove()
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+}
+void client.prefetched(FIRST_SCREEN_WAIT_MS).then(() => shell!.start(firstAddress, { firstDrawn })).then(() => {
+  // Once the first screens are drawn and the page is idle: the other locales' texts, so that the home's
+  // language switch is instant, and the table of the other screens' code, so that the first tap on one
+  // does not wait for it; then the worker that keeps the app for the next start.
+  whenStartedUp(() => {
+    void catalogue.preload(LOCALES)
+    void loadScreens()
+  })
+  whenStartedUp(startServiceWorker)
 })
-// The other locales' texts, so that the home's language switch is instant, and the table of the
-// other screens' code, so that the first tap on one does not wait for it.
-whenStartedUp(() => {
-  void catalogue.preload(LOCALES)
-  void loadScreens()
-})
-
-// The worker that keeps the app for the next start registers once this start is done.
-whenStartedUp(startServiceWorker)

@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createMemoryPlatform, flush } from '../platform/memory'
-import { createServiceClient, encodeParams, isPublicPath, PREFETCH_HOLD_MS, REQUEST_TIMEOUT_MS, type Reply } from '.'
+import { createServiceClient, encodeParams, isPublicPath, LAST_REPLIES_KEY, LAST_REPLY_MAX_CHARS, PREFETCH_HOLD_MS, REQUEST_TIMEOUT_MS, type Reply } from '.'
 
-function setup(stored: { user?: unknown; token?: string } = {}, shareReads = false) {
+function setup(stored: { user?: unknown; token?: string; lastReplies?: unknown } = {}, shareReads = false) {
   const device = createMemoryPlatform()
   if (stored.user !== undefined) device.store.set('user', stored.user)
   if (stored.token !== undefined) device.store.set('token', stored.token)
+  if (stored.lastReplies !== undefined) device.store.set(LAST_REPLIES_KEY, stored.lastReplies)
   const switchToHome = vi.fn()
   const errors: unknown[] = []
   const client = createServiceClient({
@@ -367,4 +368,98 @@ describe('waiting for the prefetches', () => {
     await t.clock.advance(1)
     expect(done).toBe(true)
   })
+})
+
+describe('kept replies of a start', () => {
+  const ARTICLES = 'https://host.test/lwapi/dict/v2/Article/page?page=1\n'
+  /** A first start: the kept GET is prefetched, answered, and its reply written for the next start. */
+  async function firstStart(body: unknown = { code: 0, data: 'old' }, status = 200) {
+    const t = setup({}, true)
+    t.client.prefetch(5, '/v2/Article/page', { page: 1 }, { keep: true })
+    await t.http.one('/v2/Article/page').respond(status, body)
+    await t.clock.advance(0)
+    return t.store.get(LAST_REPLIES_KEY)
+  }
+
+  it('the next start hands the last reply to the first call at once, then the fresh one, and keeps that', async () => {
+    const t = setup({ lastReplies: await firstStart() }, true)
+    t.client.prefetch(5, '/v2/Article/page', { page: 1 }, { keep: true })
+    // nothing to wait for: the call has a reply to draw with
+    let waited = false
+    void t.client.prefetched(400).then(() => { waited = true })
+    await flush()
+    expect(waited).toBe(true)
+    const seen: unknown[] = []
+    t.client.request1('GET', 5, '/v2/Article/page', { page: 1 }, (r) => seen.push(r.data))
+    // a second call of the start (a first show) waits for the fresh reply only
+    t.client.request1('GET', 5, '/v2/Article/page', { page: 1 }, (r) => seen.push(r.data))
+    expect(seen).toEqual([])
+    await flush()
+    expect(seen).toEqual([{ code: 0, data: 'old' }])
+    await t.http.one('/v2/Article/page').respond(200, { code: 0, data: 'new' })
+    expect(seen).toEqual([{ code: 0, data: 'old' }, { code: 0, data: 'new' }, { code: 0, data: 'new' }])
+    await t.clock.advance(0)
+    expect(t.store.get(LAST_REPLIES_KEY)).toEqual({ [ARTICLES]: { statusCode: 200, body: JSON.stringify({ code: 0, data: 'new' }) } })
+    // a later call of the same start asks the platform, without the old reply
+    t.client.request1('GET', 5, '/v2/Article/page', { page: 1 }, (r) => seen.push(r.data))
+    await flush()
+    expect(seen).toHaveLength(3)
+    expect(t.http.sent('/v2/Article/page')).toHaveLength(2)
+  })
+
+  it('a fresh call that gets no reply leaves the last reply shown, and the kept one in place', async () => {
+    const kept = await firstStart()
+    const t = setup({ lastReplies: kept }, true)
+    t.client.prefetch(5, '/v2/Article/page', { page: 1 }, { keep: true })
+    const seen: unknown[] = []
+    const failed: unknown[] = []
+    t.client.request1('GET', 5, '/v2/Article/page', { page: 1 }, (r) => seen.push(r.data), (e) => failed.push(e))
+    await t.http.one('/v2/Article/page').fail()
+    await t.clock.advance(0)
+    expect(seen).toEqual([{ code: 0, data: 'old' }])
+    expect(failed).toHaveLength(1)
+    expect(t.store.get(LAST_REPLIES_KEY)).toEqual(kept)
+  })
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a refusal of the platform (HTTP 500)', () => firstStart({ code: 500 }, 500)],
+    ['a reply too large to keep', () => firstStart('x'.repeat(LAST_REPLY_MAX_CHARS + 1))],
+  ])('%s is not kept', async (_name, start) => {
+    // the store reads an absent key as an empty text
+    expect(await start()).toBe('')
+  })
+
+  it.each<[string, (t: ReturnType<typeof setup>) => void]>([
+    ['a GET prefetched without keep', (t) => t.client.prefetch(5, '/v2/Article/page', { page: 1 })],
+    ['a GET with other parameters', (t) => t.client.prefetch(5, '/v2/Article/page', { page: 2 }, { keep: true })],
+    ['a start that prefetches nothing (a start at another screen)', () => {}],
+  ])('%s is not handed a last reply', async (_name, prefetch) => {
+    const t = setup({ lastReplies: await firstStart() }, true)
+    prefetch(t)
+    const seen: unknown[] = []
+    t.client.request1('GET', 5, '/v2/Article/page', { page: 1 }, (r) => seen.push(r.data))
+    await flush()
+    expect(seen).toEqual([])
+  })
+
+  it('a private GET is never kept, even when asked to', async () => {
+    const t = setup({ token: 'bearerT' }, true)
+    t.client.prefetch(1, '/v2/buyer', {}, { keep: true })
+    await t.http.one('/v2/buyer').respond(200, { code: 0, data: { realName: '李文静' } })
+    await t.clock.advance(0)
+    expect(t.store.get(LAST_REPLIES_KEY)).toBe('')
+  })
+
+  it.each([['a text', 'garbage'], ['a list', [1, 2]], ['records of another shape', { [ARTICLES]: { statusCode: '200', body: 1 } }]])(
+    'a stored value that is %s is no reply to hand',
+    async (_name, stored) => {
+      const t = setup({ lastReplies: stored }, true)
+      t.client.prefetch(5, '/v2/Article/page', { page: 1 }, { keep: true })
+      const seen: unknown[] = []
+      t.client.request1('GET', 5, '/v2/Article/page', { page: 1 }, (r) => seen.push(r.data))
+      await flush()
+      expect(seen).toEqual([])
+      expect(t.errors).toEqual([])
+    },
+  )
 })

@@ -62,6 +62,27 @@ export interface ServiceClientDeps {
   clock?: Pick<Clock, 'setTimeout' | 'clearTimeout'>
 }
 
+/** The store's key of the last replies of the GETs prefetched with `keep`. */
+export const LAST_REPLIES_KEY = 'lastReplies'
+/** A reply larger than this is not kept for the next start. */
+export const LAST_REPLY_MAX_CHARS = 128 * 1024
+const LAST_REPLIES_MAX = 24
+
+interface KeptReply {
+  statusCode: number
+  body: string
+}
+
+function keptReplies(value: unknown): Map<string, KeptReply> {
+  const kept = new Map<string, KeptReply>()
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return kept
+  for (const [key, reply] of Object.entries(value as Record<string, unknown>)) {
+    const r = reply as Partial<KeptReply> | null
+    if (r && typeof r.statusCode === 'number' && typeof r.body === 'string') kept.set(key, { statusCode: r.statusCode, body: r.body })
+  }
+  return kept
+}
+
 interface Caller {
   onReply: OnReply
   onNoReply: OnFailure | null
@@ -127,6 +148,34 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     clearTimeout: (id: TimerId) => clearTimeout(id as unknown as ReturnType<typeof setTimeout>),
   }
 
+  // The last replies of the kept GETs: read once, each handed to the first call of its GET in this
+  // start (before the fresh one), and written again as fresh replies come.
+  const lastReplies = keptReplies(deps.store.get(LAST_REPLIES_KEY))
+  const stale = new Map(lastReplies)
+  const keptKeys = new Set<string>()
+  let keepWrite: TimerId | undefined
+
+  function keepReply(key: string, response: HttpResponse): void {
+    if (response.statusCode !== 200 || response.body.length > LAST_REPLY_MAX_CHARS) return
+    lastReplies.delete(key)
+    lastReplies.set(key, { statusCode: response.statusCode, body: response.body })
+    while (lastReplies.size > LAST_REPLIES_MAX) lastReplies.delete(lastReplies.keys().next().value!)
+    // the replies of one start come close together: written once they are in
+    if (keepWrite !== undefined) clock.clearTimeout(keepWrite)
+    keepWrite = clock.setTimeout(() => {
+      keepWrite = undefined
+      deps.store.set(LAST_REPLIES_KEY, Object.fromEntries(lastReplies))
+    }, 0)
+  }
+
+  /** Hands the last reply of a kept GET to its first caller of this start, as a reply would come. */
+  function handStale(key: string, onReply: OnReply): void {
+    const last = keptKeys.has(key) ? stale.get(key) : undefined
+    if (!last) return
+    stale.delete(key)
+    void Promise.resolve().then(() => run(() => onReply({ statusCode: last.statusCode, data: parseBody(last.body) })))
+  }
+
   function send(method: string, service: number, path: string, authorization: string, params: Params,
     onReply: OnReply, onFailure: OnFailure | null, afterReply: ((reply: Reply) => void) | null): void {
     const request = build(method, service, path, authorization, params)
@@ -186,10 +235,12 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     const before = shared.get(key)
     if (before) drop(before)
     shared.set(key, entry)
-    const prefetch = caller === null
+    // a prefetch whose last reply is here is not waited for: the caller takes that one first
+    const prefetch = caller === null && !(keptKeys.has(key) && stale.has(key))
     if (prefetch) prefetching++
     deps.http.send(request).then((outcome) => {
       if (prefetch) prefetchSettled()
+      if (outcome.ok && keptKeys.has(key)) keepReply(key, outcome.response)
       if (entry.callers.length > 0) {
         deliver(entry, outcome)
       } else if (!outcome.ok) {
@@ -263,14 +314,18 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
       if (deps.shareReads && String(method).toUpperCase() === 'GET') {
         const { request, key } = sharedRead(service, path, params, authorization)
         const caller = { onReply, onNoReply: onNoReply ?? null }
+        handStale(key, onReply)
         if (!join(key, caller)) sendShared(key, request, caller)
         return
       }
       send(method, service, path, authorization, params, onReply, onNoReply ?? null, unauthorizedRule)
     },
-    prefetch(service, path, params) {
+    prefetch(service, path, params, options) {
       if (!deps.shareReads) return
-      const { request, key } = sharedRead(service, path, params, isPublicPath(path) ? '' : storedToken())
+      // only public GETs are kept: a kept reply never holds what a signed-in call was answered
+      const authorization = isPublicPath(path) ? '' : storedToken()
+      const { request, key } = sharedRead(service, path, params, authorization)
+      if (options?.keep && authorization === '') keptKeys.add(key)
       if (!joinable(key)) sendShared(key, request, null)
     },
     prefetched(waitMs) {

@@ -46,8 +46,10 @@ export interface ServiceClient {
   /**
    * Sends a GET that `request1` will be asked for soon, so that its reply is on the way (or here)
    * when the call comes: the first identical `request1` GET takes it. Needs the client's `shareReads`.
+   * With `keep` (public GETs only), its reply is kept for the next start, where the first identical
+   * call is handed that reply at once and then the fresh one, and the wait for it is not waited for.
    */
-  prefetch(service: number, path: string, params: Params): void
+  prefetch(service: number, path: string, params: Params, options?: { keep?: boolean }): void
   /**
    * Resolves once every prefetch sent so far has its outcome (a reply or none), or once `waitMs`
    * have passed, whichever comes first.

@@ -105,6 +105,28 @@ describe('screen stack', () => {
     expect(app.top!.query).toEqual({ id: '12' })
   })
 
+  it('draws the screen an address names first, and opens the home below it only then, shown and covered', async () => {
+    const { app, log } = fixture()
+    const atFirstDraw: string[][] = []
+    await app.shell.start('pages/search/view?id=12', { firstDrawn: async () => { atFirstDraw.push([...app.paths, ...log]) } })
+    await app.settle()
+    expect(atFirstDraw).toEqual([['pages/search/view', 'view:load {"id":"12"}', 'view:show']])
+    expect(app.paths).toEqual(['pages/index/index', 'pages/search/view'])
+    expect(log).toEqual(['view:load {"id":"12"}', 'view:show', 'index:load', 'index:show', 'index:hide'])
+    // back shows the home that was below, without opening another
+    await app.shell.back(1)
+    expect(app.paths).toEqual(['pages/index/index'])
+    expect(log.slice(5)).toEqual(['view:unload', 'index:show'])
+  })
+
+  it('shows the home when the screen an address names is gone before the home comes', async () => {
+    const { app, log } = fixture()
+    await app.shell.start('pages/search/view?id=12', { firstDrawn: () => app.shell.back(1) })
+    await app.settle()
+    expect(app.paths).toEqual(['pages/index/index'])
+    expect(log).toEqual(['view:load {"id":"12"}', 'view:show', 'view:unload', 'index:load', 'index:show'])
+  })
+
   it('opens a screen that is not part of the app yet as "即将开放", whose back returns', async () => {
     const { app } = fixture()
     await app.start()

@@ -38,6 +38,14 @@ export interface ShellOptions {
   onChange?: (change: ShellChange) => void
 }
 
+export interface StartOptions {
+  /**
+   * Resolves once the first screen is drawn (and shown); the start waits for it before it opens the
+   * home below a screen that an address names. The next tick when absent.
+   */
+  firstDrawn?: () => Promise<void>
+}
+
 export type ShellChange =
   | { kind: 'push'; screen: ScreenInstance }
   | { kind: 'back'; count: number }
@@ -423,18 +431,38 @@ export function createShell(options: ShellOptions) {
   }
 
   /** Registers the push handler and opens the entry screen, then the screen an address names, if any. */
-  async function start(address?: string): Promise<void> {
+  async function start(address?: string, { firstDrawn = () => nextTick() }: StartOptions = {}): Promise<void> {
     platform.push.onTap(onPush)
     platform.push.onReceive(onPush)
     // The connection is back: every open screen sends again what got no reply, and its notice goes.
     platform.connectivity.onOnline(() => {
       for (const inst of [...state.tabs, ...state.stack]) if (inst.alive && inst.failed) guard(() => inst.retry())
     })
-    await relaunch(ENTRY_ROUTE, ENTRY_ROUTE)
     const to = address ? resolveRoute(ENTRY_ROUTE, address) : null
-    if (to && to.path !== ENTRY_ROUTE && findRoute(to.path)) {
-      await push(ENTRY_ROUTE, address!)
+    const def = to && to.path !== ENTRY_ROUTE ? findRoute(to.path) : undefined
+    if (!def || def.tab) {
+      await relaunch(ENTRY_ROUTE, ENTRY_ROUTE)
+      if (def) await push(ENTRY_ROUTE, address!)
+      await firstDrawn()
+      return
     }
+    // A screen above the home: drawn first, on its own, so that the home's calls, pictures and update
+    // check do not compete with it; the home comes below it once it is drawn. The history and the
+    // handlers end up as when the home opens first and the screen above it.
+    options.onChange?.({ kind: 'reset', screen: null })
+    await push(ENTRY_ROUTE, address!)
+    await firstDrawn()
+    await enqueue(async () => {
+      // the screen may have gone meanwhile (back, or its code failed to load): then the home is what shows
+      if (state.tabs.some((t) => t.alive && t.path === ENTRY_ROUTE)) return
+      const before = visible()
+      await showTab(findRoute(ENTRY_ROUTE)!, ENTRY_ROUTE, {}, '')
+      const home = state.currentTab
+      if (!before) return settle(null, { kind: 'reset', screen: visible() })
+      if (!home) return
+      guard(() => home.model.onShow?.())
+      if (home.alive) guard(() => home.model.onHide?.())
+    })
   }
 
   /** Opens the screen an address names above the home tab, as a start with that address does. */

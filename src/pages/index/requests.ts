@@ -45,7 +45,10 @@ export function creationRequests(flag: boolean, locale: Locale): GetRequest[] {
   ]
 }
 
-/** Sends the home's creation GETs now; the home, created a moment later, takes their replies. */
+/**
+ * Sends the home's creation GETs now; the home, created a moment later, takes their replies. Their
+ * replies are kept for the next start, which draws the home with them at once and then with the fresh ones.
+ */
 export function prefetchHome(client: Pick<ServiceClient, 'prefetch'>, store: KeyValueStore, locale: Locale): void {
-  for (const r of creationRequests(sectionFlag(readUser(store), locale), locale)) client.prefetch(r.service, r.path, r.params)
+  for (const r of creationRequests(sectionFlag(readUser(store), locale), locale)) client.prefetch(r.service, r.path, r.params, { keep: true })
 }
