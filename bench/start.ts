@@ -15,7 +15,7 @@ import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { signInHome } from '../e2e/browser'
 import { benchPage, within, type BenchEnv, type BenchPage, type BenchPart } from './env'
-import { formatSpread, spread, type Spread } from './stats'
+import { formatSpread, spread, verdict, type Spread } from './stats'
 
 const THROTTLE = 4
 /** Slow 4G as the targets are set for: 400 ms round trip, 400 kbit/s each way. */
@@ -210,8 +210,9 @@ function ratio(figures: Spread, floor: number): string {
   return `${(figures.median / floor).toFixed(2)}x floor`
 }
 
-function meets(value: number, target: number): string {
-  return value <= target ? 'within' : 'over'
+/** The stats' verdict: "within" when even p75 meets the target, "over" when even p25 misses it. */
+function meets(figures: Spread, target: number): string {
+  return verdict(figures, target)
 }
 
 export const part: BenchPart = {
@@ -260,20 +261,21 @@ export const part: BenchPart = {
         const tile = ms(homeRuns)
         line('home, first paint', ms(homeRuns, 'fcpMs'))
         line('home, first product name visible', tile, c === 'cpu'
-          ? `target <= ${TARGETS.tileRatio}x floor: ${meets(tile.median / floorMs, TARGETS.tileRatio)}`
-          : `target <= ${TARGETS.tileSlowMs} ms: ${meets(tile.median, TARGETS.tileSlowMs)}`)
+          ? `target <= ${TARGETS.tileRatio}x floor: ${meets(tile, TARGETS.tileRatio * floorMs)}`
+          : `target <= ${TARGETS.tileSlowMs} ms: ${meets(tile, TARGETS.tileSlowMs)}`)
         const entry = spread(homeRuns.map((l) => l.entryGzipBytes))
-        env.print(`  files asked before it: ${spread(homeRuns.map((l) => l.files)).median} (p25–p75 ${spread(homeRuns.map((l) => l.files)).p25}–${spread(homeRuns.map((l) => l.files)).p75}); ` +
-          `HTML+JS+CSS gzip ${formatSpread(entry, 'KB')}  [target <= 54 KB: ${meets(entry.median, TARGETS.entryGzipBytes)}], over the wire ${formatSpread(spread(homeRuns.map((l) => l.entryWireBytes)), 'KB')}`)
+        const files = spread(homeRuns.map((l) => l.files))
+        env.print(`  files asked before it: ${files.median} (p25–p75 ${files.p25}–${files.p75}); ` +
+          `HTML+JS+CSS gzip ${formatSpread(entry, 'KB')}  [target <= 54 KB: ${meets(entry, TARGETS.entryGzipBytes)}], over the wire ${formatSpread(spread(homeRuns.map((l) => l.entryWireBytes)), 'KB')}`)
         const second = ms(of('second', c))
         line('second visit (service worker), first product name visible', second, c === 'cpu'
-          ? `target <= ${TARGETS.secondVisitRatio}x floor: ${meets(second.median / floorMs, TARGETS.secondVisitRatio)}`
-          : `target <= ${TARGETS.secondVisitSlowMs} ms: ${meets(second.median, TARGETS.secondVisitSlowMs)}`)
+          ? `target <= ${TARGETS.secondVisitRatio}x floor: ${meets(second, TARGETS.secondVisitRatio * floorMs)}`
+          : `target <= ${TARGETS.secondVisitSlowMs} ms: ${meets(second, TARGETS.secondVisitSlowMs)}`)
         for (const [name, label] of [['detail', 'deep link to a product detail, name visible'], ['orders', 'deep link to the order list signed in, first order visible']] as const) {
           const figures = ms(of(name, c))
           line(label, figures, c === 'cpu'
-            ? `target <= ${TARGETS.deepLinkRatio}x floor: ${meets(figures.median / floorMs, TARGETS.deepLinkRatio)}`
-            : `target <= ${TARGETS.deepLinkSlowMs} ms: ${meets(figures.median, TARGETS.deepLinkSlowMs)}`)
+            ? `target <= ${TARGETS.deepLinkRatio}x floor: ${meets(figures, TARGETS.deepLinkRatio * floorMs)}`
+            : `target <= ${TARGETS.deepLinkSlowMs} ms: ${meets(figures, TARGETS.deepLinkSlowMs)}`)
         }
         if (process.env.BENCH_VERBOSE) {
           for (const [file, gzip] of homeRuns.at(-1)?.fileList ?? []) env.print(`    ${(gzip / 1024).toFixed(1).padStart(6)} KB gzip  ${file}`)

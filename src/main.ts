@@ -51,11 +51,14 @@ app.use(catalogue)
 app.mount('#app')
 
 // The launch picture goes in the task that draws the first screen, so that the frame drawn next shows
-// the screen; what the start opens after it (the home below a linked screen) waits until that frame is
-// on screen.
+// the screen. What the start opens after it (the home below a linked screen, with its calls, pictures
+// and update check) and the idle loads wait until that screen's own calls are in, at most this long,
+// and it is drawn with them.
+const FIRST_SCREEN_CALLS_MS = 3000
 async function firstDrawn(): Promise<void> {
   await nextTick()
   document.getElementById('launch')?.remove()
+  await client.quiet(FIRST_SCREEN_CALLS_MS)
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 }
 void client.prefetched(FIRST_SCREEN_WAIT_MS).then(() => shell!.start(firstAddress, { firstDrawn })).then(() => {

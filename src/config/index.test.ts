@@ -463,3 +463,35 @@ describe('kept replies of a start', () => {
     },
   )
 })
+
+describe('waiting for the calls on their way', () => {
+  it('resolves once the last reply is in and the calls its handler sent have their outcome too', async () => {
+    const t = setup({}, true)
+    let quiet = false
+    t.client.request1('GET', 6, '/v2/splManage/page/splInfo', { splPtId: 1 }, () => {
+      // the detail asks for its yarn once the product is in
+      t.client.request1('GET', 6, '/v2/yarnManage/page/yarnInfo', { yarnPtId: 2 }, () => {}, () => {})
+    })
+    t.client.request2('POST', 3, '/v2/buyCar', 'bearerT', {}, () => {}, () => {})
+    void t.client.quiet(3000).then(() => { quiet = true })
+    await t.http.one('/v2/splManage/page/splInfo').respond(200, { code: 0 })
+    await t.http.one('/v2/buyCar').respond(200, { code: 0 })
+    expect(quiet).toBe(false)
+    await t.http.one('/v2/yarnManage/page/yarnInfo').fail()
+    expect(quiet).toBe(true)
+  })
+
+  it('resolves at once when nothing is on its way, and after the wait when a call still is', async () => {
+    const t = setup({}, true)
+    const seen: string[] = []
+    void t.client.quiet(3000).then(() => seen.push('idle'))
+    await flush()
+    expect(seen).toEqual(['idle'])
+    t.client.request1('GET', 5, '/v2/Article/page', {}, () => {})
+    void t.client.quiet(3000).then(() => seen.push('late'))
+    await t.clock.advance(2999)
+    expect(seen).toEqual(['idle'])
+    await t.clock.advance(1)
+    expect(seen).toEqual(['idle', 'late'])
+  })
+})

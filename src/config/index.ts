@@ -180,7 +180,7 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     onReply: OnReply, onFailure: OnFailure | null, afterReply: ((reply: Reply) => void) | null): void {
     const request = build(method, service, path, authorization, params)
     if (request.method !== 'GET') writes++
-    deps.http.send(request).then((outcome) => {
+    transmit(request).then((outcome) => {
       if (!outcome.ok) {
         if (onFailure) run(() => onFailure({ errMsg: outcome.error }))
         return
@@ -188,7 +188,19 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
       const reply = replyOf(outcome.response)
       run(() => onReply(reply))
       if (afterReply) run(() => afterReply(reply))
-    }, (error: unknown) => report(error))
+    }, (error: unknown) => report(error)).finally(landed)
+  }
+
+  // Calls on their way, counted until the handlers of their outcome have run.
+  let onTheWay = 0
+  const onQuiet: Array<() => void> = []
+  function transmit(request: ReturnType<typeof build>): Promise<HttpOutcome> {
+    onTheWay++
+    return deps.http.send(request)
+  }
+  function landed(): void {
+    onTheWay--
+    if (onTheWay === 0) for (const done of onQuiet.splice(0)) done()
   }
 
   function drop(entry: SharedGet): void {
@@ -238,7 +250,7 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     // a prefetch whose last reply is here is not waited for: the caller takes that one first
     const prefetch = caller === null && !(keptKeys.has(key) && stale.has(key))
     if (prefetch) prefetching++
-    deps.http.send(request).then((outcome) => {
+    transmit(request).then((outcome) => {
       if (prefetch) prefetchSettled()
       if (outcome.ok && keptKeys.has(key)) keepReply(key, outcome.response)
       if (entry.callers.length > 0) {
@@ -255,7 +267,7 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
       if (prefetch) prefetchSettled()
       drop(entry)
       report(error)
-    })
+    }).finally(landed)
   }
 
   /** The shared GET in flight (or prefetched) under a key, unless another request went out since. */
@@ -332,6 +344,13 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
       if (prefetching === 0) return Promise.resolve()
       return new Promise<void>((resolve) => {
         onPrefetched.push(resolve)
+        clock.setTimeout(resolve, waitMs)
+      })
+    },
+    quiet(waitMs) {
+      if (onTheWay === 0) return Promise.resolve()
+      return new Promise<void>((resolve) => {
+        onQuiet.push(resolve)
         clock.setTimeout(resolve, waitMs)
       })
     },

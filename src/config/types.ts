@@ -55,6 +55,11 @@ export interface ServiceClient {
    * have passed, whichever comes first.
    */
   prefetched(waitMs: number): Promise<void>
+  /**
+   * Resolves once no call is on its way (after the handlers of the last replies, which may send the
+   * next calls, have run), or once `waitMs` have passed, whichever comes first.
+   */
+  quiet(waitMs: number): Promise<void>
   /** Base address of a service by index. */
   baseUrl(service: number): string
 }
