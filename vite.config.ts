@@ -3,7 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { installableApp } from './scripts/installableApp.ts'
-import { precompressed, preloadFirstScreen, vueI18nNamedImport } from './scripts/vitePlugins.ts'
+import { precompressed, preloadFirstScreen, preloadLinkedScreen, vueI18nNamedImport } from './scripts/vitePlugins.ts'
+
+const HOME = ['src/pages/index/index.ts', 'src/pages/index/index.vue']
 
 const sandbox = `http://127.0.0.1:${process.env.PORT ?? 8080}`
 
@@ -32,7 +34,9 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: false } }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     // The home screen: its model and its view.
-    preloadFirstScreen(['src/pages/index/index.ts', 'src/pages/index/index.vue']),
+    preloadFirstScreen(HOME),
+    // A start at another screen's address asks for that screen's files with the entry.
+    preloadLinkedScreen({ table: 'src/shell/screens.ts', firstScreen: HOME, home: 'pages/index/index' }),
     installableApp(),
     // last: the service worker that installableApp writes is compressed too
     precompressed(),

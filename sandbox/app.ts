@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
-import { resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 import { randomBytes, type KeyObject } from 'node:crypto'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
@@ -13,6 +13,7 @@ import { authorize } from './http/auth'
 import { ApiError, refusalStatus } from './http/envelope'
 import { registerFormBody } from './http/formBody'
 import { registerSecurityHeaders } from './http/headers'
+import { pageScriptHashes } from './http/pageScripts'
 import { registerJsonBody } from './http/jsonBody'
 import { BODY_LIMIT } from './http/limits'
 import { redactUrl } from './http/redact'
@@ -164,7 +165,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   app.decorateRequest('uid', null)
   registerFormBody(app)
   registerJsonBody(app)
-  registerSecurityHeaders(app)
+  registerSecurityHeaders(app, pageScriptHashes(join(staticDir, 'index.html')))
   app.addHook('onRequest', authorize(ctx.sessions))
   app.addHook('onClose', async () => db.close())
 

@@ -5,6 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { compressFolder } from '../scripts/vitePlugins'
+import { inlineScriptHashes } from './http/pageScripts'
 import { readBuild } from './release/pack'
 import { testSandbox } from './testSupport'
 
@@ -84,5 +85,32 @@ describe('the built app\'s files, compressed', () => {
 
   it('stay out of the release packed from the build', () => {
     expect([...readBuild(dir)!.keys()].sort()).toEqual(['assets/index-abc.css', 'assets/index-abc.js', 'assets/tiny.js', 'index.html', 'static/logo.png'])
+  })
+})
+
+describe('the page\'s inline scripts', () => {
+  it('are named by their hashes, scripts of their own file left out', () => {
+    expect(inlineScriptHashes('<head><script>console.log(1)</script><script type="module" src="./a.js"></script><SCRIPT defer>console.log(1)</SCRIPT></head>'))
+      .toEqual(['sha256-CihokcEcBW4atb/CW/XWsvWwbTjqwQlE9nj9ii5ww5M=', 'sha256-CihokcEcBW4atb/CW/XWsvWwbTjqwQlE9nj9ii5ww5M='])
+    expect(inlineScriptHashes('<title>Loomwick</title>')).toEqual([])
+  })
+
+  it('are allowed by the page\'s security policy, as the build of the moment has them, and no other', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'loomwick-dist-'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><script>console.log(1)</script>')
+    const served = await testSandbox({ staticDir: dir })
+    const scriptSrc = async () => String((await served.inject({ url: '/' })).headers['content-security-policy']).split('; ').find((d) => d.startsWith('script-src'))
+    try {
+      expect(await scriptSrc()).toBe("script-src 'self' 'sha256-CihokcEcBW4atb/CW/XWsvWwbTjqwQlE9nj9ii5ww5M='")
+      // a new build, with another script, while the sandbox runs
+      writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Loomwick</title><script>console.log(2)</script>')
+      expect(await scriptSrc()).toMatch(/^script-src 'self' 'sha256-[^']+'$/)
+      expect(await scriptSrc()).not.toContain('CihokcEcBW4atb')
+      rmSync(join(dir, 'index.html'))
+      expect((await served.inject({ url: '/pay-sheet/' })).headers['content-security-policy']).toContain("script-src 'self';")
+    } finally {
+      await served.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
-import { EAGER_COMPILE_HINT, preloadFirstScreen, staticClosure, vueI18nNamedImport } from './vitePlugins'
+import { EAGER_COMPILE_HINT, LINKED_SCREENS_FILE, linkedScreenFiles, linkedScreenStarter, preloadFirstScreen, staticClosure, tableScreens, vueI18nNamedImport } from './vitePlugins'
 
 /** A bundle of chunks by file name: each with its static imports and its CSS. */
 function bundle(chunks: Record<string, { imports?: string[]; css?: string[] }>): Rollup.OutputBundle {
@@ -108,5 +108,76 @@ describe('vue-i18n reading Vue by name', () => {
 
   it('leaves other files alone', () => {
     expect(transform.call(context, "import * as Vue from 'vue'", '/app/src/main.ts')).toBeUndefined()
+  })
+})
+
+describe('the files of a screen an address names', () => {
+  // entry -> vue; home (first screen) -> tile; table (the screen table); view screen: model -> tile, form; view -> form
+  function built() {
+    const chunks: Record<string, { isEntry?: boolean; facadeModuleId?: string; imports?: string[]; css?: string[] }> = {
+      'entry.js': { isEntry: true, imports: ['vue.js'], css: ['entry.css'] },
+      'vue.js': {},
+      'home.js': { facadeModuleId: '/app/src/pages/index/index.ts', imports: ['vue.js', 'tile.js'], css: ['home.css'] },
+      'tile.js': { css: ['home.css'] },
+      'screens.js': { facadeModuleId: '/app/src/shell/screens.ts', imports: ['vue.js'] },
+      'viewModel.js': { facadeModuleId: '/app/src/pages/search/view.ts', imports: ['tile.js', 'form.js'] },
+      'viewView.js': { facadeModuleId: '/app/src/pages/search/view.vue', imports: ['form.js'], css: ['view.css', 'entry.css'] },
+      'form.js': { css: ['form.css'] },
+    }
+    return Object.fromEntries(Object.entries(chunks).map(([fileName, c]) => [fileName, {
+      type: 'chunk', fileName, isEntry: false, facadeModuleId: null, imports: [], ...c,
+      viteMetadata: { importedCss: new Set(c.css ?? []), importedAssets: new Set() },
+    }])) as unknown as Record<string, Rollup.OutputChunk>
+  }
+
+  it('are read from the screen table\'s entries', () => {
+    const source = [
+      "  screen('pages/search/view', () => import('../pages/search/view'), () => import('../pages/search/view.vue')),",
+      "  screen('pages/user/orderList', () => import('../pages/user/orderList'), () => import('../pages/user/orderList.vue')),",
+    ].join('\n')
+    expect(tableScreens(source, '/app/src/shell/screens.ts')).toEqual([
+      // the model's file: the module itself, or the folder's index when there is no such file
+      { path: 'pages/search/view', modules: ['/app/src/pages/search/view/index.ts', '/app/src/pages/search/view.vue'] },
+      { path: 'pages/user/orderList', modules: ['/app/src/pages/user/orderList/index.ts', '/app/src/pages/user/orderList.vue'] },
+    ])
+  })
+
+  it('are the table, the model and the view with their imports, beyond what the entry and the first screen load', () => {
+    const b = built()
+    const screens = [
+      { path: 'pages/search/view', modules: ['/app/src/pages/search/view.ts', '/app/src/pages/search/view.vue'] },
+      { path: 'pages/gone/gone', modules: ['/app/src/pages/gone/gone.ts'] },
+    ]
+    const listed = linkedScreenFiles(b, b['entry.js']!, '/app/src/shell/screens.ts', screens, new Set(['home.js', 'tile.js', 'home.css']))
+    const files = Object.fromEntries(Object.entries(listed.routes).map(([path, at]) => [path, at.map((i) => listed.files[i])]))
+    // a screen without chunks (not built) asks for the table only
+    expect(files).toEqual({
+      'pages/search/view': ['screens.js', 'form.css', 'form.js', 'viewModel.js', 'view.css', 'viewView.js'],
+      'pages/gone/gone': ['screens.js'],
+    })
+  })
+
+  it('are asked for by the page\'s starter only at another screen\'s address', async () => {
+    const starter = linkedScreenStarter('./', 'pages/index/index')
+    const run = async (hash: string) => {
+      const added: Array<{ rel: string; as?: string; href: string; crossOrigin: string }> = []
+      const asked: string[] = []
+      const list = { files: ['assets/screens.js', 'assets/view.css'], routes: { 'pages/search/view': [0, 1] } }
+      const fetch = async (url: string) => { asked.push(url); return { json: async () => list } }
+      const document = { createElement: () => ({}), head: { appendChild: (e: (typeof added)[number]) => added.push(e) } }
+      new Function('location', 'fetch', 'document', starter)({ hash }, fetch, document)
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      return { asked, added }
+    }
+    expect(await run('#/pages/search/view?id=12')).toEqual({
+      asked: [`./${LINKED_SCREENS_FILE}`],
+      added: [
+        { rel: 'modulepreload', crossOrigin: '', href: './assets/screens.js' },
+        { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/view.css' },
+      ],
+    })
+    for (const hash of ['', '#/', '#/pages/index/index', '#/somewhere']) expect(await run(hash), hash).toEqual({ asked: [], added: [] })
+    // a screen the list does not hold: the list is read, nothing more is asked for
+    expect((await run('#/pages/help/help')).added).toEqual([])
   })
 })

@@ -1,5 +1,5 @@
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib'
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
 
@@ -183,6 +183,94 @@ export function precompressed(): Plugin {
       handler() {
         compressFolder(outDir)
       },
+    },
+  }
+}
+
+/** The screens of a table such as src/shell/screens.ts: each route path with the modules of its model and its view. */
+export function tableScreens(source: string, tableFile: string): Array<{ path: string; modules: string[] }> {
+  const screens: Array<{ path: string; modules: string[] }> = []
+  const entry = /screen\(\s*'([^']+)'\s*,\s*\(\)\s*=>\s*import\('([^']+)'\)\s*,\s*\(\)\s*=>\s*import\('([^']+)'\)/g
+  for (const [, path, model, view] of source.matchAll(entry)) {
+    const at = (module: string) => resolve(dirname(tableFile), module)
+    const modelFile = at(model!)
+    screens.push({ path: path!, modules: [existsSync(`${modelFile}.ts`) ? `${modelFile}.ts` : join(modelFile, 'index.ts'), at(view!)] })
+  }
+  return screens
+}
+
+/** Per route path, the files its screen needs beyond the entry and the first screen: as indices into `files`. */
+export function linkedScreenFiles(bundle: Bundle, entry: Chunk, table: string, screens: ReadonlyArray<{ path: string; modules: string[] }>, skip: ReadonlySet<string>): { files: string[]; routes: Record<string, number[]> } {
+  const files: string[] = []
+  const routes: Record<string, number[]> = {}
+  const loaded = new Set([...staticClosure(bundle, entry.fileName).scripts, ...skip])
+  const entryCss = new Set(entry.viteMetadata?.importedCss ?? [])
+  const indexOf = (file: string) => {
+    const at = files.indexOf(file)
+    return at >= 0 ? at : files.push(file) - 1
+  }
+  const tableChunk = chunkOf(bundle, table)
+  for (const screen of screens) {
+    const needed = new Set<string>()
+    for (const chunk of [tableChunk, ...screen.modules.map((m) => chunkOf(bundle, m))]) {
+      if (!chunk) continue
+      const closure = staticClosure(bundle, chunk.fileName, loaded)
+      for (const file of [...closure.styles.filter((css) => !entryCss.has(css) && !skip.has(css)), ...closure.scripts]) needed.add(file)
+    }
+    if (needed.size) routes[screen.path] = [...needed].map(indexOf)
+  }
+  return { files, routes }
+}
+
+/** The file beside the page that lists each linked screen's files, for the starter. */
+export const LINKED_SCREENS_FILE = 'linked-screens.json'
+
+/**
+ * The starter of a start at a screen's address (`#/pages/...` other than the home): a script in the
+ * page, run before the entry loads, that reads the list of that screen's files and asks for them at
+ * once (module preloads, style preloads), which the entry would otherwise find only after it and the
+ * screen table have loaded. A start at the home asks for nothing more.
+ */
+export function linkedScreenStarter(base: string, home: string): string {
+  return `(function(b){var p=location.hash.replace(/^#\\/?/,'').split('?')[0];` +
+    `if(p.indexOf('pages/')!==0||p===${JSON.stringify(home)})return;` +
+    `fetch(b+${JSON.stringify(LINKED_SCREENS_FILE)}).then(function(r){return r.json()}).then(function(m){var l=m.routes[p]||[];` +
+    `for(var i=0;i<l.length;i++){var e=document.createElement('link'),h=m.files[l[i]];` +
+    `if(h.slice(-4)==='.css'){e.rel='preload';e.as='style'}else e.rel='modulepreload';` +
+    `e.crossOrigin='';e.href=b+h;document.head.appendChild(e)}}).catch(function(){})})(${JSON.stringify(base)})`
+}
+
+/**
+ * Puts the starter of linked screens into the page and the list of their files beside it, for the
+ * screens of the table (src/shell/screens.ts). The page's security policy must allow the script by its
+ * hash (`sha256-...`), which the server that serves the page computes from it.
+ */
+export function preloadLinkedScreen(options: { table: string; firstScreen: readonly string[]; home: string }): Plugin {
+  let root = process.cwd()
+  let base = './'
+  let outDir = 'dist'
+  let list: string | undefined
+  return {
+    name: 'loomwick-preload-linked-screen',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+      base = config.base
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const { bundle, chunk: entry } = ctx
+        if (!bundle || !entry) return
+        const table = resolve(root, options.table)
+        const first = firstScreenFiles(bundle, entry, options.firstScreen.map((m) => resolve(root, m)))
+        list = JSON.stringify(linkedScreenFiles(bundle, entry, table, tableScreens(readFileSync(table, 'utf8'), table), new Set([...first.scripts, ...first.styles])))
+        return [{ tag: 'script', children: linkedScreenStarter(base, options.home), injectTo: 'head' }]
+      },
+    },
+    writeBundle() {
+      if (list !== undefined) writeFileSync(join(outDir, LINKED_SCREENS_FILE), list)
     },
   }
 }

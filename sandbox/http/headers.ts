@@ -5,8 +5,10 @@ import type { FastifyInstance } from 'fastify'
  * Pictures may also come from the public origin the records' addresses start with, which is this
  * sandbox reached by another name (127.0.0.1 for a page opened at localhost).
  */
-export function appPolicy(publicOrigin: string): string {
-  return APP_POLICY.replace("img-src 'self'", `img-src 'self' ${publicOrigin}`)
+export function appPolicy(publicOrigin: string, scriptHashes: readonly string[] = []): string {
+  const policy = APP_POLICY.replace("img-src 'self'", `img-src 'self' ${publicOrigin}`)
+  // the page's own inline scripts, each by the hash of its text
+  return scriptHashes.length ? policy.replace("script-src 'self'", `script-src 'self' ${scriptHashes.map((h) => `'${h}'`).join(' ')}`) : policy
 }
 
 const APP_POLICY = [
@@ -34,12 +36,13 @@ export function paySheetPolicy(publicOrigin: string): string {
 
 /**
  * Sets X-Content-Type-Options on every reply, and the app's Content-Security-Policy on every page that
- * does not set a policy of its own (the payment sheet sets paySheetPolicy).
+ * does not set a policy of its own (the payment sheet sets paySheetPolicy), allowing the inline scripts
+ * of the app's page by their hashes (`pageScripts`).
  */
-export function registerSecurityHeaders(app: FastifyInstance): void {
+export function registerSecurityHeaders(app: FastifyInstance, pageScripts: () => readonly string[] = () => []): void {
   app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff')
     if (reply.hasHeader('content-security-policy')) return
-    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) reply.header('content-security-policy', appPolicy(request.server.publicOrigin))
+    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) reply.header('content-security-policy', appPolicy(request.server.publicOrigin, pageScripts()))
   })
 }
