@@ -3,9 +3,18 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { installableApp } from './scripts/installableApp.ts'
-import { precompressed, preloadFirstScreen, preloadLinkedScreen, vueI18nNamedImport } from './scripts/vitePlugins.ts'
+import { precompressed, preloadFirstScreen, preloadLinkedScreen, startHomeData, vueI18nNamedImport } from './scripts/vitePlugins.ts'
+import { getAddress, serviceTable } from './src/config/index.ts'
+import { creationRequests } from './src/pages/index/requests.ts'
+import { STARTED_REPLIES } from './src/platform/web/http.ts'
+import { STORE_PREFIX } from './src/platform/web/store.ts'
 
 const HOME = ['src/pages/index/index.ts', 'src/pages/index/index.vue']
+
+// The home's first GETs of a start in "zh" by someone who is not a member, as the service client sends
+// them, under the platform's host (the page's origin unless the build names another).
+const SERVICES = serviceTable({ platformHost: '', trackingBase: '' })
+const HOME_GETS = creationRequests(false, 'zh').map((r) => getAddress(SERVICES[r.service] ?? '', r.path, r.params))
 
 const sandbox = `http://127.0.0.1:${process.env.PORT ?? 8080}`
 
@@ -35,6 +44,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     // The home screen: its model and its view.
     preloadFirstScreen(HOME),
+    // The home's data is asked for by the page, before the entry has loaded.
+    startHomeData({ gets: HOME_GETS, host: process.env.VITE_PLATFORM_HOST?.replace(/\/+$/, '') ?? '', userKey: `${STORE_PREFIX}user`, home: 'pages/index/index', started: STARTED_REPLIES }),
     // A start at another screen's address asks for that screen's files with the entry.
     preloadLinkedScreen({ table: 'src/shell/screens.ts', firstScreen: HOME, home: 'pages/index/index' }),
     installableApp(),

@@ -110,7 +110,8 @@ describe('flaky network', () => {
     await page.locator('.home').waitFor()
     const notice = page.getByRole('alert').filter({ hasText: '重试' })
     await notice.waitFor()
-    expect(await page.locator('.home .product').count()).toBe(0)
+    // the products of the last start, kept for this one, stand until fresh ones come
+    expect(await page.locator('.home .product').count()).toBeGreaterThan(6)
 
     await context.setOffline(false)
     await notice.waitFor({ state: 'hidden' })

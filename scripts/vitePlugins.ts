@@ -274,3 +274,32 @@ export function preloadLinkedScreen(options: { table: string; firstScreen: reado
     },
   }
 }
+
+/**
+ * The starter of the home's data: a script in the page, run before the entry loads, that sends the
+ * home's first GETs (`gets`, addresses under the platform's host) and leaves their replies where the
+ * app's HTTP takes them (`started`), instead of sending them once its code is in. Only for a start at
+ * the home by someone whose stored record has no member level (the GETs of a member ask for other
+ * sections, which the entry sends itself); anything unexpected leaves the sending to the entry.
+ */
+export function homeDataStarter(options: { gets: readonly string[]; host: string; userKey: string; home: string; started: string }): string {
+  return `(function(g,h,k,o,n){try{var p=location.hash.replace(/^#\\/?/,'').split('?')[0];` +
+    `if(p&&p!=='/'&&p!==o)return;var u=JSON.parse(localStorage.getItem(k)||'null');` +
+    `if(u&&typeof u==='object'&&u.level!==undefined&&u.level!==null&&u.level!=='')return;` +
+    `var b=h||location.origin,s=window[n]={};g.forEach(function(a){` +
+    `s[b+a]=fetch(b+a,{headers:{'Content-Type':'application/x-www-form-urlencoded',Authorization:''}})` +
+    `.then(function(r){return r.text().then(function(t){return{statusCode:r.status,body:t}})})})}catch(e){}})` +
+    `(${JSON.stringify(options.gets)},${JSON.stringify(options.host)},${JSON.stringify(options.userKey)},${JSON.stringify(options.home)},${JSON.stringify(options.started)})`
+}
+
+/** Puts the starter of the home's data into the page, before the entry's script. */
+export function startHomeData(options: Parameters<typeof homeDataStarter>[0]): Plugin {
+  return {
+    name: 'loomwick-start-home-data',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [{ tag: 'script', children: homeDataStarter(options), injectTo: 'head' }],
+    },
+  }
+}

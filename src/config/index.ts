@@ -37,6 +37,12 @@ export function encodeParams(params: Params): string {
   return parts.join('&')
 }
 
+/** The address of a GET: the service's base, the path and the parameters form-encoded. */
+export function getAddress(base: string, path: string, params: Params): string {
+  const encoded = encodeParams(params)
+  return base + path + (encoded ? (path.includes('?') ? '&' : '?') + encoded : '')
+}
+
 function parseBody(body: string): unknown {
   try {
     return JSON.parse(body)
@@ -120,14 +126,10 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
 
   function build(method: string, service: number, path: string, authorization: string, params: Params) {
     const verb = String(method).toUpperCase()
-    const encoded = encodeParams(params)
     let url = (bases[service] ?? '') + path
     let body: string | undefined
-    if (verb === 'GET') {
-      if (encoded) url += (path.includes('?') ? '&' : '?') + encoded
-    } else {
-      body = encoded
-    }
+    if (verb === 'GET') url = getAddress(bases[service] ?? '', path, params)
+    else body = encodeParams(params)
     const headers = { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: authorization }
     return { method: verb, url, headers, body, timeoutMs: REQUEST_TIMEOUT_MS }
   }

@@ -4,7 +4,7 @@ import { resolveObjectURL } from 'node:buffer'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { DownloadProgress } from '../types'
 import { createWebDownloader } from './downloader'
-import { createWebHttp } from './http'
+import { createWebHttp, type StartedReplies } from './http'
 import { createWebUploader } from './uploader'
 
 interface Seen {
@@ -230,5 +230,42 @@ describe('web downloader', () => {
     expect(outcome).toEqual({ ok: false, error: 'timeout' })
     expect(reports.length).toBeGreaterThan(0)
     expect(Date.now() - started).toBeLessThan(500)
+  })
+})
+
+describe('web http taking what the page\'s starter asked for', () => {
+  const started = (): StartedReplies => ({})
+  const json = (url: string) => ({ method: 'GET', url, headers: form, timeoutMs: 2000 })
+
+  it('hands the started reply to the first identical public GET, and sends the next one itself', async () => {
+    const replies = started()
+    replies[`${base}/json`] = Promise.resolve({ statusCode: 200, body: 'from the starter' })
+    const http = createWebHttp(() => replies)
+    const before = seen.length
+    expect(await http.send(json(`${base}/json`))).toEqual({ ok: true, response: { statusCode: 200, body: 'from the starter' } })
+    expect(seen.length).toBe(before)
+    expect(await http.send(json(`${base}/json`))).toEqual({ ok: true, response: { statusCode: 200, body: JSON.stringify({ code: 0, msg: '成功', data: [1, 2] }) } })
+    expect(seen.length).toBe(before + 1)
+  })
+
+  it.each([
+    ['a signed call', { ...json('/json'), headers: { ...form, Authorization: 'bearerT' } }],
+    ['a call that is no GET', { ...json('/json'), method: 'POST', body: '' }],
+  ])('leaves the started reply to its GET, not to %s', async (_name, request) => {
+    const replies = started()
+    const reply = Promise.resolve({ statusCode: 200, body: 'from the starter' })
+    replies[`${base}/json`] = reply
+    const outcome = await createWebHttp(() => replies).send({ ...request, url: `${base}/json` })
+    expect(outcome.ok && outcome.response.body).not.toBe('from the starter')
+    expect(replies[`${base}/json`]).toBe(reply)
+  })
+
+  it.each<[string, () => Promise<{ statusCode: number; body: string }>, unknown]>([
+    ['failed', () => Promise.reject(new Error('Failed to fetch')), { ok: false, error: 'Failed to fetch' }],
+    ['not in within the time-out', () => new Promise(() => {}), { ok: false, error: 'timeout' }],
+  ])('tells of a started reply that %s as of any call without a reply', async (_name, reply, expected) => {
+    const replies = started()
+    replies[`${base}/json`] = reply()
+    expect(await createWebHttp(() => replies).send({ ...json(`${base}/json`), timeoutMs: 50 })).toEqual(expected)
   })
 })

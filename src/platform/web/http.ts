@@ -26,10 +26,45 @@ export async function fetchText(url: string, init: RequestInit, timeoutMs: numbe
   }
 }
 
-/** HTTP through fetch: any status is a reply; only a network failure or the time-out is a failure. */
-export function createWebHttp(): Http {
+/**
+ * Replies the page asked for before the app's code had loaded (the home's first GETs, sent by the
+ * starter in the page), by address; each is taken by the first identical public GET.
+ */
+export type StartedReplies = Record<string, Promise<{ statusCode: number; body: string }>>
+
+/** Where the page's starter leaves the replies it asked for. */
+export const STARTED_REPLIES = '__loomwickStarted'
+
+function takeStarted(request: HttpRequest, started: StartedReplies | undefined): Promise<{ statusCode: number; body: string }> | undefined {
+  if (!started || request.method.toUpperCase() !== 'GET' || request.headers.Authorization !== '') return undefined
+  const reply = started[request.url]
+  delete started[request.url]
+  return reply
+}
+
+/** A reply the starter asked for, within the request's time-out like any other. */
+async function startedOutcome(reply: Promise<{ statusCode: number; body: string }>, timeoutMs: number): Promise<HttpOutcome> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<'late'>((resolve) => { timer = setTimeout(() => resolve('late'), timeoutMs) })
+  try {
+    const outcome = await Promise.race([reply, late])
+    return outcome === 'late' ? { ok: false, error: failureText(null, true) } : { ok: true, response: outcome }
+  } catch (error) {
+    return { ok: false, error: failureText(error, false) }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/**
+ * HTTP through fetch: any status is a reply; only a network failure or the time-out is a failure. A GET
+ * that the page's starter already sent (`started`, the page's own by default) takes that reply.
+ */
+export function createWebHttp(started: () => StartedReplies | undefined = () => (globalThis as Record<string, unknown>)[STARTED_REPLIES] as StartedReplies | undefined): Http {
   return {
     send(request: HttpRequest) {
+      const early = takeStarted(request, started())
+      if (early) return startedOutcome(early, request.timeoutMs)
       const method = request.method.toUpperCase()
       const hasBody = method !== 'GET' && method !== 'HEAD' && request.body !== undefined
       return fetchText(request.url, { method, headers: request.headers, body: hasBody ? request.body : undefined }, request.timeoutMs)
