@@ -6,8 +6,7 @@ import { installableApp } from './scripts/installableApp.ts'
 import { precompressed, preloadFirstScreen, preloadLinkedScreen, startHomeData, vueI18nNamedImport } from './scripts/vitePlugins.ts'
 import { getAddress, serviceTable } from './src/config/index.ts'
 import { creationRequests } from './src/pages/index/requests.ts'
-import { STARTED_REPLIES } from './src/platform/web/http.ts'
-import { STORE_PREFIX } from './src/platform/web/store.ts'
+import { STARTED_REPLIES, STORE_PREFIX } from './src/platform/web/pageKeys.ts'
 
 const HOME = ['src/pages/index/index.ts', 'src/pages/index/index.vue']
 

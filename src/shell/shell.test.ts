@@ -107,7 +107,7 @@ describe('screen stack', () => {
 
   it('draws the screen an address names first, and opens the home below it only then, shown and covered', async () => {
     const { app, log } = fixture()
-    const atFirstDraw: string[][] = []
+    const atFirstDraw: unknown[][] = []
     await app.shell.start('pages/search/view?id=12', { firstDrawn: async () => { atFirstDraw.push([...app.paths, ...log]) } })
     await app.settle()
     expect(atFirstDraw).toEqual([['pages/search/view', 'view:load {"id":"12"}', 'view:show']])

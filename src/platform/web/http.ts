@@ -1,4 +1,5 @@
 import type { Http, HttpOutcome, HttpRequest } from '../types'
+import { STARTED_REPLIES } from './pageKeys'
 
 /** Message of a failure without an HTTP reply. */
 export function failureText(error: unknown, timedOut: boolean): string {
@@ -32,8 +33,7 @@ export async function fetchText(url: string, init: RequestInit, timeoutMs: numbe
  */
 export type StartedReplies = Record<string, Promise<{ statusCode: number; body: string }>>
 
-/** Where the page's starter leaves the replies it asked for. */
-export const STARTED_REPLIES = '__loomwickStarted'
+export { STARTED_REPLIES }
 
 function takeStarted(request: HttpRequest, started: StartedReplies | undefined): Promise<{ statusCode: number; body: string }> | undefined {
   if (!started || request.method.toUpperCase() !== 'GET' || request.headers.Authorization !== '') return undefined

@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '../types'
+import { STORE_PREFIX } from './pageKeys'
 
-/** Prefix of the app's keys in localStorage: "user" is kept as "loomwick:user". */
-export const STORE_PREFIX = 'loomwick:'
+export { STORE_PREFIX }
 
 /**
  * The session store on localStorage (or another Storage), JSON-encoded. It is
