@@ -42,7 +42,7 @@ describe('the desk routes', () => {
 
   it.each([
     ['GET', '/applications'], ['GET', '/orders/all'], ['GET', '/orders/7001'], ['GET', '/shipments'], ['GET', '/trades'],
-    ['GET', '/sms'], ['GET', '/releases'], ['POST', '/releases'], ['POST', '/reset'],
+    ['GET', '/sms'], ['GET', '/order-kinds'], ['GET', '/releases'], ['POST', '/releases'], ['POST', '/reset'],
   ] as const)('%s %s refuses without the key or with a wrong one, also from another host', async (method, path) => {
     for (const headers of [{}, { 'x-admin-key': 'guess' }]) {
       const reply = await app.inject({ method, url: `/admin${path}`, headers, remoteAddress: '192.168.1.20' })
@@ -93,6 +93,13 @@ describe('the desk routes', () => {
       expect(b.actions.includes('cancel')).toBe(b.orderState === 2 && paid === 0)
     }
     expect(bulk.some((b) => b.orderState >= 2 && b.orderState <= 3 && !b.actions.includes('complete'))).toBe(true)
+  })
+
+  it('answers the kinds with their states and staff moves, and the carriers', async () => {
+    const { data } = await admin(app, 'GET', '/order-kinds')
+    expect(data.kinds.map((k: { kind: string }) => k.kind)).toEqual(['sampleOrder', 'cylinderOrder', 'bigGoodsOrder'])
+    expect(data.kinds[1]).toMatchObject({ states: [1, 2, 3, 4, 5, 6], staff: { ship: { from: [3], to: 4 } } })
+    expect(data.carriers).toContainEqual({ code: 'SF', name: '顺丰速运' })
   })
 
   it('reads an order anew after an action: its new state and the moves left, and the parcel with its trace', async () => {

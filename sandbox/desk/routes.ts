@@ -5,7 +5,8 @@ import { formatTime } from '../db/ids'
 import { ApiError, badRequest, notFound, ok, paged } from '../http/envelope'
 import { optionalInt, optionalText, paging, readParams, requiredText } from '../http/params'
 import { absolute, baseUrl } from '../http/urls'
-import { KINDS, orderKind, type OrderKind, type StaffAction } from '../records/orderKinds'
+import { CARRIERS } from '../adminOrders'
+import { KINDS, ORDER_KINDS, orderKind, type OrderKind, type StaffAction } from '../records/orderKinds'
 import type { OrderHead } from '../records/orders'
 import { versionKey } from '../records/versions'
 import { readBuild } from '../release/pack'
@@ -119,6 +120,12 @@ export const deskRoutes: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
     const rows = orderPage.all({ ...filter, limit, offset }).map((r) => deskOrder(ctx.orders.find(r.order_id) as OrderHead, base))
     return paged(orderCount.get(filter)?.n ?? 0, rows)
   })
+
+  // The kinds' states and staff moves, and the carriers a parcel may go with: what the desk's filters and forms offer.
+  app.get('/order-kinds', async () => ok({
+    kinds: ORDER_KINDS.map((kind) => ({ kind, states: KINDS[kind].states, staff: KINDS[kind].staff })),
+    carriers: Object.entries(CARRIERS).map(([code, name]) => ({ code, name })),
+  }))
 
   // One order as it stands now, with the actions its state allows.
   app.get<{ Params: { ref: string } }>('/orders/:ref', async (request) => ok(deskOrder(findOrder(request.params.ref), baseUrl(request))))
