@@ -22,7 +22,7 @@ describe('the desk client', () => {
     expect(init.headers).toMatchObject({ 'x-admin-key': 's3cret', 'content-type': 'application/x-www-form-urlencoded' })
     expect(init.body).toBe('code=SF&logisticsCode=SF1')
     await client.get('/orders/all', { kind: 'sampleOrder', page: 2 })
-    expect(fetch.mock.calls[2]?.[0]).toBe('/admin/orders/all?kind=sampleOrder&page=2')
+    expect((fetch.mock.calls as unknown as [string][])[2]?.[0]).toBe('/admin/orders/all?kind=sampleOrder&page=2')
     for (const [address] of fetch.mock.calls as unknown as [string][]) expect(address).not.toContain('s3cret')
   })
 
