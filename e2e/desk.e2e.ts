@@ -95,7 +95,7 @@ describe('the staff desk', () => {
     await message.waitFor()
     const code = (await message.getByLabel(`${account.phone} 验证码`).innerText()).trim()
     expect(code).toMatch(/^\d{6}$/)
-    await shot(desk, 'desk-sms-1280')
+    await shot(desk, 'desk-journey-sms-code-1280')
     await form.getByPlaceholder('请输入手机验证码').fill(code)
     await form.getByRole('button', { name: '下一步' }).click()
 
@@ -119,7 +119,7 @@ describe('the staff desk', () => {
     expect(await application.innerText()).toContain('沈织')
     // it heads the list, under review
     expect(await desk.locator('.card.application').first().innerText()).toContain('审核中')
-    await shot(desk, 'desk-applications-1280')
+    await shot(desk, 'desk-journey-application-1280')
     await application.getByRole('button', { name: /通过/ }).click()
     await application.getByRole('status').filter({ hasText: '已通过 Approved' }).waitFor()
     expect(await application.locator('.van-tag').first().innerText()).toBe('已通过 Approved')
@@ -161,7 +161,7 @@ describe('the staff desk', () => {
     expect(await card.innerText()).toContain('雾蓝')
     expect(await card.locator('.cost').innerText()).toBe('￥24.6')
     const orderNo = (await card.locator('.head strong').innerText()).trim()
-    await shot(desk, 'desk-orders-1280')
+    await shot(desk, 'desk-journey-order-placed-1280')
     const confirms: string[] = []
     desk.on('request', (r) => { if (r.url().endsWith('/confirm')) confirms.push(r.url()) })
     await card.getByRole('button', { name: '确认 Confirm' }).dblclick()
@@ -192,10 +192,11 @@ describe('the staff desk', () => {
     await card.getByRole('button', { name: '发货 Ship' }).click()
     await card.getByRole('status').filter({ hasText: '待发货 (3) → 待收货 (4)' }).waitFor()
     expect(await card.innerText()).toContain(`顺丰速运 ${WAYBILL}`)
+    await shot(desk, 'desk-journey-order-shipped-1280')
     await section(desk, '物流')
     const parcel = desk.locator('.card.parcel').filter({ hasText: WAYBILL })
     await parcel.getByText('已揽收，顺丰速运快递员正在处理').waitFor()
-    await shot(desk, 'desk-shipments-1280')
+    await shot(desk, 'desk-journey-shipped-1280')
 
     // the buyer sees the same trace and confirms receipt
     await list.getByRole('tab', { name: '样品采购' }).click()
@@ -230,8 +231,14 @@ describe('the staff desk', () => {
       ['支付交易', 'trades'], ['版本发布', 'releases'], ['短信发件箱', 'sms'], ['重置演示数据', 'reset'],
     ] as const) {
       await section(desk, name)
-      await desk.locator('main [role="status"] .van-loading').first().waitFor({ state: 'detached' })
-      expect(await desk.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true)
+      // the section's records, or its word that it has none
+      await desk.locator('main .card, main .empty').first().waitFor()
+      await desk.locator('main .van-loading').first().waitFor({ state: 'detached' })
+      // whatever sticks out of the window sideways, by its class and text
+      const wide = await desk.evaluate(() => [...document.querySelectorAll('main *')]
+        .filter((e) => e.getBoundingClientRect().right > window.innerWidth + 1)
+        .map((e) => `${e.tagName}.${e.className} ${(e.textContent ?? '').slice(0, 30)}`))
+      expect(wide).toEqual([])
       await shot(desk, `desk-${file}-${width}`)
     }
   })
