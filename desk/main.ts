@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import 'vant/es/toast/style'
+// the reset's confirmation is called, not written in a template, so its style comes by hand
 import 'vant/es/dialog/style'
 import App from './App.vue'
 import { createDeskClient } from './client'

@@ -225,6 +225,11 @@ describe('the staff desk', () => {
   ])('draws every section at %s px wide, without sideways overflow', async (width, viewport) => {
     const { base } = env
     await desk.setViewportSize(viewport)
+    const refused: string[] = []
+    desk.on('console', (m) => { if (/Content.Security.Policy/i.test(m.text())) refused.push(m.text()) })
+    const page = await desk.goto(`${base}/desk/`)
+    // the desk works under the sandbox's page policy
+    expect(page?.headers()['content-security-policy']).toContain("script-src 'self'")
     await openDesk(desk, base)
     for (const [name, file] of [
       ['采购商申请', 'applications'], ['订单', 'orders'], ['物流', 'shipments'], ['大货分期', 'instalments'],
@@ -241,6 +246,7 @@ describe('the staff desk', () => {
       expect(wide).toEqual([])
       await shot(desk, `desk-${file}-${width}`)
     }
+    expect(refused).toEqual([])
   })
 
   it('publishes the next release and resets the demo data, each showing its result', async () => {

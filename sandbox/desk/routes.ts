@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import type { FastifyPluginAsync } from 'fastify'
 import type { Context, ServiceOptions } from '../context'
 import { seedDatabase } from '../db/seed'
@@ -9,7 +11,6 @@ import { CARRIERS } from '../adminOrders'
 import { KINDS, ORDER_KINDS, orderKind, type OrderKind, type StaffAction } from '../records/orderKinds'
 import type { OrderHead } from '../records/orders'
 import { versionKey } from '../records/versions'
-import { readBuild } from '../release/pack'
 import { tracesOf } from '../services/tracking'
 
 // the package type the web app's releases are published under
@@ -195,7 +196,7 @@ export const deskRoutes: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
     if (content === '' || Array.from(content).length > 500) throw badRequest('更新说明须为 1 到 500 个字符')
     const newest = versions.get(WEB_APP)
     if (newest && key <= newest.version_key) throw new ApiError(409, `新版本须高于 ${newest.code}`)
-    if (!readBuild(ctx.staticDir)) throw new ApiError(409, '没有构建好的应用可以打包，请先运行 npm run build')
+    if (!existsSync(join(ctx.staticDir, 'index.html'))) throw new ApiError(409, '没有构建好的应用可以打包，请先运行 npm run build')
     addVersion.run(WEB_APP, code, key, `loomwick-${code}.zip`, content, formatTime(Date.now()))
     ctx.releases.publish(code, 'signed')
     return ok({ code, content, variant: 'signed' })
