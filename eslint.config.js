@@ -54,6 +54,16 @@ export default [
     },
   },
   {
+    // The staff desk runs in the browser and reaches the sandbox only through its admin routes.
+    files: ['desk/**/*.ts', 'desk/**/*.vue'],
+    ignores: ['desk/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { group: ['**/sandbox/**', 'node:*'], message: 'The desk calls the sandbox through its admin routes (desk/client.ts).' },
+      ] }],
+    },
+  },
+  {
     files: ['src/shell/i18n.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
