@@ -150,6 +150,15 @@ describe('the desk routes', () => {
     expect((await admin(app, 'GET', '/releases')).data[0]).toMatchObject({ code: '9.0.0' })
   })
 
+  it('serves the desk page at /desk/ under the page policy', async () => {
+    const bare = await app.inject({ method: 'GET', url: '/desk' })
+    expect([bare.statusCode, bare.headers.location]).toEqual([302, '/desk/'])
+    const page = await app.inject({ method: 'GET', url: '/desk/', remoteAddress: '192.168.1.20' })
+    expect(page.statusCode).toBe(200)
+    expect(page.body).toContain('<title>desk</title>')
+    expect(page.headers['content-security-policy']).toContain("script-src 'self'")
+  })
+
   it('leaves the desk out of a release of the app', () => {
     expect([...readBuild(build)!.keys()]).toEqual(['index.html'])
   })
