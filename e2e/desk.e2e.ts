@@ -265,6 +265,17 @@ describe('the staff desk', () => {
     await desk.getByRole('status').filter({ hasText: `新版本须高于 ${next}` }).waitFor()
     await shot(desk, 'desk-releases-published-1280')
 
+    // a refusal needs its reason, which the applicant reads
+    await section(desk, '采购商申请')
+    const review = desk.locator('.card.application').filter({ hasText: 'review@loomwick.example' })
+    await review.getByRole('button', { name: /驳回/ }).click()
+    await review.getByRole('status').filter({ hasText: '请填写驳回原因' }).waitFor()
+    await review.getByLabel('review 驳回原因').fill('营业执照不清晰，请重新上传')
+    await review.getByRole('button', { name: /驳回/ }).click()
+    await review.getByRole('status').filter({ hasText: '已驳回 Refused' }).waitFor()
+    expect(await review.innerText()).toContain('营业执照不清晰，请重新上传')
+    expect(await review.getByRole('button', { name: /通过|驳回/ }).count()).toBe(0)
+
     await section(desk, '重置演示数据')
     await desk.getByRole('button', { name: /重置/ }).last().click()
     const dialog = desk.locator('.van-dialog:visible')
@@ -276,5 +287,6 @@ describe('the staff desk', () => {
     await section(desk, '采购商申请')
     await desk.locator('.card.application').first().waitFor()
     expect(await desk.locator('.card.application').filter({ hasText: account.userName }).count()).toBe(0)
+    await desk.locator('.card.application').filter({ hasText: 'review@loomwick.example' }).getByText('审核中 Under review').waitFor()
   })
 })

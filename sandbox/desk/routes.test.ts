@@ -41,7 +41,7 @@ describe('the desk routes', () => {
   })
 
   it.each([
-    ['GET', '/applications'], ['GET', '/orders/all'], ['GET', '/orders/7001'], ['GET', '/shipments'], ['GET', '/trades'],
+    ['GET', '/applications'], ['GET', '/applications/1'], ['GET', '/orders/all'], ['GET', '/orders/7001'], ['GET', '/shipments'], ['GET', '/trades'],
     ['GET', '/sms'], ['GET', '/order-kinds'], ['GET', '/releases'], ['POST', '/releases'], ['POST', '/reset'],
   ] as const)('%s %s refuses without the key or with a wrong one, also from another host', async (method, path) => {
     for (const headers of [{}, { 'x-admin-key': 'guess' }]) {
@@ -66,6 +66,11 @@ describe('the desk routes', () => {
     expect(all.data.total).toBe(states.length)
     const enterprise = (all.data.data as { userName: string; licence: unknown; corpName: string }[]).find((a) => a.userName === 'enterprise')
     expect(enterprise?.licence).toMatchObject({ filePath: expect.stringMatching(/^http:\/\/sandbox\.test\/files\//) })
+    const actions = Object.fromEntries((all.data.data as { userName: string; actions: string[] }[]).map((a) => [a.userName, a.actions]))
+    expect(actions).toMatchObject({ review: ['approve', 'refuse', 'disable'], buyer: ['disable'], refused: ['disable'], disabled: ['enable'] })
+    const uid = demoAccount('review').uid
+    expect((await admin(app, 'GET', `/applications/${uid}`)).data).toMatchObject({ userName: 'review', state: 1 })
+    expect((await admin(app, 'GET', '/applications/nobody')).status).toBe(404)
     const refused = await admin(app, 'GET', '/applications?state=3')
     expect((refused.data.data as { userName: string }[]).map((a) => a.userName)).toContain('refused')
     expect((refused.data.data as { state: number }[]).every((a) => a.state === 3)).toBe(true)

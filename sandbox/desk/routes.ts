@@ -81,25 +81,35 @@ export const deskRoutes: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
     'SELECT file_path, file_compression_path FROM upload_logs WHERE uid = ? AND q_id = ? ORDER BY id DESC LIMIT 1',
   )
 
+  /** An application as the desk shows it: the buyer record with the account, the licence picture and the review actions it allows. */
+  function deskApplication(uid: string, base: string) {
+    const user = ctx.accounts.findByUid(uid)
+    const buyer = ctx.accounts.buyer(uid)
+    if (!buyer) throw notFound('该用户没有采购商申请')
+    const picture = buyer.businessLic ? licence.get(uid, buyer.businessLic) : undefined
+    // approve and refuse answer only an application under review (see admin.ts)
+    const actions = [...(buyer.state === 1 ? ['approve', 'refuse'] : []), buyer.isShow === 1 ? 'enable' : 'disable']
+    return {
+      ...buyer,
+      userName: user?.userName ?? '',
+      phone: user?.phone ?? '',
+      email: user?.email ?? '',
+      licence: picture ? { filePath: absolute(base, picture.file_path), fileCompressionPath: absolute(base, picture.file_compression_path) } : null,
+      actions,
+    }
+  }
+
   app.get('/applications', async (request) => {
     const p = readParams(request)
     const { limit, offset } = paging(p, 20)
     const state = optionalInt(p, 'state') ?? null
     const base = baseUrl(request)
-    const rows = applicationPage.all({ state, limit, offset }).map(({ uid }) => {
-      const user = ctx.accounts.findByUid(uid)
-      const buyer = ctx.accounts.buyer(uid)
-      const picture = buyer?.businessLic ? licence.get(uid, buyer.businessLic) : undefined
-      return {
-        ...buyer,
-        userName: user?.userName ?? '',
-        phone: user?.phone ?? '',
-        email: user?.email ?? '',
-        licence: picture ? { filePath: absolute(base, picture.file_path), fileCompressionPath: absolute(base, picture.file_compression_path) } : null,
-      }
-    })
+    const rows = applicationPage.all({ state, limit, offset }).map(({ uid }) => deskApplication(uid, base))
     return paged(applicationCount.get({ state })?.n ?? 0, rows)
   })
+
+  // One application as it stands now.
+  app.get<{ Params: { uid: string } }>('/applications/:uid', async (request) => ok(deskApplication(request.params.uid, baseUrl(request))))
 
   // Orders of every buyer, newest first, by kind, state and buyer.
   const orderFilter = `FROM orders o JOIN users u ON u.uid = o.uid
