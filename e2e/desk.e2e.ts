@@ -249,6 +249,21 @@ describe('the staff desk', () => {
     expect(refused).toEqual([])
   })
 
+  it('a list that gets no reply says so with a retry, which loads it', async () => {
+    const { base } = env
+    await openDesk(desk, base)
+    let fail = true
+    await desk.route('**/admin/trades?**', (route) => (fail ? route.abort() : route.continue()))
+    await section(desk, '支付交易')
+    const notice = desk.getByRole('alert').filter({ hasText: '网络连接失败' })
+    await notice.waitFor()
+    await shot(desk, 'desk-trades-no-reply-1280')
+    fail = false
+    await notice.getByRole('button', { name: /重试/ }).click()
+    await notice.waitFor({ state: 'detached' })
+    await desk.locator('main .card, main .empty').first().waitFor()
+  })
+
   it('publishes the next release and resets the demo data, each showing its result', async () => {
     const { base } = env
     await openDesk(desk, base)
