@@ -69,7 +69,8 @@ describe('the desk routes', () => {
     const actions = Object.fromEntries((all.data.data as { userName: string; actions: string[] }[]).map((a) => [a.userName, a.actions]))
     expect(actions).toMatchObject({ review: ['approve', 'refuse', 'disable'], buyer: ['disable'], refused: ['disable'], disabled: ['enable'] })
     const uid = demoAccount('review').uid
-    expect((await admin(app, 'GET', `/applications/${uid}`)).data).toMatchObject({ userName: 'review', state: 1 })
+    expect((await admin(app, 'GET', `/applications/${uid}`)).data).toMatchObject({ userName: 'review', state: 1, region: '广东省 广州市 白云区' })
+    expect(enterprise).toMatchObject({ region: expect.stringMatching(/^浙江省 嘉兴市 /) })
     expect((await admin(app, 'GET', '/applications/nobody')).status).toBe(404)
     const refused = await admin(app, 'GET', '/applications?state=3')
     expect((refused.data.data as { userName: string }[]).map((a) => a.userName)).toContain('refused')

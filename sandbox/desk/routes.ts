@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
+import { areaList } from '@vant/area-data'
 import type { FastifyPluginAsync } from 'fastify'
 import type { Context, ServiceOptions } from '../context'
 import { seedDatabase } from '../db/seed'
@@ -32,6 +33,15 @@ export function allowedActions(ctx: Context, order: OrderHead): StaffAction[] {
     if (action === 'cancel') return payments.every((p) => p.isPay !== 1)
     return true
   })
+}
+
+type AreaCode = string | number | null
+
+const areaName = (list: Record<string, string>, code: AreaCode) => (code !== null && Object.hasOwn(list, String(code)) ? list[String(code)] : '')
+
+/** The region an application names by its codes, as "浙江省 嘉兴市 桐乡市". */
+function regionText(province: AreaCode, city: AreaCode, county: AreaCode): string {
+  return [areaName(areaList.province_list, province), areaName(areaList.city_list, city), areaName(areaList.county_list, county)].filter(Boolean).join(' ')
 }
 
 interface OrderIdRow {
@@ -94,6 +104,9 @@ export const deskRoutes: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
       userName: user?.userName ?? '',
       phone: user?.phone ?? '',
       email: user?.email ?? '',
+      region: buyer.userType === 2
+        ? regionText(buyer.province, buyer.city, buyer.county)
+        : regionText(buyer.personProvince, buyer.personCity, buyer.personCounty),
       licence: picture ? { filePath: absolute(base, picture.file_path), fileCompressionPath: absolute(base, picture.file_compression_path) } : null,
       actions,
     }
