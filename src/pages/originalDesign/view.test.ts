@@ -252,6 +252,15 @@ describe('pay', () => {
     return opened
   }
 
+  it.each<[string, unknown, string]>([
+    ['a number', 9.9, '￥9.9'],
+    ['a text with trailing zeros', '12.50', '￥12.5'],
+    ['no price', null, ''],
+  ])('shows the price of the paid part before the sheet opens: %s', async (_case, price, shown) => {
+    const { view } = await openWith({ ...PAID, payContentPrice: price }, { user: VIEWER })
+    expect(view.price).toBe(shown)
+  })
+
   it('asks for the order text, pays on the sheet, records the purchase and reloads the work, which lifts the lock', async () => {
     const { app, view } = await openLocked()
     view.pay()

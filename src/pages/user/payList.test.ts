@@ -41,6 +41,12 @@ describe('the instalments', () => {
       // an unknown state shows neither
       ['', '1', null],
     ])
+    expect(pays.rows.map((r) => [r.period, r.amount])).toEqual([
+      ['第1期/共4期 · 30%', '￥1234.5'],
+      ['第2期/共4期 · 30%', '￥1234.5'],
+      ['第3期/共4期 · 40%', '￥1646'],
+      ['第4期/共4期', '￥1'],
+    ])
   })
 
   it.each([
