@@ -104,7 +104,7 @@ export function createPayments(ctx: ScreenContext) {
     return () => {
       if (ended) return
       ended = true
-      if (running === p.what) running = null
+      running = null
       p.ended()
     }
   }
@@ -154,16 +154,6 @@ export function createPayments(ctx: ScreenContext) {
   }
 
   return {
-    /** What is being paid right now, or null. */
-    get running(): string | null {
-      return running
-    },
-
-    /** True when `what` was paid on the sheet and waits for its record. */
-    isPaid(what: string): boolean {
-      return isPaidNotRecorded(store, uid(), what)
-    },
-
     /** The platform shows `what` recorded, or no longer payable: its note goes. */
     settled(what: string): void {
       forgetPaid(store, what)
