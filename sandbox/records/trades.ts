@@ -1,8 +1,9 @@
 import type { Db } from '../db/database'
 import { formatTime } from '../db/ids'
+import { MAX_TRADE_CENTS } from '../../domain/bounds'
 
-/** The largest amount one trade may carry: 10,000,000.00 yuan, in cents. */
-export const MAX_AMOUNT_CENTS = 1_000_000_000
+/** The largest amount one trade may carry, in cents. */
+export const MAX_AMOUNT_CENTS = MAX_TRADE_CENTS
 
 export type AmountProblem = 'format' | 'decimals' | 'zero' | 'too-large'
 

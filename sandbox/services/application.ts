@@ -1,5 +1,5 @@
 import { areaList } from '@vant/area-data'
-import { ENTERPRISE_FIELDS, PERSON_FIELDS, type FieldCheck } from '../../src/common/buyerFields'
+import { ENTERPRISE_FIELDS, isBlank, PERSON_FIELDS, requiredMessage, type FieldCheck } from '../../domain/fields'
 import type { Context } from '../context'
 import { Classification } from '../db/catalogue/dictionaries'
 import { badRequest } from '../http/envelope'
@@ -17,8 +17,9 @@ const ENTERPRISE_CHECKS = ENTERPRISE_FIELDS satisfies readonly (readonly [keyof 
 function filled(p: Params, fields: readonly FieldCheck[]): Record<string, string> {
   const values: Record<string, string> = {}
   for (const [field, label] of fields) {
-    const value = optionalText(p, field)?.trim()
-    if (!value) throw badRequest(`${label}不能为空`)
+    const given = optionalText(p, field)
+    if (isBlank(given)) throw badRequest(requiredMessage(label))
+    const value = (given as string).trim()
     const max = field === 'location' || field === 'personLocation' ? MAX_ADDRESS : MAX_TEXT
     if (Array.from(value).length > max) throw badRequest(`${label}不能超过${max}个字符`)
     values[field] = value
