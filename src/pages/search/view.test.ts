@@ -398,8 +398,10 @@ describe('add to cart and order now behind the purchase gate', () => {
     const record = product()
     const { app, detail } = await openLoaded(record, { user: APPROVED })
     detail.order()
-    await app.settle()
     expect(app.http.find('/v2/buyer')).toEqual([])
+    await app.settle()
+    // the one buyer record asked for is the confirmation's own, for the free samples left
+    expect(app.http.find('/v2/buyer').map((r) => r.path)).toEqual([expect.stringContaining('/lwapi/sup/v2/buyer')])
     expect(app.paths).toEqual(['pages/search/view', 'pages/cart/cable'])
     expect(JSON.parse(app.top!.query.obj ?? '')).toEqual([record])
   })
