@@ -1,14 +1,15 @@
 import type { Reply } from '../config/types'
 import { envelope, okRecord, Service } from '../config/types'
 import type { ScreenContext, ScreenTimers } from '../shell/types'
+import { SMS_CODE_LENGTH, SMS_SIGN_NAME, SMS_TEMPLATES } from '../../domain/sms'
 
 /** The SMS signature and the message templates of the platform's SMS service. */
-export const SMS_SIGN_NAME = 'Loomwick Exchange'
-export const SIGN_UP_TEMPLATE = 'SMS_180054324'
-export const RECOVERY_TEMPLATE = 'SMS_180059342'
+export { SMS_SIGN_NAME }
+export const SIGN_UP_TEMPLATE = SMS_TEMPLATES.register
+export const RECOVERY_TEMPLATE = SMS_TEMPLATES.recover
 
 /** Length of the SMS codes the platform sends. */
-export const SMS_CODE_LENGTH = 6
+export { SMS_CODE_LENGTH }
 
 /** Colour of the buttons of the account screens' dialogs. */
 export const DIALOG_BUTTON_COLOR = '#ff7d39'
