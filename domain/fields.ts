@@ -1,3 +1,5 @@
+import { compare, parseDecimal, ZERO } from './decimal'
+
 // The field rules the platform checks and the app checks first, with the same messages.
 
 /** Absent, null, or a text of blanks only: a required field without a value. */
@@ -93,4 +95,33 @@ export type FieldCheck = readonly [field: string, label: string]
 export function firstBlank(record: Readonly<Record<string, unknown>>, fields: readonly FieldCheck[]): string | undefined {
   const blank = fields.find(([field]) => isBlank(record[field]))
   return blank && requiredMessage(blank[1])
+}
+
+/** Most characters of an application's text fields, and of its street addresses. */
+export const APPLICATION_LIMITS = { text: 100, address: 200 } as const
+
+/** The most characters a field of an application may have. */
+export function applicationLimit(field: string): number {
+  return field === 'location' || field === 'personLocation' ? APPLICATION_LIMITS.address : APPLICATION_LIMITS.text
+}
+
+/** The message of the first required field of an application left blank or too long, or undefined when all fit. */
+export function applicationProblem(record: Readonly<Record<string, unknown>>, fields: readonly FieldCheck[]): string | undefined {
+  for (const [field, label] of fields) {
+    const value = record[field]
+    if (isBlank(value)) return requiredMessage(label)
+    const max = applicationLimit(field)
+    if (Array.from(String(value).trim()).length > max) return `${label}不能超过${max}个字符`
+  }
+  return undefined
+}
+
+/** The refusal of a registered capital that is no amount of ten thousands of yuan. */
+export const CAPITAL_MESSAGE = '注册资本必须是数字（万元）'
+const MAX_CAPITAL = parseDecimal('1000000000')
+
+/** True for a registered capital, in ten thousands of yuan, from 0 to 10^9. */
+export function capitalOk(value: unknown): boolean {
+  const d = parseDecimal(value)
+  return d !== undefined && MAX_CAPITAL !== undefined && compare(d, ZERO) >= 0 && compare(d, MAX_CAPITAL) <= 0
 }
