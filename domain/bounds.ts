@@ -10,6 +10,8 @@ export const MAX_TRADE_CENTS = 1_000_000_000
 
 /** Most lines (products of a sample request, yarns of a purchase) one order may hold. */
 export const MAX_ORDER_LINES = 50
+/** The refusal of an order of more lines. */
+export const LINES_MESSAGE = `一个订单最多 ${MAX_ORDER_LINES} 项，请分开下单`
 /** Most kilograms of one yarn line. */
 export const MAX_LINE_QUANTITY = '100000'
 /** A yarn quantity's finest step: grams. */

@@ -3,7 +3,7 @@ import type { Context } from '../context'
 import { requireApprovedAccount, requireOwner } from '../http/auth'
 import { ApiError, badRequest, forbidden, notFound } from '../http/envelope'
 import { requiredInt, requiredText, type Params } from '../http/params'
-import { COST_MESSAGES, costProblem, costText, MAX_ORDER_LINES, QUANTITY_MESSAGES, QUANTITY_PLACES, quantityProblem, SAMPLE_COUNT } from '../../domain/bounds'
+import { COST_MESSAGES, costProblem, costText, LINES_MESSAGE, MAX_ORDER_LINES, QUANTITY_MESSAGES, QUANTITY_PLACES, quantityProblem, SAMPLE_COUNT } from '../../domain/bounds'
 import { add, cents, compare, decimalText, multiply, parseDecimal, round, ZERO, type Decimal } from '../../domain/decimal'
 import type { NewOrder, ProductEntry, YarnLine } from '../records/orders'
 import type { OrderKind } from '../../domain/orders'
@@ -21,7 +21,7 @@ function jsonList(p: Params, name: string): Record<string, unknown>[] {
     throw badRequest(`${name} 不是有效的 JSON`)
   }
   if (!Array.isArray(value) || value.length === 0) throw badRequest(`${name} 必须是非空数组`)
-  if (value.length > MAX_ORDER_ENTRIES) throw badRequest(`${name} 最多 ${MAX_ORDER_ENTRIES} 项`)
+  if (value.length > MAX_ORDER_ENTRIES) throw badRequest(LINES_MESSAGE)
   if (!value.every((e) => e !== null && typeof e === 'object' && !Array.isArray(e))) throw badRequest(`${name} 的每一项必须是对象`)
   return value as Record<string, unknown>[]
 }

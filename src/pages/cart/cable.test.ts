@@ -454,3 +454,11 @@ describe('the free-sample allowance', () => {
     expect(cable.allowanceText).toBe('0')
   })
 })
+
+it('refuses a free sample request of more products than one order may hold', async () => {
+  const { app, cable } = await openCable({ products: Array.from({ length: 51 }, (_, i) => product(i + 1)) })
+  await app.http.one(DEFAULT_ADDRESS).respond(200, ok(address(1, { isDefault: 1 })))
+  cable.save()
+  expect(app.toastTitles).toEqual(['一个订单最多 50 项，请分开下单'])
+  expect(app.http.sent('/lwapi/order/')).toEqual([])
+})

@@ -5,6 +5,7 @@ import { pagedRows } from '../../common/paging/rows'
 import { fieldText, isRecord, usableId } from '../../common/records'
 import type { CompositionMap, DictionaryEntry, YarnRecord } from '../../common/types'
 import { allowanceOf } from '../../../domain/allowance'
+import { LINES_MESSAGE, MAX_ORDER_LINES } from '../../../domain/bounds'
 import { keepTyped, quantityHint } from '../../common/quantityField'
 import { failureText } from '../../common/refusal'
 import { getComponentByList, isBlank, shortDecimal } from '../../common/utils'
@@ -320,6 +321,7 @@ export function create(ctx: ScreenContext) {
       if (!address) return void ctx.ui.toast('您还没有选择收货地址，请选择')
       const common = commonParams(state.user, state.remarks, address)
       if (state.active === 1) {
+        if (state.data.length > MAX_ORDER_LINES) return void ctx.ui.toast(LINES_MESSAGE)
         const { params, pNum } = sampleParams(state.data)
         const allowance = maxNum()
         if (allowance !== undefined && pNum > allowance) {

@@ -82,6 +82,12 @@ describe('creation bodies', () => {
     expect(purchaseParams(lines(5), 1)).toMatchObject({ params: { cost: 10_000_000 } })
     expect(purchaseParams([yarn(1, 0.01, '0.001')], 1)).toEqual({ refused: '订单金额不足 0.01 元，无法支付' })
   })
+
+  it('refuses more lines than one order may hold, as the platform does', () => {
+    const lines = (n: number) => Array.from({ length: n }, (_, i) => yarn(i + 1, 1, '1'))
+    expect(purchaseParams(lines(51), 1)).toEqual({ refused: '一个订单最多 50 项，请分开下单' })
+    expect(purchaseParams([...lines(50), yarn(99, 1, '0')], 1)).toMatchObject({ params: { pNum: 50 } })
+  })
 })
 
 describe('total', () => {

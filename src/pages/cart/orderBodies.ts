@@ -1,4 +1,4 @@
-import { COST_MESSAGES, costProblem } from '../../../domain/bounds'
+import { COST_MESSAGES, costProblem, LINES_MESSAGE, MAX_ORDER_LINES } from '../../../domain/bounds'
 import { add, decimalText, multiply, parseDecimal, toNumber, ZERO } from '../../../domain/decimal'
 import { fullAddress, type AddressRecord } from '../../common/address'
 import { quantityHint } from '../../common/quantityField'
@@ -78,6 +78,7 @@ export function purchaseParams(yarns: readonly OrderYarn[], logisticsPaymentType
   const ordered = yarns.filter((y) => quantityOf(y) > 0)
   const pNum = exactSum(ordered.map((y) => y.num))
   if (!(pNum > 0)) return { problem: 'nothing' }
+  if (ordered.length > MAX_ORDER_LINES) return { refused: LINES_MESSAGE }
   const cost = ordered.reduce((c, y) => add(c, multiply(parseDecimal(y.referencePrice) ?? ZERO, parseDecimal(y.num) ?? ZERO)), ZERO)
   const bound = costProblem(cost)
   if (bound) return { refused: COST_MESSAGES[bound] }
