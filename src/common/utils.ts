@@ -97,7 +97,7 @@ export function Base64(text: unknown): string {
   return btoa(binary)
 }
 
-/** Reads an operand of the decimal helpers; empty operands count as 0. */
+/** Reads an operand of FloatAdd and FloatMul; empty operands count as 0. */
 function operand(value: unknown): Decimal | undefined {
   return value === undefined || value === null || value === '' ? ZERO : parseDecimal(value)
 }
