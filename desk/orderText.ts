@@ -1,9 +1,10 @@
-import { stateOf, type OrderKindPath } from '../src/common/orders'
+import { KINDS, stateRow, type OrderKind } from '../domain/orders'
 
-export const KIND_NAMES: Readonly<Record<OrderKindPath, string>> = {
-  sampleOrder: '免费索样 Free sample',
-  cylinderOrder: '样品采购 Sample purchase',
-  bigGoodsOrder: '大货采购 Bulk purchase',
+/** A kind's name in the buyer's order list, with its English beside it. */
+export const KIND_NAMES: Readonly<Record<OrderKind, string>> = {
+  sampleOrder: `${KINDS.sampleOrder.text} Free sample`,
+  cylinderOrder: `${KINDS.cylinderOrder.text} Sample purchase`,
+  bigGoodsOrder: `${KINDS.bigGoodsOrder.text} Bulk purchase`,
 }
 
 export const ACTION_NAMES: Readonly<Record<string, string>> = {
@@ -13,7 +14,7 @@ export const ACTION_NAMES: Readonly<Record<string, string>> = {
   cancel: '取消 Cancel',
 }
 
-/** A state as the buyer's order list names it, with its number. */
-export function stateText(kind: OrderKindPath, state: number): string {
-  return `${stateOf(kind, state).state} (${state})`
+/** A state as the buyer's order list names it (the shared state table), with its number. */
+export function stateText(kind: OrderKind, state: number): string {
+  return `${stateRow(kind, state).state} (${state})`
 }

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { areaList } from '@vant/area-data'
 import type { FastifyPluginAsync } from 'fastify'
+import { KINDS, ORDER_KINDS, orderKind, STAFF_ACTIONS, staffMove, statesOf, type OrderKind, type StaffAction } from '../../domain/orders'
 import type { Context, ServiceOptions } from '../context'
 import { seedDatabase } from '../db/seed'
 import { formatTime } from '../db/ids'
@@ -9,14 +10,12 @@ import { ApiError, badRequest, notFound, ok, paged } from '../http/envelope'
 import { optionalInt, optionalText, paging, readParams, requiredText } from '../http/params'
 import { absolute, baseUrl } from '../http/urls'
 import { CARRIERS } from '../adminOrders'
-import { KINDS, ORDER_KINDS, orderKind, type OrderKind, type StaffAction } from '../records/orderKinds'
 import type { OrderHead } from '../records/orders'
 import { versionKey } from '../records/versions'
 import { tracesOf } from '../services/tracking'
 
 // the package type the web app's releases are published under
 const WEB_APP = 2
-const STAFF_ACTIONS: readonly StaffAction[] = ['confirm', 'ship', 'complete', 'cancel']
 
 /**
  * The staff actions an order's state allows, from the kinds' state tables, with the conditions the
@@ -24,10 +23,9 @@ const STAFF_ACTIONS: readonly StaffAction[] = ['confirm', 'ship', 'complete', 'c
  * while none is.
  */
 export function allowedActions(ctx: Context, order: OrderHead): StaffAction[] {
-  const staff = KINDS[order.kind].staff
   const payments = order.kind === 'bigGoodsOrder' ? ctx.orders.payments(order.id) : []
   return STAFF_ACTIONS.filter((action) => {
-    if (!staff[action].from.includes(order.state)) return false
+    if (staffMove(order.kind, action, order.state) === undefined) return false
     if (order.kind !== 'bigGoodsOrder') return true
     if (action === 'complete') return payments.every((p) => p.isPay === 1)
     if (action === 'cancel') return payments.every((p) => p.isPay !== 1)
@@ -147,7 +145,7 @@ export const deskRoutes: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
 
   // The kinds' states and staff moves, and the carriers a parcel may go with: what the desk's filters and forms offer.
   app.get('/order-kinds', async () => ok({
-    kinds: ORDER_KINDS.map((kind) => ({ kind, states: KINDS[kind].states, staff: KINDS[kind].staff })),
+    kinds: ORDER_KINDS.map((kind) => ({ kind, states: statesOf(kind), staff: KINDS[kind].staff })),
     carriers: Object.entries(CARRIERS).map(([code, name]) => ({ code, name })),
   }))
 
