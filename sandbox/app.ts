@@ -195,6 +195,8 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
     // (the index as a list: the compressed copies are looked up only for a list of index files).
     const files = { root: staticDir, index: ['index.html'], preCompressed: true, setHeaders: varyByEncoding }
     await app.register(fastifyStatic, { ...files, prefix: '/' })
+    // the staff desk's pages name their files relative to /desk/
+    app.get('/desk', async (_request, reply) => reply.redirect('/desk/'))
     // Product share links point at the platform's web app under /wechatapp/.
     await app.register(fastifyStatic, { ...files, prefix: '/wechatapp/', decorateReply: false })
   }
