@@ -405,6 +405,10 @@ describe('kept replies of a start', () => {
     await flush()
     expect(seen).toHaveLength(3)
     expect(t.http.sent('/v2/Article/page')).toHaveLength(2)
+    // the start's refreshes are not written again
+    await t.http.last('/v2/Article/page').respond(200, { code: 0, data: 'newer' })
+    await t.clock.advance(0)
+    expect(t.store.get(LAST_REPLIES_KEY)).toEqual({ [ARTICLES]: { statusCode: 200, body: JSON.stringify({ code: 0, data: 'new' }) } })
   })
 
   it('a fresh call that gets no reply leaves the last reply shown, and the kept one in place', async () => {

@@ -151,9 +151,10 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
   }
 
   // The last replies of the kept GETs: read once, each handed to the first call of its GET in this
-  // start (before the fresh one), and written again as fresh replies come.
+  // start (before the fresh one); the start's first fresh reply of each is written for the next start.
   const lastReplies = keptReplies(deps.store.get(LAST_REPLIES_KEY))
-  const stale = new Map(lastReplies)
+  // the last replies offered in this start: those of the GETs prefetched with `keep`, until taken
+  const stale = new Map<string, KeptReply>()
   const keptKeys = new Set<string>()
   let keepWrite: TimerId | undefined
 
@@ -172,7 +173,7 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
 
   /** Hands the last reply of a kept GET to its first caller of this start, as a reply would come. */
   function handStale(key: string, onReply: OnReply): void {
-    const last = keptKeys.has(key) ? stale.get(key) : undefined
+    const last = stale.get(key)
     if (!last) return
     stale.delete(key)
     void Promise.resolve().then(() => run(() => onReply({ statusCode: last.statusCode, data: parseBody(last.body) })))
@@ -250,11 +251,12 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     if (before) drop(before)
     shared.set(key, entry)
     // a prefetch whose last reply is here is not waited for: the caller takes that one first
-    const prefetch = caller === null && !(keptKeys.has(key) && stale.has(key))
+    const prefetch = caller === null && !stale.has(key)
     if (prefetch) prefetching++
     transmit(request).then((outcome) => {
       if (prefetch) prefetchSettled()
-      if (outcome.ok && keptKeys.has(key)) keepReply(key, outcome.response)
+      // the first fresh reply of the start is kept for the next; later refreshes are not written again
+      if (outcome.ok && keptKeys.delete(key)) keepReply(key, outcome.response)
       if (entry.callers.length > 0) {
         deliver(entry, outcome)
       } else if (!outcome.ok) {
@@ -339,7 +341,11 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
       // only public GETs are kept: a kept reply never holds what a signed-in call was answered
       const authorization = isPublicPath(path) ? '' : storedToken()
       const { request, key } = sharedRead(service, path, params, authorization)
-      if (options?.keep && authorization === '') keptKeys.add(key)
+      if (options?.keep && authorization === '' && !keptKeys.has(key)) {
+        keptKeys.add(key)
+        const last = lastReplies.get(key)
+        if (last) stale.set(key, last)
+      }
       if (!joinable(key)) sendShared(key, request, null)
     },
     prefetched(waitMs) {
