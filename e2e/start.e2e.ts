@@ -43,14 +43,19 @@ async function holdSections(page: Page, edit: (body: Sections) => void = () => {
 describe('start-up', () => {
   it('sends the app\'s files compressed, as the browser accepts them', async () => {
     const { page, base } = env
-    const encodings = new Map<string, string | undefined>()
+    const sent: Array<Promise<{ type: string; encoding?: string; bytes: number }>> = []
     page.on('response', (response) => {
       const type = response.request().resourceType()
-      if (['document', 'script', 'stylesheet'].includes(type)) encodings.set(type, response.headers()['content-encoding'])
+      if (!['document', 'script', 'stylesheet'].includes(type)) return
+      sent.push(response.body().then((body) => ({ type, encoding: response.headers()['content-encoding'], bytes: body.length })))
     })
     await page.goto(`${base}/`)
     await page.locator('.home .product').first().waitFor()
-    expect(Object.fromEntries(encodings)).toEqual({ document: 'br', script: 'br', stylesheet: 'br' })
+    const files = await Promise.all(sent)
+    expect(new Set(files.map((f) => f.type))).toEqual(new Set(['document', 'script', 'stylesheet']))
+    // only a file of a few bytes, which compression would not make smaller, comes as it is
+    expect(files.filter((f) => f.encoding !== 'br' && f.bytes > 120)).toEqual([])
+    expect(files.filter((f) => f.encoding === 'br').length).toBeGreaterThan(files.length - 3)
   })
 
   it('draws a linked product first, asking for its files beside the entry, and the home below it then', async () => {
