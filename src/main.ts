@@ -50,7 +50,7 @@ app.provide(PLATFORM_KEY, platform)
 app.use(catalogue)
 app.mount('#app')
 
-// The launch picture goes in the task that draws the first screen, so that the frame drawn next shows
+// The launch picture goes in the turn of the event loop that draws the first screen, so that the next frame shows
 // the screen. What the start opens after it (the home below a linked screen, with its calls, pictures
 // and update check) and the idle loads wait until that screen's own calls are in, at most this long,
 // and it is drawn with them.
