@@ -15,6 +15,7 @@ import { registerFormBody } from './http/formBody'
 import { registerSecurityHeaders } from './http/headers'
 import { registerJsonBody } from './http/jsonBody'
 import { BODY_LIMIT } from './http/limits'
+import { registerLookupLimit } from './http/lookupLimit'
 import { redactUrl } from './http/redact'
 import { createOrderSigner } from './pay/orderText'
 import { paySheetRoutes } from './pay/sheet'
@@ -161,6 +162,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   registerJsonBody(app)
   registerSecurityHeaders(app)
   app.addHook('onRequest', authorize(ctx.sessions))
+  await registerLookupLimit(app, ctx.now)
   app.addHook('onClose', async () => db.close())
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {

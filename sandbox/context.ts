@@ -32,6 +32,8 @@ export function createContext(db: Db, options: ContextOptions) {
   const now = options.now ?? Date.now
   return {
     db,
+    /** The sandbox's clock: every time a route reads or stores comes from it. */
+    now,
     accounts: createAccountStore(db),
     applications: createApplicationStore(db),
     uploads: createUploadStore(db),
@@ -48,7 +50,7 @@ export function createContext(db: Db, options: ContextOptions) {
     designers: createDesignerStore(db),
     works: createWorkStore(db),
     versions: createVersionStore(db),
-    trades: createTradeStore(db),
+    trades: createTradeStore(db, now),
     addresses: createAddressStore(db),
     orders: createOrderStore(db),
     fulfilment: createFulfilmentStore(db),

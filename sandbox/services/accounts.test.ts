@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_PASSWORD, demoAccount } from '../db/demoAccounts'
 import { verifyPassword } from '../db/passwords'
 import {
@@ -9,10 +9,15 @@ import { EMAIL_ADDRESS } from './usr'
 
 let app: FastifyInstance
 const log: string[] = []
+let clock = Date.UTC(2025, 0, 1)
 beforeAll(async () => {
-  app = await testSandbox({ logger: { stream: { write: (line: string) => void log.push(line) } } })
+  app = await testSandbox({ now: () => clock, logger: { stream: { write: (line: string) => void log.push(line) } } })
 })
 afterAll(() => app.close())
+// each case starts a minute later, so that the look-ups of one address stay within their limit
+beforeEach(() => {
+  clock += 60_000
+})
 
 const USER = '/lwapi/usr/v2/user'
 const REGIST = '/lwapi/usr/v2/user/regist'

@@ -12,6 +12,8 @@ import { baseUrl } from '../http/urls'
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 /** Uploads one account may make in all. */
 export const MAX_UPLOADS_PER_ACCOUNT = 50
+/** Uploads one account may have in progress at once, so that its pictures held in memory stay within a few times the size limit. */
+export const MAX_UPLOADS_IN_PROGRESS = 3
 
 const CODE = /^[0-9A-Za-z_-]{1,32}$/
 
@@ -60,22 +62,35 @@ export const ecomService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 4, fieldSize: 1024, parts: 6, headerPairs: 50 },
   })
 
+  // uploads in progress per account: reserved before the body is read, so that uploads sent at once
+  // cannot all pass the account's count
+  const inProgress = new Map<string, number>()
+
   app.post('/v2/upDown/uploadFile', { bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024 }, async (request) => {
     const uid = requireSignedIn(request)
-    const { bytes, fields } = await readUpload(request)
-    const qId = uploadCode(fields.code)
-    if (bytes.length === 0) throw badRequest('文件为空')
-    if (ctx.uploads.count(uid) >= MAX_UPLOADS_PER_ACCOUNT) throw tooMany('上传次数已达上限')
-    let picture: Awaited<ReturnType<typeof takePicture>>
+    const running = inProgress.get(uid) ?? 0
+    if (ctx.uploads.count(uid) + running >= MAX_UPLOADS_PER_ACCOUNT) throw tooMany('上传次数已达上限')
+    if (running >= MAX_UPLOADS_IN_PROGRESS) throw tooMany('上传的图片过多，请等上一张传完再试')
+    inProgress.set(uid, running + 1)
     try {
-      picture = await takePicture(bytes)
-    } catch (error) {
-      if (error instanceof PictureError) throw badRequest(error.message)
-      throw error
+      const { bytes, fields } = await readUpload(request)
+      const qId = uploadCode(fields.code)
+      if (bytes.length === 0) throw badRequest('文件为空')
+      let picture: Awaited<ReturnType<typeof takePicture>>
+      try {
+        picture = await takePicture(bytes)
+      } catch (error) {
+        if (error instanceof PictureError) throw badRequest(error.message)
+        throw error
+      }
+      const id = ctx.uploads.add(uid, qId, picture.full, picture.reduced, formatTime(ctx.now()))
+      const entry = ctx.uploads.list(uid, qId, baseUrl(request)).find((e) => e.id === id)
+      return ok(entry, '上传成功')
+    } finally {
+      const left = (inProgress.get(uid) ?? 1) - 1
+      if (left > 0) inProgress.set(uid, left)
+      else inProgress.delete(uid)
     }
-    const id = ctx.uploads.add(uid, qId, picture.full, picture.reduced, formatTime(Date.now()))
-    const entry = ctx.uploads.list(uid, qId, baseUrl(request)).find((e) => e.id === id)
-    return ok(entry, '上传成功')
   })
 
   // only the uploader reads their entries; staff use the admin route

@@ -4,6 +4,7 @@ import { formatTime } from '../db/ids'
 import { requireApprovedAccount, requireApprovedBuyer, requireOwner, requireSelf } from '../http/auth'
 import { ApiError, badRequest, forbidden, notFound, ok, paged } from '../http/envelope'
 import { idList, paging, readParams, requiredInt } from '../http/params'
+import { requireVisibleProduct } from '../http/members'
 import { baseUrl } from '../http/urls'
 import { buyerMayMove, KINDS, ORDER_KINDS, PAID_MOVE } from '../records/orderKinds'
 import type { OrderHead } from '../records/orders'
@@ -28,6 +29,7 @@ export const orderService: FastifyPluginAsync<ServiceOptions> = async (app, { ct
     const shelf = ctx.products.shelf(proId)
     if (shelf === 'missing') throw notFound('产品不存在')
     if (shelf === 'off') throw badRequest('该产品已下架')
+    requireVisibleProduct(ctx, userId, proId)
     ctx.cart.add(userId, proId, formatTime(Date.now()))
     return { code: 0, msg: '加入购物车成功' }
   })

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import type { Context } from '../context'
 import { requireApprovedAccount, requireOwner } from '../http/auth'
 import { ApiError, badRequest, forbidden, notFound } from '../http/envelope'
+import { requireVisibleProduct } from '../http/members'
 import { requiredInt, requiredText, type Params } from '../http/params'
 import { add, cents, compare, decimalText, multiply, parseDecimal, places, round, ZERO, type Decimal } from '../records/money'
 import type { NewOrder, ProductEntry, YarnLine } from '../records/orders'
@@ -81,6 +82,7 @@ export function sampleOrderBody(request: FastifyRequest, ctx: Context, p: Params
     const product = ctx.products.one(prodId, '')
     if (!product) throw notFound(`产品 ${prodId} 不存在`)
     if (product.curStatus !== 2) throw badRequest(`产品 ${prodId} 已下架`)
+    requireVisibleProduct(ctx, common.uid, prodId)
     return {
       prodId,
       prodNum: num,
@@ -113,6 +115,7 @@ export function purchaseBody(request: FastifyRequest, ctx: Context, p: Params, k
     const yarn = ctx.products.yarn(yarnId)
     if (!yarn) throw notFound(`纱线 ${yarnId} 不存在`)
     if (ctx.products.shelf(yarn.splPtId) !== 'on') throw badRequest(`纱线 ${yarnId} 所属的产品已下架`)
+    requireVisibleProduct(ctx, common.uid, yarn.splPtId)
     const price = yarn.referencePrice === null ? undefined : parseDecimal(yarn.referencePrice)
     if (!price) throw badRequest(`纱线 ${yarnId} 为面议价格，只能提交免费索样订单`)
     quantity = add(quantity, num)

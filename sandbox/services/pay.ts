@@ -4,7 +4,7 @@ import { formatTime } from '../db/ids'
 import { ApiError, badRequest, forbidden, ok } from '../http/envelope'
 import { readParams, requiredText } from '../http/params'
 import type { OrderSigner } from '../pay/orderText'
-import { centsText, readAmount, type AmountProblem } from '../records/trades'
+import { centsText, MAX_OPEN_TRADES, readAmount, type AmountProblem } from '../records/trades'
 
 export interface PayOptions extends ServiceOptions {
   orders: OrderSigner
@@ -39,7 +39,8 @@ export const payService: FastifyPluginAsync<PayOptions> = async (app, { ctx, ord
     if ('problem' in amount) throw badRequest(AMOUNT_REFUSALS[amount.problem](given))
 
     const trade = ctx.trades.issue(uid, outTradeNo, subject, centsText(amount.cents))
-    if (!trade) throw new ApiError(409, `out_trade_no ${outTradeNo} 已用过，请换一个交易号`)
+    if (trade === 'reused') throw new ApiError(409, `out_trade_no ${outTradeNo} 已用过，请换一个交易号`)
+    if (trade === 'too-many') throw new ApiError(429, `未支付的交易已有 ${MAX_OPEN_TRADES} 笔，请先完成或放弃其中的支付，稍后再试`)
     return ok(orders.write({ uid, outTradeNo, subject, totalAmount: trade.totalAmount }, formatTime(Date.now())))
   })
 }

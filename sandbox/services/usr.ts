@@ -2,9 +2,10 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServiceOptions } from '../context'
 import { formatTime } from '../db/ids'
-import { hashPassword, verifyPassword } from '../db/passwords'
+import { hashPassword, strangerHash, verifyPassword } from '../db/passwords'
 import { ApiError, badRequest, forbidden, notFound, ok, tooMany } from '../http/envelope'
 import { refuseUnauthenticated } from '../http/auth'
+import { LOOKUP_LIMIT } from '../http/lookupLimit'
 import { createRateLimit } from '../http/rateLimit'
 import { optionalText, readParams, requiredText, type Params } from '../http/params'
 import { publicUser } from '../records/accounts'
@@ -84,24 +85,28 @@ export const usrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
     const userName = requiredText(p, 'userName')
     const passWord = requiredText(p, 'passWord')
     const user = ctx.accounts.findByName(userName)
+    // counted before the password is hashed, so tries sent at once cannot all pass the count
+    const ticket = ctx.signInGuard.admit(request.ip, user ? user.uid : `?${userName}`)
+    if (!ticket) throw tooMany('尝试次数过多，请稍后再试')
+    // an unknown name is checked like a password, so the reply's time tells nothing
+    const right = await verifyPassword(passWord, user?.passwordHash ?? (await strangerHash()))
     // the platform's answer for an unknown name, which the app's 401 rule knows and lets pass
     if (!user) {
+      ticket.failed()
       return reply.code(401).send({ error: 'unauthorized', error_description: '该用户未注册' })
     }
-    // an account under attack is refused before its password is looked at
-    if (ctx.signInGuard.locked(user.uid)) throw tooMany('尝试次数过多，请稍后再试')
-    if (!(await verifyPassword(passWord, user.passwordHash))) {
-      ctx.signInGuard.failed(user.uid)
+    if (!right) {
+      ticket.failed()
       // the app tells a wrong password by the status 500
       return reply.code(500).send({ code: 500, msg: '用户名或密码错误' })
     }
-    ctx.signInGuard.succeeded(user.uid)
+    ticket.succeeded()
     return ok({ user: publicUser(user), jwt: ctx.sessions.open(user.uid) })
   })
 
   // Public: says whether an account holds the name, address or number, and nothing
   // more; the number's look-up names the account, which password recovery needs.
-  app.get('/v2/user', async (request) => {
+  app.get('/v2/user', { config: LOOKUP_LIMIT }, async (request) => {
     const p = readParams(request)
     const given = (['userName', 'email', 'phone'] as const).filter((field) => optionalText(p, field) !== undefined)
     if (given.length !== 1) throw badRequest('请只给出 userName、email、phone 之一')
@@ -188,7 +193,14 @@ export const usrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
       if (!user.phone) throw badRequest('该账号未绑定手机号码')
       takeCode(ctx, 'recover', user.phone, code)
     }
-    ctx.accounts.setPasswordHash(uid, await hashPassword(passWord))
+    const hash = await hashPassword(passWord)
+    const account = uid
+    ctx.db.transaction(() => {
+      ctx.accounts.setPasswordHash(account, hash)
+      // whoever held the old password is signed out; the session that set the new one stays
+      const header = request.headers.authorization
+      ctx.sessions.endOthers(account, request.uid === account && typeof header === 'string' ? header : undefined)
+    })()
     return { code: 0, msg: '修改成功' }
   })
 }
