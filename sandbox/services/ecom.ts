@@ -12,8 +12,6 @@ import { baseUrl } from '../http/urls'
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 /** Uploads one account may make in all. */
 export const MAX_UPLOADS_PER_ACCOUNT = 50
-/** Uploads one account may have in progress at once, so that its pictures held in memory stay within a few times the size limit. */
-export const MAX_UPLOADS_IN_PROGRESS = 3
 
 const CODE = /^[0-9A-Za-z_-]{1,32}$/
 
@@ -70,7 +68,6 @@ export const ecomService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
     const uid = requireSignedIn(request)
     const running = inProgress.get(uid) ?? 0
     if (ctx.uploads.count(uid) + running >= MAX_UPLOADS_PER_ACCOUNT) throw tooMany('上传次数已达上限')
-    if (running >= MAX_UPLOADS_IN_PROGRESS) throw tooMany('上传的图片过多，请等上一张传完再试')
     inProgress.set(uid, running + 1)
     try {
       const { bytes, fields } = await readUpload(request)
