@@ -52,7 +52,7 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (app, { ctx, 
     // an approved buyer always has a member level
     if (state === 2 && level === null && current.level === null) level = Entry.levelStandard
     const checkReason = state === 3 ? (optionalText(p, 'checkReason') ?? '资料不完整，请修改后重新提交') : null
-    ctx.accounts.review(uid, { state, checkReason, level }, formatTime(Date.now()))
+    ctx.accounts.review(uid, { state, checkReason, level }, formatTime(ctx.now()))
     return ok(ctx.accounts.buyer(uid))
   })
 
@@ -75,7 +75,7 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (app, { ctx, 
     if (surplus !== null && (surplus < 0 || surplus > 1000)) throw badRequest('surplus 须在 0 到 1000 之间')
     const uid = request.params.uid
     underReview(uid)
-    if (!ctx.applications.approve(uid, level, surplus, formatTime(Date.now()))) throw new ApiError(409, '申请状态已变化')
+    if (!ctx.applications.approve(uid, level, surplus, formatTime(ctx.now()))) throw new ApiError(409, '申请状态已变化')
     return ok(ctx.accounts.buyer(uid))
   })
 
@@ -84,7 +84,7 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (app, { ctx, 
     if (checkReason === '' || Array.from(checkReason).length > 200) throw badRequest('checkReason 须为 1 到 200 个字符')
     const uid = request.params.uid
     underReview(uid)
-    if (!ctx.applications.refuse(uid, checkReason, formatTime(Date.now()))) throw new ApiError(409, '申请状态已变化')
+    if (!ctx.applications.refuse(uid, checkReason, formatTime(ctx.now()))) throw new ApiError(409, '申请状态已变化')
     return ok(ctx.accounts.buyer(uid))
   })
 
@@ -93,7 +93,7 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (app, { ctx, 
     app.post<{ Params: { uid: string } }>(`/buyers/:uid/${action}`, async (request) => {
       const uid = request.params.uid
       applicant(uid)
-      ctx.applications.setEnabled(uid, enabled, formatTime(Date.now()))
+      ctx.applications.setEnabled(uid, enabled, formatTime(ctx.now()))
       return ok(ctx.accounts.buyer(uid))
     })
   }

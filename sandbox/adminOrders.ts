@@ -44,7 +44,7 @@ export const orderAdminRoutes: FastifyPluginAsync<ServiceOptions> = async (app, 
     if (!move.from.includes(order.state)) {
       throw new ApiError(409, `${order.kind} 的订单在状态 ${order.state} 不能${ACTION_NAMES[action]}`)
     }
-    if (!ctx.orders.move(order.id, { from: order.state, to: move.to, who: 1, reason }, formatTime(Date.now()))) {
+    if (!ctx.orders.move(order.id, { from: order.state, to: move.to, who: 1, reason }, formatTime(ctx.now()))) {
       throw new ApiError(409, '订单状态已变更，请重试')
     }
   }
@@ -81,7 +81,7 @@ export const orderAdminRoutes: FastifyPluginAsync<ServiceOptions> = async (app, 
     if (!amount) throw new ApiError(500, '订单金额无效')
     const parts = instalments(amount, tenths).map((price, i) => ({ proportion: (tenths[i] as number) * 10, price: decimalText(price) }))
     ctx.orders.setPayRate(order.id, tenths.length === 1 ? '10' : tenths.join(''))
-    ctx.orders.addPayments(order.id, parts, formatTime(Date.now()))
+    ctx.orders.addPayments(order.id, parts, formatTime(ctx.now()))
   }
 
   app.post<{ Params: { ref: string } }>('/orders/:ref/ship', async (request) => {
@@ -95,7 +95,7 @@ export const orderAdminRoutes: FastifyPluginAsync<ServiceOptions> = async (app, 
     const company = (optionalText(p, 'logisticsCompany') ?? known ?? code).trim().slice(0, 50)
     ctx.db.transaction(() => {
       act(order, 'ship')
-      ctx.orders.addShipment(order.id, { code, logisticsCode: waybill, logisticsCompany: company }, formatTime(Date.now()))
+      ctx.orders.addShipment(order.id, { code, logisticsCode: waybill, logisticsCompany: company }, formatTime(ctx.now()))
     })()
     return answer(order, baseUrl(request))
   })

@@ -55,7 +55,7 @@ export interface SandboxOptions {
   logger?: boolean | { stream: { write(line: string): void } }
   /** Interval of the push streams' keep-alive comments. */
   keepAliveMs?: number
-  /** The clock of sessions and sign-in locks, for tests. */
+  /** The sandbox's clock, for every time it reads or stores; tests set a manual one. */
   now?: () => number
   /**
    * The origin (such as "http://192.168.1.20:8080") that addresses in records, such as pictures, are

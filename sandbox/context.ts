@@ -23,7 +23,7 @@ import { createWorkStore } from './records/works'
 export interface ContextOptions extends ReleaseDeskOptions {
   /** Where the SMS service delivers its messages; the sandbox prints them. */
   deliverSms?: (message: SentMessage) => void
-  /** The clock of sessions and sign-in locks. */
+  /** The sandbox's clock, for every time it reads or stores. */
   now?: () => number
 }
 
@@ -37,7 +37,7 @@ export function createContext(db: Db, options: ContextOptions) {
     accounts: createAccountStore(db),
     applications: createApplicationStore(db),
     uploads: createUploadStore(db),
-    sms: createSmsStore({ deliver: options.deliverSms }),
+    sms: createSmsStore({ now, deliver: options.deliverSms }),
     sessions: createSessionStore(db, now),
     signInGuard: createSignInGuard(now),
     dictionaries: createDictionaryStore(db),

@@ -65,11 +65,11 @@ const YARN_COLUMNS = `y.*, p.uid,
 export type { CompositionRange, MarketQuery, Range } from './marketIndex'
 
 /**
- * Market queries that run at once, and that may wait for their turn. Each query yields the event loop
- * every few milliseconds; with only two of them taking turns, a page or a cheap call waits at most two
- * such slices however many searches arrive, and the rest of the searches wait in line instead.
+ * Market queries that run at once, and that may wait for their turn. A query yields the event loop every
+ * few milliseconds; with one running, each step of another request (a file's stat, open and read each
+ * are one) waits at most one such slice however many searches arrive, and the searches wait in line.
  */
-export const MARKET_QUERIES = { running: 2, waiting: 200 } as const
+export const MARKET_QUERIES = { running: 1, waiting: 200 } as const
 
 /** Products with their yarns, as the platform's product and yarn records. */
 export function createProductStore(db: Db) {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD, demoAccount } from '../db/demoAccounts'
 import { verifyPassword } from '../db/passwords'
 import {
@@ -125,15 +125,10 @@ describe('sign-up', () => {
 
   it('refuses a code older than five minutes', async () => {
     const a = newcomer()
-    vi.useFakeTimers({ toFake: ['Date'] })
-    try {
-      await sendCode(app, a.phone, SIGN_UP_TEMPLATE)
-      const code = await outboxCode(app, a.phone)
-      vi.setSystemTime(Date.now() + 5 * 60_000 + 1000)
-      expect((await post(app, REGIST, { ...a, code })).json()).toEqual({ code: 400, msg: '验证码已过期，请重新获取' })
-    } finally {
-      vi.useRealTimers()
-    }
+    await sendCode(app, a.phone, SIGN_UP_TEMPLATE)
+    const code = await outboxCode(app, a.phone)
+    clock += 5 * 60_000 + 1000
+    expect((await post(app, REGIST, { ...a, code })).json()).toEqual({ code: 400, msg: '验证码已过期，请重新获取' })
   })
 
   it.each([

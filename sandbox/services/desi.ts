@@ -92,7 +92,7 @@ export const desiService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
     const p = readParams(request)
     const uid = requireOwner(request, p, 'uId')
     const wid = visibleWork(request, p, 'wId')
-    const added = ctx.works.collect(uid, wid, formatTime(Date.now()))
+    const added = ctx.works.collect(uid, wid, formatTime(ctx.now()))
     return { code: 0, msg: added ? '收藏成功' : '已收藏' }
   })
 
@@ -120,7 +120,7 @@ export const desiService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
     const dId = requiredText(p, 'dId')
     if (dId === fId) throw badRequest('不能关注自己')
     if (!ctx.designers.isListed(dId)) throw notFound('设计师不存在')
-    return ok(ctx.designers.follow(dId, fId, formatTime(Date.now())), '关注成功')
+    return ok(ctx.designers.follow(dId, fId, formatTime(ctx.now())), '关注成功')
   })
 
   app.delete('/v2/designerFan', async (request) => {
@@ -161,7 +161,7 @@ export const desiService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
         amountCents: sale.priceCents as number,
         tradeId: trade.tradeId,
         reportedTime,
-        time: formatTime(Date.now()),
+        time: formatTime(ctx.now()),
       })
     })()
     return ok({ wtrId: id }, '购买成功')

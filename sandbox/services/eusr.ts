@@ -39,7 +39,7 @@ export const eusrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
     const p = readParams(request)
     const userId = requireOwner(request, p, 'userId')
     requireApprovedBuyer(request, ctx)
-    const added = ctx.favourites.collect(userId, snapshot(request, p), formatTime(Date.now()))
+    const added = ctx.favourites.collect(userId, snapshot(request, p), formatTime(ctx.now()))
     return { code: 0, msg: added ? '收藏成功' : '已收藏' }
   })
 
@@ -75,7 +75,7 @@ export const eusrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
   app.post('/v2/browseLog', async (request) => {
     const p = readParams(request)
     const userId = requireOwner(request, p, 'userId')
-    ctx.browseLogs.record(userId, snapshot(request, p), formatTime(Date.now()))
+    ctx.browseLogs.record(userId, snapshot(request, p), formatTime(ctx.now()))
     return { code: 0, msg: '成功' }
   })
 
@@ -140,7 +140,7 @@ export const eusrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
   app.post('/v2/address', async (request) => {
     const p = readParams(request)
     const userId = requireOwner(request, p, 'userId')
-    const id = ctx.addresses.add(userId, addressFields(p), formatTime(Date.now()))
+    const id = ctx.addresses.add(userId, addressFields(p), formatTime(ctx.now()))
     if (id === undefined) throw new ApiError(409, `最多保存 ${MAX_ADDRESSES} 个地址`)
     return ok({ adsId: id }, '保存成功')
   })
@@ -150,7 +150,7 @@ export const eusrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
     const userId = requireOwner(request, p, 'userId')
     const id = requiredInt(p, 'adsId')
     ownAddress(request, id)
-    ctx.addresses.change(userId, id, addressFields(p), formatTime(Date.now()))
+    ctx.addresses.change(userId, id, addressFields(p), formatTime(ctx.now()))
     return { code: 0, msg: '保存成功' }
   })
 

@@ -30,7 +30,7 @@ export const orderService: FastifyPluginAsync<ServiceOptions> = async (app, { ct
     if (shelf === 'missing') throw notFound('产品不存在')
     if (shelf === 'off') throw badRequest('该产品已下架')
     requireVisibleProduct(ctx, userId, proId)
-    ctx.cart.add(userId, proId, formatTime(Date.now()))
+    ctx.cart.add(userId, proId, formatTime(ctx.now()))
     return { code: 0, msg: '加入购物车成功' }
   })
 
@@ -58,7 +58,7 @@ export const orderService: FastifyPluginAsync<ServiceOptions> = async (app, { ct
   })
 
   app.post('/v2/sampleOrder', async (request) => {
-    const time = formatTime(Date.now())
+    const time = formatTime(ctx.now())
     const order = sampleOrderBody(request, ctx, readParams(request), time)
     const samples = Number(order.pNum)
     const id = ctx.db.transaction(() => {
@@ -72,7 +72,7 @@ export const orderService: FastifyPluginAsync<ServiceOptions> = async (app, { ct
 
   for (const kind of ['cylinderOrder', 'bigGoodsOrder'] as const) {
     app.post(`/v2/${kind}`, async (request) => {
-      const order = purchaseBody(request, ctx, readParams(request), kind, formatTime(Date.now()))
+      const order = purchaseBody(request, ctx, readParams(request), kind, formatTime(ctx.now()))
       return ok({ [KINDS[kind].idField]: ctx.orders.create(order) }, '提交订单成功')
     })
   }
@@ -120,7 +120,7 @@ export const orderService: FastifyPluginAsync<ServiceOptions> = async (app, { ct
 
 /** Applies a buyer's change; the state must still be the one checked, so of two taps only one changes it. */
 function changeState(ctx: Context, order: OrderHead, to: number): void {
-  const time = formatTime(Date.now())
+  const time = formatTime(ctx.now())
   ctx.db.transaction(() => {
     if (order.kind === PAID_MOVE.kind && order.state === PAID_MOVE.from && to === PAID_MOVE.to) payOrder(ctx, order)
     if (!ctx.orders.move(order.id, { from: order.state, to, who: 2 }, time)) throw new ApiError(409, '订单状态已变更，请刷新后重试')

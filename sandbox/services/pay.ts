@@ -41,6 +41,6 @@ export const payService: FastifyPluginAsync<PayOptions> = async (app, { ctx, ord
     const trade = ctx.trades.issue(uid, outTradeNo, subject, centsText(amount.cents))
     if (trade === 'reused') throw new ApiError(409, `out_trade_no ${outTradeNo} 已用过，请换一个交易号`)
     if (trade === 'too-many') throw new ApiError(429, `未支付的交易已有 ${MAX_OPEN_TRADES} 笔，请先完成或放弃其中的支付，稍后再试`)
-    return ok(orders.write({ uid, outTradeNo, subject, totalAmount: trade.totalAmount }, formatTime(Date.now())))
+    return ok(orders.write({ uid, outTradeNo, subject, totalAmount: trade.totalAmount }, formatTime(ctx.now())))
   })
 }

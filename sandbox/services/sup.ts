@@ -23,7 +23,7 @@ export const supService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
     const p = readParams(request)
     const uId = requireOwner(request, p, 'uId')
     if (ctx.accounts.buyer(uId)) throw new ApiError(409, '已提交过采购商申请')
-    ctx.applications.submit(uId, readApplication(ctx, uId, p, undefined), formatTime(Date.now()))
+    ctx.applications.submit(uId, readApplication(ctx, uId, p, undefined), formatTime(ctx.now()))
     return ok(ctx.accounts.buyer(uId), '提交成功')
   })
 
@@ -34,7 +34,7 @@ export const supService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
     const stored = ctx.accounts.buyer(uId)
     if (!stored) throw notFound('未找到采购商信息')
     if (stored.state !== 3) throw new ApiError(409, stored.state === 1 ? '申请正在审核中，无需修改' : '申请已通过审核，不能修改')
-    if (!ctx.applications.correct(uId, readApplication(ctx, uId, p, stored), formatTime(Date.now()))) {
+    if (!ctx.applications.correct(uId, readApplication(ctx, uId, p, stored), formatTime(ctx.now()))) {
       throw new ApiError(409, '申请状态已变化，请刷新后重试')
     }
     return ok(ctx.accounts.buyer(uId), '修改成功')

@@ -100,7 +100,7 @@ export function trackingService(account: TrackingAccount): FastifyPluginAsync<{ 
       const shipped = ctx.fulfilment.shipment(shipper, waybill)
       if (!shipped) return answer([])
       const start = Date.parse(shipped.time.replace(' ', 'T') + 'Z')
-      const now = Date.now()
+      const now = ctx.now()
       return answer(SHIPPED_STEPS
         .map(([hours, station]) => ({ at: start + hours * 3_600_000, station }))
         // a parcel shipped just now has its first step only

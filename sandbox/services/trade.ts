@@ -38,14 +38,14 @@ export const tradeService: FastifyPluginAsync<ServiceOptions> = async (app, { ct
     ctx.db.transaction(() => {
       const trade = ctx.trades.consume(order.uid, instalment.price, `payment:${tpId}`)
       if (!trade) throw new ApiError(409, '未找到该期货款金额的已支付交易，请先完成支付')
-      if (!ctx.fulfilment.markPaid(tpId, trade.outTradeNo, formatTime(Date.now()))) throw new ApiError(409, '该期货款已支付')
+      if (!ctx.fulfilment.markPaid(tpId, trade.outTradeNo, formatTime(ctx.now()))) throw new ApiError(409, '该期货款已支付')
     })()
     return { code: 0, msg: '支付成功' }
   })
 
   for (const kind of Object.keys(CONVERSIONS) as ConversionKind[]) {
     app.put(`/v2/${kind}/orderType`, async (request) => {
-      const time = formatTime(Date.now())
+      const time = formatTime(ctx.now())
       const { order, tenths } = conversionBody(request, ctx, readParams(request), kind, time)
       const id = ctx.db.transaction(() => {
         const created = ctx.orders.create(order)

@@ -77,7 +77,7 @@ function owner(request: FastifyRequest, reply: FastifyReply, p: Params): string 
 
 /** Service usr: accounts, sign-up, sign-in and passwords. */
 export const usrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx }) => {
-  const matchTries = createRateLimit(MATCH_TRIES_PER_MINUTE, 60_000)
+  const matchTries = createRateLimit(MATCH_TRIES_PER_MINUTE, 60_000, ctx.now)
 
   app.post('/v2/login', async (request, reply) => {
     const p = readParams(request)
@@ -152,7 +152,7 @@ export const usrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
     const hash = await hashPassword(passWord)
     const uid = randomBytes(16).toString('hex')
     try {
-      ctx.accounts.create({ uid, userName, phone, email, hash }, formatTime(Date.now()))
+      ctx.accounts.create({ uid, userName, phone, email, hash }, formatTime(ctx.now()))
     } catch (error) {
       // another sign-up took the name, address or number meanwhile
       if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new ApiError(409, '该账号已注册')
