@@ -1,6 +1,6 @@
 import fastifyRateLimit, { type FastifyRateLimitStore, type FastifyRateLimitStoreCtor } from '@fastify/rate-limit'
 import type { FastifyInstance } from 'fastify'
-import { tooMany } from './envelope'
+import { refuse } from './refusals'
 
 /** Answers a public look-up may have per client address in a minute; the next ones are refused with 429. */
 export const LOOKUPS_PER_MINUTE = 10
@@ -46,6 +46,6 @@ export async function registerLookupLimit(app: FastifyInstance, now: () => numbe
   await app.register(fastifyRateLimit, {
     global: false,
     store: clockStore(now),
-    errorResponseBuilder: () => tooMany('查询过于频繁，请稍后再试'),
+    errorResponseBuilder: () => refuse('lookups'),
   })
 }

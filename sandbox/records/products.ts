@@ -1,8 +1,8 @@
 import type { Db } from '../db/database'
-import { tooMany } from '../http/envelope'
 import { absolute, absolutizeHtml } from '../http/urls'
 import { createLimiter } from '../limiter'
 import { createMarketIndex, type MarketQuery } from './marketIndex'
+import { refuse } from '../http/refusals'
 
 interface ProductRow {
   spl_pt_id: number
@@ -135,7 +135,7 @@ export function createProductStore(db: Db) {
   const queries = createLimiter(MARKET_QUERIES.running)
 
   async function market(q: MarketQuery, base: string) {
-    if (queries.waiting >= MARKET_QUERIES.waiting) throw tooMany('查询的人太多，请稍后再试')
+    if (queries.waiting >= MARKET_QUERIES.waiting) throw refuse('marketBusy')
     const { total, ids } = await queries.run(() => index.page(q))
     return { total, rows: ids.flatMap((id) => { const row = productById.get(id); return row ? [productRecord(row, base)] : [] }) }
   }

@@ -2,10 +2,11 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { ServiceOptions } from '../context'
 import { formatTime } from '../db/ids'
 import { requireOwner } from '../http/auth'
-import { ApiError, badRequest, forbidden, notFound, ok, paged } from '../http/envelope'
+import { badRequest, forbidden, notFound, ok, paged } from '../http/envelope'
 import { optionalInt, optionalText, paging, readParams, requiredInt, requiredText, type Params } from '../http/params'
 import { baseUrl } from '../http/urls'
 import { centsText, readAmount } from '../records/trades'
+import { refuse } from '../http/refusals'
 
 /** The payment method of the app's paid-work records: Alipay, paid on the sandbox's payment sheet. */
 const ALIPAY = 12
@@ -150,9 +151,9 @@ export const desiService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
     if (reportedTime.length > 32) throw badRequest('交易时间格式不正确')
 
     const id = ctx.db.transaction(() => {
-      if (ctx.works.hasPurchased(sale.wid, purchaser)) throw new ApiError(409, '已购买该作品')
+      if (ctx.works.hasPurchased(sale.wid, purchaser)) throw refuse('workBought')
       const trade = ctx.trades.consume(purchaser, centsText(sale.priceCents as number), `work:${sale.wid}`)
-      if (!trade) throw new ApiError(409, '没有找到该金额已支付且未使用的交易')
+      if (!trade) throw refuse('workNotPaid')
       return ctx.works.recordPurchase({
         wid: sale.wid,
         purchaser,

@@ -4,9 +4,10 @@ import type { ServiceOptions } from '../context'
 import { formatTime } from '../db/ids'
 import { PictureError, takePicture } from '../files/pictures'
 import { requireSignedIn } from '../http/auth'
-import { ApiError, badRequest, notFound, ok, tooMany } from '../http/envelope'
+import { badRequest, notFound, ok } from '../http/envelope'
 import { readParams, requiredText } from '../http/params'
 import { baseUrl } from '../http/urls'
+import { refuse } from '../http/refusals'
 
 /** The largest picture the uploader takes. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
@@ -45,8 +46,8 @@ async function readUpload(request: FastifyRequest): Promise<{ bytes: Buffer; fie
     }
   } catch (error) {
     const code = (error as { code?: string }).code
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, '图片不能超过10MB')
-    if (code?.startsWith('FST_') && code.endsWith('_LIMIT')) throw new ApiError(413, '上传内容过多')
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw refuse('uploadTooLarge')
+    if (code?.startsWith('FST_') && code.endsWith('_LIMIT')) throw refuse('uploadTooMuch')
     throw badRequest('上传内容无法读取')
   }
   if (bytes === undefined) throw badRequest('缺少文件 file')
@@ -67,7 +68,7 @@ export const ecomService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
   app.post('/v2/upDown/uploadFile', { bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024 }, async (request) => {
     const uid = requireSignedIn(request)
     const running = inProgress.get(uid) ?? 0
-    if (ctx.uploads.count(uid) + running >= MAX_UPLOADS_PER_ACCOUNT) throw tooMany('上传次数已达上限')
+    if (ctx.uploads.count(uid) + running >= MAX_UPLOADS_PER_ACCOUNT) throw refuse('uploads')
     inProgress.set(uid, running + 1)
     try {
       const { bytes, fields } = await readUpload(request)

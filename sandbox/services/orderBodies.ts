@@ -1,13 +1,14 @@
 import type { FastifyRequest } from 'fastify'
 import type { Context } from '../context'
 import { requireApprovedAccount, requireOwner } from '../http/auth'
-import { ApiError, badRequest, forbidden, notFound } from '../http/envelope'
+import { badRequest, forbidden, notFound } from '../http/envelope'
 import { requireVisibleProduct } from '../http/members'
 import { requiredInt, requiredText, type Params } from '../http/params'
 import { add, cents, compare, decimalText, multiply, parseDecimal, places, round, ZERO, type Decimal } from '../records/money'
 import type { NewOrder, ProductEntry, YarnLine } from '../records/orders'
 import type { OrderKind } from '../records/orderKinds'
 import { boundedText, mobileNumber } from './commerceParams'
+import { refuse } from '../http/refusals'
 
 /** Most entries one order may hold. */
 export const MAX_ORDER_ENTRIES = 50
@@ -133,7 +134,7 @@ export function purchaseBody(request: FastifyRequest, ctx: Context, p: Params, k
   if (compare(round(givenQuantity, YARN_PLACES), round(quantity, YARN_PLACES)) !== 0) throw badRequest('pNum 与各纱线数量之和不符')
   // float noise in the client's sum ("0.30000000000000004") rounds away; a different amount does not
   const givenCost = decimalParam(p, 'cost', '订单金额 cost ')
-  if (compare(cents(givenCost), cents(cost)) !== 0) throw new ApiError(409, '订单金额与纱线价格不符，请刷新后重新下单')
+  if (compare(cents(givenCost), cents(cost)) !== 0) throw refuse('costMismatch')
   return {
     kind,
     ...common,

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { ServiceOptions } from '../context'
 import { formatTime } from '../db/ids'
-import { ApiError, badRequest, forbidden, ok } from '../http/envelope'
+import { badRequest, forbidden, ok } from '../http/envelope'
 import { readParams, requiredText } from '../http/params'
 import type { OrderSigner } from '../pay/orderText'
 import { centsText, MAX_OPEN_TRADES, readAmount, type AmountProblem } from '../records/trades'
+import { refuse } from '../http/refusals'
 
 export interface PayOptions extends ServiceOptions {
   orders: OrderSigner
@@ -39,8 +40,8 @@ export const payService: FastifyPluginAsync<PayOptions> = async (app, { ctx, ord
     if ('problem' in amount) throw badRequest(AMOUNT_REFUSALS[amount.problem](given))
 
     const trade = ctx.trades.issue(uid, outTradeNo, subject, centsText(amount.cents))
-    if (trade === 'reused') throw new ApiError(409, `out_trade_no ${outTradeNo} 已用过，请换一个交易号`)
-    if (trade === 'too-many') throw new ApiError(429, `未支付的交易已有 ${MAX_OPEN_TRADES} 笔，请先完成或放弃其中的支付，稍后再试`)
+    if (trade === 'reused') throw refuse('tradeReused', outTradeNo)
+    if (trade === 'too-many') throw refuse('openTrades', MAX_OPEN_TRADES)
     return ok(orders.write({ uid, outTradeNo, subject, totalAmount: trade.totalAmount }, formatTime(ctx.now())))
   })
 }

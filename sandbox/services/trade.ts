@@ -1,13 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { ServiceOptions } from '../context'
 import { formatTime } from '../db/ids'
-import { ApiError, ok } from '../http/envelope'
+import { notFound, ok } from '../http/envelope'
 import { readParams, requiredInt } from '../http/params'
 import { decimalText, instalments, parseDecimal, type Decimal } from '../records/money'
 import { KINDS } from '../records/orderKinds'
 import { requireApprovedAccount } from '../http/auth'
 import { CONVERSIONS, conversionBody, type ConversionKind } from './conversion'
 import { ownOrder } from './order'
+import { refuse } from '../http/refusals'
 
 /** Bulk purchase states in which instalments are paid (confirmed, trading). */
 const PAYABLE_STATES: readonly number[] = [2, 3]
@@ -30,15 +31,15 @@ export const tradeService: FastifyPluginAsync<ServiceOptions> = async (app, { ct
   app.put('/v2/payment/payprice', async (request) => {
     const tpId = requiredInt(readParams(request), 'tpId')
     const instalment = ctx.fulfilment.instalment(tpId)
-    if (!instalment) throw new ApiError(404, '货款记录不存在')
+    if (!instalment) throw notFound('货款记录不存在')
     const order = ownOrder(ctx, request, instalment.orderId)
     requireApprovedAccount(ctx, order.uid)
-    if (!PAYABLE_STATES.includes(order.state)) throw new ApiError(409, `订单当前状态（${order.state}）不能支付货款`)
-    if (instalment.paid) throw new ApiError(409, '该期货款已支付')
+    if (!PAYABLE_STATES.includes(order.state)) throw refuse('instalmentState', order.state)
+    if (instalment.paid) throw refuse('instalmentPaid')
     ctx.db.transaction(() => {
       const trade = ctx.trades.consume(order.uid, instalment.price, `payment:${tpId}`)
-      if (!trade) throw new ApiError(409, '未找到该期货款金额的已支付交易，请先完成支付')
-      if (!ctx.fulfilment.markPaid(tpId, trade.outTradeNo, formatTime(ctx.now()))) throw new ApiError(409, '该期货款已支付')
+      if (!trade) throw refuse('instalmentNotPaid')
+      if (!ctx.fulfilment.markPaid(tpId, trade.outTradeNo, formatTime(ctx.now()))) throw refuse('instalmentPaid')
     })()
     return { code: 0, msg: '支付成功' }
   })

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServiceOptions } from '../context'
 import { formatTime } from '../db/ids'
 import { hashPassword, strangerHash, verifyPassword } from '../db/passwords'
-import { ApiError, badRequest, forbidden, notFound, ok, tooMany } from '../http/envelope'
+import { ApiError, badRequest, forbidden, notFound, ok } from '../http/envelope'
 import { refuseUnauthenticated } from '../http/auth'
 import { LOOKUP_LIMIT } from '../http/lookupLimit'
 import { createRateLimit } from '../http/rateLimit'
@@ -11,6 +11,7 @@ import { optionalText, readParams, requiredText, type Params } from '../http/par
 import { publicUser } from '../records/accounts'
 import { CODE_REFUSALS, type SmsPurpose } from '../records/sms'
 import { MOBILE_NUMBER } from './msgc'
+import { refuse } from '../http/refusals'
 
 const USER_NAME = /^[A-Za-z0-9_.]+$/
 const DIGITS = /^\d+$/
@@ -87,7 +88,7 @@ export const usrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
     const user = ctx.accounts.findByName(userName)
     // counted before the password is hashed, so tries sent at once cannot all pass the count
     const ticket = ctx.signInGuard.admit(request.ip, user ? user.uid : `?${userName}`)
-    if (!ticket) throw tooMany('尝试次数过多，请稍后再试')
+    if (!ticket) throw refuse('signInTries')
     // an unknown name is checked like a password, so the reply's time tells nothing
     const right = await verifyPassword(passWord, user?.passwordHash ?? (await strangerHash()))
     // the platform's answer for an unknown name, which the app's 401 rule knows and lets pass
@@ -129,7 +130,7 @@ export const usrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
     if (request.uid === null && current?.buyer === 1 && ctx.accounts.buyer(uId)) return ok(publicUser(current))
     const uid = owner(request, reply, p)
     if (uid === undefined) return reply
-    if (!ctx.accounts.buyer(uid)) throw new ApiError(409, '请先提交采购商申请')
+    if (!ctx.accounts.buyer(uid)) throw refuse('noApplication')
     ctx.accounts.markBuyer(uid)
     const user = ctx.accounts.findByUid(uid)
     return ok(user && publicUser(user))
@@ -145,9 +146,9 @@ export const usrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
     const email = emailOf(p)
     const phone = phoneOf(p)
     const code = requiredText(p, 'code')
-    if (ctx.accounts.holder('userName', userName)) throw new ApiError(409, '该用户名已注册')
-    if (ctx.accounts.holder('email', email)) throw new ApiError(409, '该邮箱已注册')
-    if (ctx.accounts.holder('phone', phone)) throw new ApiError(409, '该手机号码已注册')
+    if (ctx.accounts.holder('userName', userName)) throw refuse('userNameTaken')
+    if (ctx.accounts.holder('email', email)) throw refuse('emailTaken')
+    if (ctx.accounts.holder('phone', phone)) throw refuse('phoneTaken')
     takeCode(ctx, 'register', phone, code)
     const hash = await hashPassword(passWord)
     const uid = randomBytes(16).toString('hex')
@@ -155,7 +156,7 @@ export const usrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
       ctx.accounts.create({ uid, userName, phone, email, hash }, formatTime(ctx.now()))
     } catch (error) {
       // another sign-up took the name, address or number meanwhile
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new ApiError(409, '该账号已注册')
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw refuse('accountTaken')
       throw error
     }
     const user = ctx.accounts.findByUid(uid)
@@ -168,7 +169,7 @@ export const usrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
     const uid = owner(request, reply, p)
     if (uid === undefined) return reply
     const passWord = requiredText(p, 'passWord')
-    if (!matchTries.hit(uid)) throw tooMany('尝试次数过多，请稍后再试')
+    if (!matchTries.hit(uid)) throw refuse('signInTries')
     const user = ctx.accounts.findByUid(uid)
     if (!user || !(await verifyPassword(passWord, user.passwordHash))) throw badRequest('密码不正确')
     return { code: 0, msg: '密码正确' }
