@@ -16,6 +16,7 @@ import { registerSecurityHeaders } from './http/headers'
 import { registerJsonBody } from './http/jsonBody'
 import { BODY_LIMIT } from './http/limits'
 import { registerLookupLimit } from './http/lookupLimit'
+import { registerEdgeSchemas } from './http/schemas'
 import { redactUrl } from './http/redact'
 import { createOrderSigner } from './pay/orderText'
 import { paySheetRoutes } from './pay/sheet'
@@ -163,6 +164,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   registerSecurityHeaders(app)
   app.addHook('onRequest', authorize(ctx.sessions))
   await registerLookupLimit(app, ctx.now)
+  registerEdgeSchemas(app)
   app.addHook('onClose', async () => db.close())
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
