@@ -62,7 +62,7 @@ describe('a sandbox killed in the middle of limited writes', () => {
     const password = await call(port, 'PUT', '/lwapi/usr/v2/user/password', { uId: demoAccount('buyer').uid, passWord: 'after-the-crash' }, buyer)
     expect([cart.body.code, password.body.code]).toEqual([0, 0])
     // four clients ask for trades one after another until the sandbox is gone; it is killed while
-    // some are on their way, once more than the cap has been asked for
+    // some are on their way, once the cap is reached and refusals have come back
     let tradeNo = 1_736_000_000_000
     let killed: () => void = () => {}
     const gone = new Promise<void>((resolve) => (killed = resolve))
@@ -76,7 +76,7 @@ describe('a sandbox killed in the middle of limited writes', () => {
         } catch {
           return
         }
-        if (acknowledged.length + refused.length >= MAX_OPEN_TRADES + 5) killed()
+        if (acknowledged.length >= MAX_OPEN_TRADES && refused.length >= 5) killed()
       }
     }
     const clients = Array.from({ length: 4 }, client)
