@@ -4,9 +4,9 @@ type Text = string | ((...args: never[]) => string)
 
 /**
  * Every refusal of the stored state or of a limit that the routes give, with its code and words: a
- * conflict with what is stored (409), too many (429), a service that cannot answer now (503). Bad input
- * (400), a record of another account (403) and an id that names nothing (404) are answered where the
- * input is read, with `badRequest`, `forbidden` and `notFound`.
+ * conflict with what is stored (409), too many (429), a service that cannot answer now (503), and the
+ * SMS code's refusals. Other bad input (400), a record of another account (403) and an id that names
+ * nothing (404) are answered where the input is read, with `badRequest`, `forbidden` and `notFound`.
  */
 export const REFUSALS = {
   // accounts and sign-up
@@ -17,8 +17,14 @@ export const REFUSALS = {
   phoneUnknown: { code: 404, msg: '该手机号码未注册' },
   noApplication: { code: 409, msg: '请先提交采购商申请' },
   signInTries: { code: 429, msg: '尝试次数过多，请稍后再试' },
+  smsTooSoon: { code: 429, msg: (seconds: number) => `发送过于频繁，请${seconds}秒后再试` },
   lookups: { code: 429, msg: '查询过于频繁，请稍后再试' },
   smsBusy: { code: 503, msg: '短信服务繁忙，请稍后再试' },
+  // an SMS code that does not open the door (the missing, expired and wrong ones are bad input)
+  codeMissing: { code: 400, msg: '请先获取短信验证码' },
+  codeExpired: { code: 400, msg: '验证码已过期，请重新获取' },
+  codeWrong: { code: 400, msg: '验证码错误' },
+  codeLocked: { code: 429, msg: '验证码错误次数过多，请重新获取' },
 
   // buyer applications
   applied: { code: 409, msg: '已提交过采购商申请' },
@@ -57,6 +63,7 @@ export const REFUSALS = {
   uploadTooMuch: { code: 413, msg: '上传内容过多' },
   uploads: { code: 429, msg: '上传次数已达上限' },
   marketBusy: { code: 429, msg: '查询的人太多，请稍后再试' },
+  pushStreams: { code: 429, msg: (most: number) => `推送连接过多（每个地址最多 ${most} 个），请关闭其他窗口后再试` },
 } as const satisfies Record<string, { code: number; msg: Text }>
 
 export type RefusalName = keyof typeof REFUSALS

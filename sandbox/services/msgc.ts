@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
 import type { ServiceOptions } from '../context'
-import { badRequest, tooMany } from '../http/envelope'
+import { badRequest } from '../http/envelope'
 import { readParams, requiredText } from '../http/params'
 import { SMS_SIGN_NAME, templatePurpose } from '../records/sms'
 import { refuse } from '../http/refusals'
@@ -25,7 +25,7 @@ export const msgcService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
     if (purpose === 'register' && holder) throw refuse('phoneTaken')
     if (purpose === 'recover' && !holder) throw refuse('phoneUnknown')
     const wait = ctx.sms.waitBeforeResend(purpose, to)
-    if (wait > 0) throw tooMany(`发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`)
+    if (wait > 0) throw refuse('smsTooSoon', Math.ceil(wait / 1000))
     if (!ctx.sms.send(purpose, to)) throw refuse('smsBusy')
     return { Code: 'OK', Message: 'OK', BizId: randomUUID().replace(/-/g, ''), RequestId: randomUUID() }
   })

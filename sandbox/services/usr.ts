@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServiceOptions } from '../context'
 import { formatTime } from '../db/ids'
 import { hashPassword, strangerHash, verifyPassword } from '../db/passwords'
-import { ApiError, badRequest, forbidden, notFound, ok } from '../http/envelope'
+import { badRequest, forbidden, notFound, ok } from '../http/envelope'
 import { refuseUnauthenticated } from '../http/auth'
 import { LOOKUP_LIMIT } from '../http/lookupLimit'
 import { createRateLimit } from '../http/rateLimit'
@@ -58,7 +58,7 @@ function newPasswordOf(p: Params, min: number, max: number): string {
 
 function takeCode(ctx: ServiceOptions['ctx'], purpose: SmsPurpose, phone: string, typed: string): void {
   const result = ctx.sms.take(purpose, phone, typed.trim())
-  if (result !== 'ok') throw new ApiError(CODE_REFUSALS[result].code, CODE_REFUSALS[result].msg)
+  if (result !== 'ok') throw refuse(CODE_REFUSALS[result])
 }
 
 /**
