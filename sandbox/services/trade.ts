@@ -3,15 +3,12 @@ import type { ServiceOptions } from '../context'
 import { formatTime } from '../db/ids'
 import { notFound, ok } from '../http/envelope'
 import { readParams, requiredInt } from '../http/params'
-import { decimalText, instalments, parseDecimal, type Decimal } from '../records/money'
-import { KINDS } from '../records/orderKinds'
+import { decimalText, instalments, parseDecimal, type Decimal } from '../../domain/decimal'
+import { instalmentsPayable, KINDS } from '../../domain/orders'
 import { requireApprovedAccount } from '../http/auth'
 import { CONVERSIONS, conversionBody, type ConversionKind } from './conversion'
 import { ownOrder } from './order'
 import { refuse } from '../http/refusals'
-
-/** Bulk purchase states in which instalments are paid (confirmed, trading). */
-const PAYABLE_STATES: readonly number[] = [2, 3]
 
 /** Service order, the later life of an order: shipments, paying instalments, and conversions into the next kind. */
 export const tradeService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx }) => {
@@ -34,7 +31,7 @@ export const tradeService: FastifyPluginAsync<ServiceOptions> = async (app, { ct
     if (!instalment) throw notFound('货款记录不存在')
     const order = ownOrder(ctx, request, instalment.orderId)
     requireApprovedAccount(ctx, order.uid)
-    if (!PAYABLE_STATES.includes(order.state)) throw refuse('instalmentState', order.state)
+    if (!instalmentsPayable(order.kind, order.state)) throw refuse('instalmentState', order.state)
     if (instalment.paid) throw refuse('instalmentPaid')
     ctx.db.transaction(() => {
       const trade = ctx.trades.consume(order.uid, instalment.price, `payment:${tpId}`)
