@@ -34,6 +34,8 @@ export function createContext(db: Db, options: ContextOptions) {
     db,
     /** The sandbox's clock: every time a route reads or stores comes from it. */
     now,
+    /** The built app, which releases are packed from. */
+    staticDir: options.staticDir,
     accounts: createAccountStore(db),
     applications: createApplicationStore(db),
     uploads: createUploadStore(db),
