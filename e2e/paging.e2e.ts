@@ -85,3 +85,21 @@ describe('a refused load-more page', () => {
     await refusedThenRetried(page, later, '.product-item', '/v2/splManage/page/marketQuery')
   })
 })
+
+describe('a first page slow to come', () => {
+  it('design works: the tiles\' placeholders stand in until it comes, then give way to the works', async () => {
+    const { page, base } = env
+    let release = () => {}
+    const held = new Promise<void>((resolve) => { release = resolve })
+    await page.route((url) => url.pathname.endsWith('/v2/works/page'), async (route) => {
+      await held
+      await route.continue()
+    })
+    await openAt(page, base, 'pages/originalDesign/list')
+    await page.locator('.works .tiles-skeleton').waitFor()
+    expect(await page.locator('.works .card').count()).toBe(0)
+    release()
+    await page.locator('.works .card').first().waitFor()
+    await page.locator('.works .tiles-skeleton').waitFor({ state: 'detached' })
+  })
+})

@@ -141,8 +141,8 @@ describe('pages', () => {
 describe('placeholders', () => {
   it('cards and rows each stand in until their own reply; no reply ends both, the retry brings them back', async () => {
     const { app, cards } = await open({ user: MEMBER })
-    // the rows wait a moment before they stand in, so a page that answers quickly never shows them
-    expect([cards.cardsSkeleton, cards.skeleton]).toEqual([true, false])
+    // they wait a moment before they stand in, so replies that come quickly never show them
+    expect([cards.cardsSkeleton, cards.skeleton]).toEqual([false, false])
     await app.clock.advance(SKELETON_DELAY_MS)
     expect([cards.cardsSkeleton, cards.skeleton]).toEqual([true, true])
     await app.http.one(CARDS).respond(200, ok([]))
@@ -157,6 +157,7 @@ describe('placeholders', () => {
 
   it('a card list without a reply shows no card placeholders while the retry waits', async () => {
     const { app, cards } = await open({ user: MEMBER })
+    await app.clock.advance(SKELETON_DELAY_MS)
     await app.http.one(CARDS).fail()
     expect(cards.cardsSkeleton).toBe(false)
     app.top!.retry()

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { Classification, Label, loadCompositionNames, loadEntries } from '../../common/dictionaries'
 import { feedPager } from '../../common/paging/pager'
+import { skeletonDelay } from '../../common/skeleton'
 import { productListCallbacks } from '../../common/paging/productLists'
 import { sectionFlag } from '../../common/product'
 import type { CompositionMap, DictionaryEntry, ProductRecord, RecordId } from '../../common/types'
@@ -68,8 +69,11 @@ export function create(ctx: ScreenContext) {
   state.flag = sectionFlag(state.user, i18n.locale())
   loadEntries(api, Classification.typeLabels, (entries) => { state.classifyLabelData = entries })
   loadCompositionNames(api, i18n.locale(), (map) => { state.componentSedData = map })
+  const cardsDelay = skeletonDelay(ctx.timers)
+  cardsDelay.start()
   api.request1('GET', Service.sup, '/v2/sampleCard/list', { status: 1 }, (reply) => {
     state.cardsAnswered = true
+    cardsDelay.stop()
     const cards = okData(reply)
     if (Array.isArray(cards)) state.cardData = cards.filter(isRecord) as SampleCard[]
   })
@@ -89,7 +93,7 @@ export function create(ctx: ScreenContext) {
 
     /** Card placeholders while the card list is on its way (not once its call got no reply). */
     get cardsSkeleton() {
-      return !state.cardsAnswered && !ctx.network.failed
+      return !state.cardsAnswered && cardsDelay.due && !ctx.network.failed
     },
 
     /** Product rows stand in while the first page is slow to come (not once its call got no reply). */
