@@ -261,11 +261,11 @@ describe('"确认支付"', () => {
     expect(app.http.find('/v2/alipay/app')).toHaveLength(1)
   })
 
-  it('does nothing on a refused order text', async () => {
+  it('opens no sheet on a refused order text and shows the platform\'s reason', async () => {
     const { app, list } = await confirmed()
     list.act(list.state.list[0]!, '确认支付')
     await app.http.one('/v2/alipay/app').respond(200, { code: 400, msg: 'bad amount' })
-    expect([app.payments, app.toastTitles]).toEqual([[], []])
+    expect([app.payments, app.toastTitles]).toEqual([[], ['bad amount']])
     list.act(list.state.list[0]!, '确认支付')
     expect(app.http.find('/v2/alipay/app')).toHaveLength(1)
   })
