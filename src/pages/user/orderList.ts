@@ -13,6 +13,7 @@ import { readUser, type UserRecord } from '../../config/session'
 import { isOk, okData, Service } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
 import { routeUrl, type Query } from '../../shell/url'
+import { failureText } from '../../common/refusal'
 
 const PAGE_SIZE = 5
 const REFRESH_STOP_MS = 1000
@@ -143,7 +144,8 @@ export function create(ctx: ScreenContext) {
           ctx.ui.toast(`${action}成功`)
           getList(state.select)
         } else {
-          ctx.ui.toast(`${action}失败`)
+          // a state changed meanwhile: the platform says so
+          ctx.ui.toast(failureText(`${action}失败`, reply))
         }
       }, { onNoReply: () => release(order) })
     })
