@@ -35,13 +35,15 @@ export interface PhoneOptions {
    * since requests that pass through a service worker escape the page's interception.
    */
   serviceWorkers?: 'allow' | 'block'
+  /** Lets a journey add its own script to the page (the accessibility scan), which the app's policy refuses. */
+  bypassCSP?: boolean
 }
 
 /** A phone-sized browser window. */
 export function phoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
-    serviceWorkers: options.serviceWorkers ?? 'allow',
+    serviceWorkers: options.serviceWorkers ?? 'allow', bypassCSP: options.bypassCSP ?? false,
   })
 }
 

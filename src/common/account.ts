@@ -10,9 +10,6 @@ export const RECOVERY_TEMPLATE = 'SMS_180059342'
 /** Length of the SMS codes the platform sends. */
 export const SMS_CODE_LENGTH = 6
 
-/** Colour of the buttons of the account screens' dialogs. */
-export const DIALOG_BUTTON_COLOR = '#ff7d39'
-
 /** One or more ASCII letters, digits, "_" and ".". */
 export function isUserName(value: string): boolean {
   return /^[A-Za-z0-9_.]+$/.test(value)

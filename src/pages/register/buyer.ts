@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { DIALOG_BUTTON_COLOR, refusalText } from '../../common/account'
+import { refusalText } from '../../common/account'
 import type { BuyerRecord } from '../../common/buyer'
 import { ENTERPRISE_FIELDS, PERSON_FIELDS, type FieldCheck } from '../../common/buyerFields'
 import { isRecord, recordFromJson } from '../../common/records'
@@ -272,7 +272,7 @@ export function create(ctx: ScreenContext) {
     },
 
     async signOut() {
-      const choice = await ui.modal({ title: '提醒', content: '您确定要退出改账号吗', cancelText: '确定', confirmText: '取消', buttonColor: DIALOG_BUTTON_COLOR })
+      const choice = await ui.modal({ title: '提醒', content: '您确定要退出改账号吗', cancelText: '确定', confirmText: '取消' })
       if (choice !== 'cancel') return
       emptyUser(store)
       void nav.relaunch('pages/index/index')
