@@ -38,6 +38,10 @@ function entryId(entry: DictionaryEntry | undefined): unknown {
   return entry?.id
 }
 
+/** Why an enterprise applicant finds itself signed out after its application. */
+export const ENTERPRISE_SIGNED_OUT = '资料已提交，审核通过后可登录'
+const ENTERPRISE_TOAST_MS = 3000
+
 export function create(ctx: ScreenContext) {
   const { api, ui, nav, store } = ctx
   const state = reactive({
@@ -118,12 +122,14 @@ export function create(ctx: ScreenContext) {
   }
 
   function done(enterprise: boolean, text: string): void {
-    ui.toast(text, 'success')
     if (enterprise) {
+      // an enterprise applicant is signed out here: the toast says why, and for longer
+      ui.toast(`${text}\n${ENTERPRISE_SIGNED_OUT}`, 'success', ENTERPRISE_TOAST_MS)
       void nav.relaunch('pages/index/index')
       // the applicant leaves signed out
       store.clear()
     } else {
+      ui.toast(text, 'success')
       void nav.relaunch('pages/index/buyLoading')
     }
   }
