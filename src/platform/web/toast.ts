@@ -20,6 +20,11 @@ let showing: 'toast' | 'loading' | null = null
 let toastsShown = 0
 let loadingWanted: { text: string } | null = null
 
+// Vant draws the toast's picture icon without alt text; the toast's text says it all.
+function markIconDecorative(): void {
+  for (const icon of document.querySelectorAll('.van-toast .van-icon__image:not([alt])')) icon.setAttribute('alt', '')
+}
+
 function showLoading({ showLoadingToast }: VantToast, text: string): void {
   showing = 'loading'
   showLoadingToast({ message: text, forbidClick: false, duration: 0 })
@@ -37,12 +42,14 @@ export function createWebToaster(): Toaster {
           type: options.icon === 'success' ? 'success' : 'text',
           icon: options.icon === 'success' ? SUCCESS_ICON : undefined,
           duration: options.duration ?? 1500,
+          onOpened: markIconDecorative,
           onClose: () => {
             if (mine !== toastsShown || showing !== 'toast') return
             showing = null
             if (loadingWanted) showLoading(toast, loadingWanted.text)
           },
         })
+        if (options.icon === 'success') requestAnimationFrame(markIconDecorative)
       })
     },
   }
