@@ -2,7 +2,7 @@ import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { declineUpdate, fillSignIn, openHome, useApp } from './support'
+import { fillSignIn, openHome, useApp } from './support'
 
 const env = useApp()
 
@@ -66,7 +66,6 @@ describe('content security policy', () => {
     })).toEqual(['loaded'])
     await page.goBack()
     await page.locator('.home .product').first().waitFor()
-    await declineUpdate(page)
     await page.getByRole('button', { name: 'English' }).click()
     await page.getByRole('button', { name: '中文' }).waitFor()
     await page.locator('.home .product').first().click()

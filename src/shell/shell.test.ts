@@ -462,6 +462,21 @@ describe('facilities bound to the screen', () => {
     expect(seen).toEqual(heard)
   })
 
+  it('a dialog asked for while a push is on its way waits for it, and does not show over the pushed screen', async () => {
+    const { app, ctxOf } = fixture()
+    await app.start()
+    const home = ctxOf()
+    const pushing = app.shell.push('pages/search/view?id=1')
+    const seen: string[] = []
+    void home.ui.modal({ content: 'x', cancelText: '确定', confirmText: '取消' }).then((c) => seen.push(c))
+    await pushing
+    await app.settle()
+    // handed to the platform already closed, which draws nothing
+    expect(app.modals.map((m) => m.dismissed)).toEqual([true])
+    expect(app.openModal).toBeUndefined()
+    expect(seen).toEqual(['dismissed'])
+  })
+
   it('a covered screen\'s dialog does not show; once it is on top again its dialogs do', async () => {
     const { app, ctxOf } = fixture()
     await app.start()

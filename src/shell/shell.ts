@@ -87,6 +87,8 @@ export function createShell(options: ShellOptions) {
   const scrolledTo = new Map<number, number>()
   let nextId = 1
   let queue: Promise<unknown> = Promise.resolve()
+  /** Navigation steps asked for and not yet run. */
+  let steps = 0
 
   function guard(fn: () => void): void {
     try {
@@ -104,9 +106,15 @@ export function createShell(options: ShellOptions) {
     return table.find((r) => r.path === path)
   }
 
+  /** Resolves once no navigation step is waiting or running. */
+  async function navigated(): Promise<void> {
+    while (steps > 0) await queue
+  }
+
   /** Runs navigation steps one after another, in the order they were asked for. */
   function enqueue(step: () => Promise<void>): Promise<void> {
-    const run = queue.then(step).catch(report)
+    steps += 1
+    const run = queue.then(step).catch(report).finally(() => { steps -= 1 })
     queue = run
     return run
   }
@@ -169,9 +177,15 @@ export function createShell(options: ShellOptions) {
     dialogsOf.set(inst.id, dialogs)
     function modal(o: ModalOptions): Promise<ModalChoice> {
       const control = new AbortController()
-      if (inst.covered || !inst.alive) control.abort()
       dialogs.add(control)
-      return bound(platform.modal.show({ ...o, signal: control.signal }).finally(() => dialogs.delete(control)))
+      // A screen asked for now may still cover this one (a start at an address pushes it above the home):
+      // the dialog waits for the navigation asked for so far, so that it never flashes over that screen.
+      const show = () => {
+        if (inst.covered || !inst.alive) control.abort()
+        return platform.modal.show({ ...o, signal: control.signal })
+      }
+      const shown = steps === 0 ? show() : navigated().then(show)
+      return bound(shown.finally(() => dialogs.delete(control)))
     }
 
     inst.retry = () => {
