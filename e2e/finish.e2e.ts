@@ -50,12 +50,16 @@ describe('dialogs', () => {
     expect(buttons).toEqual(['确定', '取消'])
     expect([await buttonColour(page, '确定'), await buttonColour(page, '取消')]).toEqual([ACTION, PLAIN])
 
+    const before = await page.locator('.cart .list .block').count()
     await openAddress(page, 'pages/search/list')
     await page.locator('.product-list .product-item').first().waitFor()
     await expect.poll(() => dialog(page).count()).toBe(0)
-    // back on the cart, the dialog did not come back and nothing was deleted
+    // the address opened above home; back in the cart, the dialog did not come back and nothing was deleted
     await page.goBack()
+    await page.locator('.home .product').first().waitFor()
+    await page.locator('.tab-bar .tab').filter({ hasText: '购物车' }).click()
     await page.locator('.cart .list .block').first().waitFor()
+    expect(await page.locator('.cart .list .block').count()).toBe(before)
     expect(await dialog(page).count()).toBe(0)
   })
 
@@ -102,12 +106,15 @@ describe('dialogs', () => {
 })
 
 describe('the update prompt', () => {
-  it('after "取消" it comes no more in this start, also when the product detail\'s back creates the home anew', async () => {
+  it('after "取消" it comes no more in this start, also when the back icons relaunch the home anew', async () => {
     const { page, base } = env
     const checks = count(page, '/v2/versionLog/endlog')
     await openHome(page, base)
     await page.locator('.home .product').first().click()
     await page.locator('.detail .yarn').first().waitFor()
+    // the detail's back relaunches the product list, whose back relaunches the home
+    await page.locator('.title-bar:visible .left').click()
+    await page.locator('.product-list .product-item').first().waitFor()
     await page.locator('.title-bar:visible .left').click()
     await page.locator('.home .product').first().waitFor()
     await expect.poll(checks).toBeGreaterThan(1)

@@ -469,6 +469,8 @@ describe('facilities bound to the screen', () => {
     const pushing = app.shell.push('pages/search/view?id=1')
     const seen: string[] = []
     void home.ui.modal({ content: 'x', cancelText: '确定', confirmText: '取消' }).then((c) => seen.push(c))
+    // not handed to the platform before the push has run
+    expect(app.modals).toHaveLength(0)
     await pushing
     await app.settle()
     // handed to the platform already closed, which draws nothing
