@@ -2,7 +2,7 @@ import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { fillSignIn, openHome, useApp } from './support'
+import { declineUpdate, fillSignIn, openHome, useApp } from './support'
 
 const env = useApp()
 
@@ -64,8 +64,10 @@ describe('content security policy', () => {
       await document.fonts.load('16px vant-icon')
       return [...document.fonts].filter((f) => f.family === 'vant-icon').map((f) => f.status)
     })).toEqual(['loaded'])
+    // the sign-in screen took the home's place in the history: back is the page before, a new start
     await page.goBack()
     await page.locator('.home .product').first().waitFor()
+    await declineUpdate(page)
     await page.getByRole('button', { name: 'English' }).click()
     await page.getByRole('button', { name: '中文' }).waitFor()
     await page.locator('.home .product').first().click()
