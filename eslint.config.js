@@ -57,4 +57,26 @@ export default [
     files: ['src/shell/i18n.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  {
+    // The shared rules run anywhere: on the device, in the platform, in tests.
+    files: ['domain/**/*.ts'],
+    languageOptions: { globals: {} },
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { group: ['**/src', '**/src/**', '**/sandbox', '**/sandbox/**'], message: 'domain/ holds rules that both the app and the sandbox import; it imports neither.' },
+          { group: ['vue', 'vue/**', 'vant', 'vant/**', 'node:*'], message: 'domain/ is plain TypeScript: no Vue, Vant or Node.' },
+        ],
+      }],
+    },
+  },
+  {
+    // The platform shares rules with the app only through domain/.
+    files: ['sandbox/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['**/src', '**/src/**'], message: 'The sandbox takes shared rules from domain/, not from the app.' }],
+      }],
+    },
+  },
 ]

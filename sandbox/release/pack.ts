@@ -3,11 +3,9 @@ import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import { zipSync, type Zippable } from 'fflate'
 
-/** The identity a release names; the app installs only releases of itself. */
-export const RELEASE_APP = 'com.loomwick.buyer'
-export const RELEASE_PUBLISHER = 'Loomwick Exchange'
-/** The archive entry that says what the release is. */
-export const RELEASE_MANIFEST = 'loomwick-release.json'
+import { RELEASE_APP, RELEASE_MANIFEST, RELEASE_PUBLISHER } from '../../domain/release'
+
+export { RELEASE_APP, RELEASE_MANIFEST, RELEASE_PUBLISHER }
 
 export interface ReleaseManifest {
   app: string

@@ -1,6 +1,6 @@
 import type { Clock, Http, HttpOutcome, HttpResponse, KeyValueStore, TimerId } from '../platform/types'
 import type { Settings } from './settings'
-import { isPublicPath } from './publicPaths'
+import { isPublicPath } from '../../domain/publicPaths'
 import type { OnFailure, OnReply, Params, Reply, ServiceClient } from './types'
 
 export { isPublicPath }

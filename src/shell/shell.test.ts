@@ -425,7 +425,7 @@ describe('calls without a reply', () => {
 })
 
 describe('facilities bound to the screen', () => {
-  it('a dialog, a payment or a share answered after the screen closed reaches nobody', async () => {
+  it('a dialog answered after the screen closed reaches nobody; a payment\'s report still does', async () => {
     const seen: string[] = []
     const { app, ctxOf } = fixture()
     await app.start()
@@ -438,7 +438,7 @@ describe('facilities bound to the screen', () => {
     expect(app.modals.map((m) => m.dismissed)).toEqual([true])
     app.payments[0]!.finish(true)
     await app.settle()
-    expect(seen).toEqual([])
+    expect(seen).toEqual(['pay true'])
   })
 
   it.each([

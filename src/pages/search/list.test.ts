@@ -96,13 +96,13 @@ describe('choice of query', () => {
       l.chooseSeason(entry(204)); l.chooseSeason(entry(203))
       Object.assign(l.state.selectYarnCount, { min: '26', max: '48' }); l.chooseYarnUnit(entry(221))
       l.chooseLabel(label66); l.chooseLabel(label65)
-      l.state.priceBegin = '50'; l.state.priceEnd = 'abc'
+      l.state.priceBegin = '.5'; l.state.priceEnd = '80.'
       l.state.selectSort = 'sell'
     }, 'market', [
       ['page', '1'], ['limit', '6'], ['str', '羊绒'], ['needleShape', '12G'], ['unit', '20'],
       ['compJson', '[{"compositionId":86,"rateBegin":"0","rateEnd":"100"}]'], ['season', '204,203'],
       ['yarnCountBegin', '26'], ['yarnCountEnd', '48'], ['yarnUnit', '221'], ['labels', '66,65'],
-      ['priceBegin', '50'], ['priceEnd', 'abc'], ['salesOrder', 'desc'], ['flag', 'false'],
+      ['priceBegin', '0.5'], ['priceEnd', '80'], ['salesOrder', 'desc'], ['flag', 'false'],
     ]],
   ])('%s: the %s query', async (_name, setup, kind, params) => {
     const { app, list } = await open()
@@ -112,6 +112,21 @@ describe('choice of query', () => {
     expect(lastQuery(app).method).toBe(kind === 'label' ? 'GET' : 'POST')
     expect(sent(app)).toEqual(params)
     expect(list.state.showSearch).toBe(false)
+  })
+
+  it.each([
+    ['price', (l: ProductListScreen) => { l.state.priceBegin = '1e3'; l.state.priceEnd = '2000' }, '价格区间必须是数字'],
+    ['yarn count', (l: ProductListScreen) => { Object.assign(l.state.selectYarnCount, { min: '26', max: 'abc' }) }, '纱支必须是数字'],
+    ['composition', (l: ProductListScreen) => { l.chooseComposition(86); l.state.selectComponent[0]!.max = '.' }, '纱线成分的比例必须是数字'],
+  ])('a %s end that is no number keeps the panel open with the platform\'s reason and asks nothing', async (_name, setup, msg) => {
+    const { app, list } = await open()
+    list.openFilter()
+    app.http.forget()
+    setup(list)
+    list.confirm()
+    expect(app.toastTitles).toEqual([msg])
+    expect(list.state.showSearch).toBe(true)
+    expect(app.http.log).toEqual([])
   })
 
   it('sort "销量" sends salesOrder "desc"; "全部" sends none', async () => {

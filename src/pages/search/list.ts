@@ -1,3 +1,4 @@
+import { FILTER_MESSAGES, rangeEnd } from '../../../domain/filters'
 import { reactive } from 'vue'
 import { choiceName, Classification, compositionIdsAscending, loadCompositionNames, loadCompositionSearch, loadEntries, PRESET_COMPOSITIONS } from '../../common/dictionaries'
 import { PageFeed } from '../../common/paging/feed'
@@ -91,6 +92,14 @@ export function create(ctx: ScreenContext) {
   const feed = new PageFeed<ProductRecord>(state)
   const loading = ctx.ui.loading
 
+  function numberRefusal(): string {
+    const bad = (value: unknown) => filled(value) && rangeEnd(value) === undefined
+    if (state.selectComponent.some((c) => bad(c.min) || bad(c.max))) return FILTER_MESSAGES.rate
+    if (bad(state.selectYarnCount.min) || bad(state.selectYarnCount.max)) return FILTER_MESSAGES.yarnCount
+    if (bad(state.priceBegin) || bad(state.priceEnd)) return FILTER_MESSAGES.price
+    return ''
+  }
+
   function yarnCountComplete(): boolean {
     const yarn = state.selectYarnCount
     return filled(yarn.min) && filled(yarn.max) && filled(yarn.unit)
@@ -117,21 +126,21 @@ export function create(ctx: ScreenContext) {
     }
     if (state.selectComponent.length > 0) {
       const ranges = state.selectComponent
-        .filter((c) => filled(c.id) && filled(c.min) && filled(c.max))
-        .map((c) => ({ compositionId: c.id, rateBegin: String(c.min), rateEnd: String(c.max) }))
+        .filter((c) => filled(c.id) && rangeEnd(c.min) !== undefined && rangeEnd(c.max) !== undefined)
+        .map((c) => ({ compositionId: c.id, rateBegin: rangeEnd(c.min), rateEnd: rangeEnd(c.max) }))
       params.compJson = JSON.stringify(ranges)
     }
     if (state.selectSeason.length > 0) params.season = state.selectSeason.map((s) => s.id).join(',')
     const yarn = state.selectYarnCount
     if (yarnCountComplete()) {
-      params.yarnCountBegin = yarn.min
-      params.yarnCountEnd = yarn.max
+      params.yarnCountBegin = rangeEnd(yarn.min) ?? ''
+      params.yarnCountEnd = rangeEnd(yarn.max) ?? ''
       params.yarnUnit = yarn.unit
     }
     if (state.selectLabel.length > 0) params.labels = state.selectLabel.map((l) => l.id).join(',')
     if (priceComplete()) {
-      params.priceBegin = state.priceBegin
-      params.priceEnd = state.priceEnd
+      params.priceBegin = rangeEnd(state.priceBegin) ?? ''
+      params.priceEnd = rangeEnd(state.priceEnd) ?? ''
     }
     if (state.selectSort === 'sell') params.salesOrder = 'desc'
     params.flag = state.flag
@@ -303,6 +312,9 @@ export function create(ctx: ScreenContext) {
     },
 
     confirm() {
+      // a range end the platform would refuse keeps the panel open with its reason
+      const refused = numberRefusal()
+      if (refused) return void ctx.ui.toast(refused)
       restart()
       state.showSearch = false
     },

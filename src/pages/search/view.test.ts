@@ -356,13 +356,14 @@ describe('add to cart and order now behind the purchase gate', () => {
   })
 
   it.each([
-    ['code 1', 200, { code: 1, msg: '已在购物车' }],
-    ['HTML with 500', 500, '<html>error</html>'],
-  ])('a cart reply with %s shows nothing', async (_n, status, body) => {
+    ['code 1 and its reason', 200, { code: 1, msg: '该产品已下架' }, ['该产品已下架']],
+    ['code 1 without a reason', 200, { code: 1 }, []],
+    ['HTML with 500', 500, '<html>error</html>', []],
+  ])('a cart reply with %s shows only the platform\'s reason', async (_n, status, body, toasts) => {
     const { app, detail } = await openLoaded(product(), { user: APPROVED })
     detail.addCart()
     await app.http.one('/v2/buyCar').respond(status, body)
-    expect(app.toasts).toEqual([])
+    expect(app.toastTitles).toEqual(toasts)
     expect(app.errors).toEqual([])
   })
 
@@ -398,8 +399,10 @@ describe('add to cart and order now behind the purchase gate', () => {
     const record = product()
     const { app, detail } = await openLoaded(record, { user: APPROVED })
     detail.order()
-    await app.settle()
     expect(app.http.find('/v2/buyer')).toEqual([])
+    await app.settle()
+    // the one buyer record asked for is the confirmation's own, for the free samples left
+    expect(app.http.find('/v2/buyer').map((r) => r.path)).toEqual([expect.stringContaining('/lwapi/sup/v2/buyer')])
     expect(app.paths).toEqual(['pages/search/view', 'pages/cart/cable'])
     expect(JSON.parse(app.top!.query.obj ?? '')).toEqual([record])
   })

@@ -12,6 +12,7 @@ import { isOk, Service, type Params } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
 import { routeUrl, type Query } from '../../shell/url'
 import { fieldText, isRecord } from '../../common/records'
+import { refusalReason } from '../../common/refusal'
 
 const PRODUCT_PATH = '/v2/splManage/page/splInfo'
 const YARN_PATH = '/v2/yarnManage/page/yarnInfo'
@@ -198,7 +199,10 @@ export function create(ctx: ScreenContext) {
 
   function postCart(): void {
     api.request1('POST', Service.order, '/v2/buyCar', { userId: state.user.uid, proId: state.id }, (reply) => {
-      if (isOk(reply)) successToast('加入购物车成功')
+      if (isOk(reply)) return successToast('加入购物车成功')
+      // refused (off the shelf, for members only …): the platform says why
+      const reason = refusalReason(reply)
+      if (reason) ctx.ui.toast(reason)
     })
   }
 

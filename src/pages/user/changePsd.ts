@@ -4,6 +4,7 @@ import { fromCheck } from '../../components/form/fromCheck'
 import { emptyUser, readUser } from '../../config/session'
 import { isOk, Service, type Reply } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
+import { failureText } from '../../common/refusal'
 
 /** The kit's length message for a password outside 6 to 18 characters, or "" when it fits. */
 function lengthFailure(label: string, value: unknown): string {
@@ -73,7 +74,7 @@ export function create(ctx: ScreenContext) {
       const release = () => { state.saving = false }
       authorized('PUT', '/v2/user/password', { uId: state.user.uid ?? '', passWord: f.newPsd }, (reply) => {
         release()
-        ui.toast(isOk(reply) ? '修改成功' : '修改失败')
+        ui.toast(isOk(reply) ? '修改成功' : failureText('修改失败', reply))
       }, release)
     },
 

@@ -204,8 +204,8 @@ describe('state changes', () => {
     expect(app.http.find('/state')).toEqual([])
     list.act(list.state.list[0]!, '取消订单')
     await app.openModal!.press('cancel')
-    await app.http.one('/state').respond(200, { code: 409, msg: 'x' })
-    expect(app.toastTitles).toEqual(['取消订单失败'])
+    await app.http.one('/state').respond(200, { code: 409, msg: '订单状态已变更，请刷新后重试' })
+    expect(app.toastTitles).toEqual(['取消订单失败：订单状态已变更，请刷新后重试'])
     expect(ids(list, 'soId')).toEqual([9])
   })
 })
@@ -251,11 +251,11 @@ describe('"确认支付"', () => {
     expect(app.http.find('/v2/alipay/app')).toHaveLength(1)
   })
 
-  it('does nothing on a refused order text', async () => {
+  it('opens no sheet on a refused order text and shows the platform\'s reason', async () => {
     const { app, list } = await confirmed()
     list.act(list.state.list[0]!, '确认支付')
     await app.http.one('/v2/alipay/app').respond(200, { code: 400, msg: 'bad amount' })
-    expect([app.payments, app.toastTitles]).toEqual([[], []])
+    expect([app.payments, app.toastTitles]).toEqual([[], ['bad amount']])
     list.act(list.state.list[0]!, '确认支付')
     expect(app.http.find('/v2/alipay/app')).toHaveLength(1)
   })

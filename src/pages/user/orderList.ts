@@ -7,12 +7,14 @@ import {
 import type { DownInput, UpInput } from '../../common/paging/handle'
 import type { ListHandle } from '../../common/paging/feed'
 import { pagedRows } from '../../common/paging/rows'
+import { createPayments } from '../../common/payment'
 import { fieldText, isRecord } from '../../common/records'
 import { isBlank } from '../../common/utils'
 import { readUser, type UserRecord } from '../../config/session'
 import { isOk, okData, Service } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
 import { routeUrl, type Query } from '../../shell/url'
+import { failureText } from '../../common/refusal'
 
 const PAGE_SIZE = 5
 const REFRESH_STOP_MS = 1000
@@ -63,8 +65,7 @@ export function create(ctx: ScreenContext) {
   // the control's load-more that came before the first page had arrived
   let deferredMore = false
   let firstDown = true
-  // sample purchases paid on the sheet whose state change has not gone through yet: they are not paid again
-  const paidNotConfirmed = new Set<string>()
+  const payFlow = createPayments(ctx)
 
   function decorateSample(order: OrderRecord): void {
     order.json = productEntries(order.prodJson)
@@ -83,6 +84,8 @@ export function create(ctx: ScreenContext) {
 
   function decoratePurchase(order: OrderRecord, kind: OrderKindPath): void {
     Object.assign(order, stateOf(kind, order.orderState))
+    // a sample purchase past being paid: a payment kept for it has been recorded (or can no longer be)
+    if (kind === 'cylinderOrder' && !isBlank(order.coId) && !(order.btn ?? []).includes('确认支付')) payFlow.settled(paidFor(order))
     const id = kind === 'cylinderOrder' ? order.coId : order.boId
     if (isBlank(id)) return
     if (waitsForPayments(kind, order.orderState)) {
@@ -182,49 +185,34 @@ export function create(ctx: ScreenContext) {
           ctx.ui.toast(`${action}成功`)
           getList(state.select)
         } else {
-          ctx.ui.toast(`${action}失败`)
+          // a state changed meanwhile: the platform says so
+          ctx.ui.toast(failureText(`${action}失败`, reply))
         }
       }, { onNoReply: () => release(order) })
     })
   }
 
-  function confirmPaid(order: OrderRecord): void {
-    const id = fieldText(order.coId)
-    api.request1('PUT', Service.order, '/v2/cylinderOrder/state', { coId: order.coId, orderState: 3, orderUserType: 2 }, (reply) => {
-      release(order)
-      if (isOk(reply)) {
-        paidNotConfirmed.delete(id)
-        getList(1)
-      } else {
-        ctx.ui.toast('确认支付失败，请稍后重试')
-      }
-    }, { onNoReply: () => release(order) })
+  /** What a sample purchase's payment pays for, as the store keeps it until its state change goes through. */
+  function paidFor(order: OrderRecord): string {
+    return `cylinderOrder:${fieldText(order.coId)}`
   }
 
   function pay(order: OrderRecord): void {
     if (isBusy(order)) return
     state.busy.push(key(order))
-    const id = fieldText(order.coId)
-    // paid on the sheet already: only the state change is still to go
-    if (paidNotConfirmed.has(id)) return confirmPaid(order)
-    const params = { out_trade_no: String(ctx.now()), subject: '纱线订单', total_amount: order.cost }
-    api.request1('POST', Service.pay, '/v2/alipay/app', params, (reply) => {
-      const orderText = okData(reply)
-      if (!isOk(reply) || typeof orderText !== 'string' || orderText === '') return release(order)
-      ctx.payment.pay('alipay', orderText).then((result) => {
-        if (!result.ok) {
-          release(order)
-          ctx.ui.toast('支付失败')
-          return
-        }
-        paidNotConfirmed.add(id)
-        ctx.ui.toast('支付成功', 'success')
-        confirmPaid(order)
-      }, () => {
-        release(order)
-        ctx.ui.toast('支付失败')
-      })
-    }, { onNoReply: () => release(order) })
+    const started = payFlow.pay({
+      what: paidFor(order),
+      subject: '纱线订单',
+      amount: order.cost,
+      record: {
+        method: 'PUT', service: Service.order, path: '/v2/cylinderOrder/state',
+        params: () => ({ coId: order.coId, orderState: 3, orderUserType: 2 }),
+      },
+      refusedText: (reason) => (reason ? `确认支付失败：${reason}` : '确认支付失败，请稍后重试'),
+      ended: () => release(order),
+      recorded: () => getList(1),
+    })
+    if (!started) release(order)
   }
 
   function handOver(route: string, order: OrderRecord): void {
