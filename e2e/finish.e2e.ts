@@ -105,6 +105,29 @@ describe('dialogs', () => {
   })
 })
 
+describe('a toast and the next screen\'s loading', () => {
+  it('"加入购物车成功" stays when the back icon opens the product list, whose loading indicator waits for it', async () => {
+    const { page, base } = env
+    await signInHome(page, base, 'buyer')
+    await openAddress(page, 'pages/search/view?id=1040')
+    await page.locator('.detail:visible .yarn').first().waitFor()
+    const list = await hold(page, 'marketQuery')
+    await page.getByRole('button', { name: '购物车' }).click()
+    const toast = page.locator('.van-toast').filter({ hasText: '加入购物车成功' })
+    await toast.waitFor()
+    await page.locator('.title-bar:visible .left').click()
+    await page.locator('.product-list').waitFor()
+    await expect.poll(() => list.held.length).toBeGreaterThan(0)
+    expect(await toast.isVisible()).toBe(true)
+    expect(await page.locator('.van-toast--loading').isVisible()).toBe(false)
+    // once the toast has had its time, the indicator shows while the list still waits
+    await page.locator('.van-toast--loading').waitFor()
+    await list.release()
+    await page.locator('.product-list .product-item').first().waitFor()
+    await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)
+  })
+})
+
 describe('the update prompt', () => {
   it('after "取消" it comes no more in this start, also when the back icons relaunch the home anew', async () => {
     const { page, base } = env
