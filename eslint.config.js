@@ -5,7 +5,7 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
 export default [
-  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'e2e/screenshots/**', 'src/components.d.ts'] },
+  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'e2e/screenshots/**', 'src/components.d.ts', 'desk/components.d.ts'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -51,6 +51,16 @@ export default [
       'no-restricted-imports': ['error', {
         paths: [{ name: 'vue-i18n', importNames: ['useI18n'], message: 'Views take their texts from useTexts() in src/shell/i18n.ts, whose keys are typed.' }],
       }],
+    },
+  },
+  {
+    // The staff desk runs in the browser and reaches the sandbox only through its admin routes.
+    files: ['desk/**/*.ts', 'desk/**/*.vue'],
+    ignores: ['desk/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { group: ['**/sandbox/**', 'node:*'], message: 'The desk calls the sandbox through its admin routes (desk/client.ts).' },
+      ] }],
     },
   },
   {

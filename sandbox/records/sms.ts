@@ -112,6 +112,12 @@ export function createSmsStore({ now = () => Date.now(), deliver = () => {} }: S
       return p.wrongTries >= MAX_WRONG_TRIES ? 'locked' : 'wrong'
     },
 
+    /** Every number's latest message whose code may still be used, newest first. */
+    list(): SentMessage[] {
+      const at = now()
+      return [...outbox.values()].filter((m) => at <= m.expiresAt).sort((a, b) => b.sentAt - a.sentAt)
+    },
+
     /** The latest message sent to a number while its code may still be used, for the outbox route. */
     latest(phone: string): SentMessage | undefined {
       const m = outbox.get(phone)

@@ -19,6 +19,8 @@ export interface ReleaseManifest {
 export type Build = ReadonlyMap<string, Uint8Array>
 
 const MAX_BUILD_FILES = 2000
+/** The staff desk's folder in the build. */
+export const DESK_FOLDER = 'desk'
 
 /** The files of a built app folder, or undefined when it holds no index.html. */
 export function readBuild(dir: string): Build | undefined {
@@ -32,6 +34,8 @@ export function readBuild(dir: string): Build | undefined {
   const walk = (folder: string) => {
     for (const name of readdirSync(folder)) {
       const path = join(folder, name)
+      // the staff desk is built beside the app, and is no part of it
+      if (folder === dir && name === DESK_FOLDER) continue
       if (statSync(path).isDirectory()) walk(path)
       else if (files.size < MAX_BUILD_FILES) files.set(relative(dir, path).split(sep).join('/'), readFileSync(path))
     }
