@@ -2,10 +2,12 @@ import { createApp, nextTick } from 'vue'
 import App from './App.vue'
 import { createServiceClient } from './config'
 import { loadSettings } from './config/settings'
+import { appVersion } from './config/version'
 import { LOCALES, loadLocaleTexts } from './locales'
 import { prefetchHome } from './pages/index/requests'
 import { PLATFORM_KEY } from './platform/inject'
 import { createWebPlatform, whenStartedUp } from './platform/web'
+import { announceInstalledRelease } from './platform/web/releaseNote'
 import { startServiceWorker } from './platform/web/serviceWorker'
 import { mirrorHistory, routeFromHash } from './shell/history'
 import { createCatalogue } from './shell/i18n'
@@ -70,4 +72,5 @@ void client.prefetched(FIRST_SCREEN_WAIT_MS).then(() => shell!.start(firstAddres
     void loadScreens()
   })
   whenStartedUp(startServiceWorker)
+  announceInstalledRelease(platform.toast, appVersion())
 })

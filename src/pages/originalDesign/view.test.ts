@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { SKELETON_DELAY_MS } from '../../common/skeleton'
 import { designer, work } from '../../../tests/design'
 import { ok, onlyScreens, openScreen, page, type Fields, type TestApp } from '../../../tests/harness'
 import { answerEach, MALFORMED } from '../../../tests/malformed'
@@ -414,6 +415,9 @@ describe.each(MALFORMED)('%s', (name, wrong) => {
 describe('waiting and the network', () => {
   it('the work\'s placeholders stand until its reply, end without one, and come back with the retry', async () => {
     const { app, view } = await open({ user: VIEWER })
+    // a reply that comes quickly never shows them
+    expect(view.skeleton).toBe(false)
+    await app.clock.advance(SKELETON_DELAY_MS)
     expect(view.skeleton).toBe(true)
     await workRequest(app).fail()
     expect([view.skeleton, app.top!.failed, app.loading.at(-1)]).toEqual([false, true, 'hide'])

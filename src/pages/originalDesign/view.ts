@@ -13,6 +13,7 @@ import { designerMixin, initialFollowState, type FollowState } from '../../mixin
 import type { ScreenContext } from '../../shell/types'
 import type { Query } from '../../shell/url'
 import { loadDesignerHead } from './designerHead'
+import { skeletonDelay } from '../../common/skeleton'
 
 /**
  * The work as the detail draws it: the pictures of both bodies held to the screen width before the
@@ -91,6 +92,9 @@ export function create(ctx: ScreenContext) {
     })
   }
 
+  // the work's placeholders wait a moment, so a reply that comes quickly never flashes them
+  const placeholders = skeletonDelay(ctx.timers)
+
   return {
     state,
 
@@ -98,6 +102,7 @@ export function create(ctx: ScreenContext) {
       state.id = query.id ?? ''
       state.user = readUser(ctx.store)
       ui.loading.show('加载中')
+      placeholders.start()
       loadWork()
       // every opening counts, signed in or not; nobody asked for it, so a failure is not told
       api.request1('PUT', Service.desi, '/v2/works/browseNum', { wId: state.id }, () => {}, { background: true })
@@ -198,9 +203,9 @@ export function create(ctx: ScreenContext) {
       return designerPhoto(state.designer)
     },
 
-    /** Placeholders in the shape of the work until its first reply (not once its call got no reply). */
+    /** Placeholders in the shape of the work while its first reply is slow to come (not once its call got no reply). */
     get skeleton(): boolean {
-      return !state.answered && !ctx.network.failed
+      return !state.answered && placeholders.due && !ctx.network.failed
     },
 
     back: () => ctx.nav.back(),

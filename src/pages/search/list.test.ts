@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { SKELETON_DELAY_MS } from '../../common/skeleton'
 import { entry, productPage } from '../../../tests/fixtures'
 import { listControl, ok, openScreen, type Fields, type PendingRequest, type TestApp } from '../../../tests/harness'
 import { answerEach, MALFORMED } from '../../../tests/malformed'
@@ -46,6 +47,9 @@ describe('start', () => {
 describe('placeholders and field hints', () => {
   it('rows stand in until page 1 answers, end when it gets no reply, and come back with the retry', async () => {
     const { app, list } = await open()
+    // a page that answers quickly never shows them
+    expect(list.skeleton).toBe(false)
+    await app.clock.advance(SKELETON_DELAY_MS)
     expect(list.skeleton).toBe(true)
     await lastQuery(app).fail()
     expect(list.skeleton).toBe(false)
@@ -57,6 +61,9 @@ describe('placeholders and field hints', () => {
     expect(list.skeleton).toBe(false)
     // a search starts over: the rows go and the placeholders stand in again
     list.search()
+    // a page that answers quickly never shows them
+    expect(list.skeleton).toBe(false)
+    await app.clock.advance(SKELETON_DELAY_MS)
     expect(list.skeleton).toBe(true)
   })
 
@@ -251,16 +258,19 @@ describe('pages', () => {
   })
 
   it.each([
-    ['another code', { code: 500, msg: 'x' }],
-    ['HTML', '<html></html>'],
-    ['data null', { code: 0, data: null }],
-  ])('%s: the indicator hides, the list and the control stay', async (_n, body) => {
+    ['another code', { code: 500, msg: 'x' }, 'x', false],
+    ['HTML', '<html></html>', '', false],
+    ['data null', { code: 0, data: null }, '', true],
+  ])('%s: the indicator hides and the control ends, failed or empty', async (_n, body, reason, empty) => {
     const { app, list, control } = await open()
     await app.http.one(MARKET_QUERY).respond(200, body)
     expect(list.state.data).toEqual([])
-    expect(control.state.refreshing).toBe(true)
+    expect(control.state).toMatchObject({ refreshing: false, loading: false, failed: !empty, reason })
+    // a failed page is no empty result: the list's retry shows instead of the empty notice
+    expect(list.showEmpty).toBe(empty)
     expect(app.loading.at(-1)).toBe('hide')
     expect(app.errors).toEqual([])
+    expect(app.http.find(MARKET_QUERY)).toEqual([])
   })
 })
 
@@ -306,6 +316,43 @@ describe('filter panel', () => {
       selectNeedleShape: '', selectComponent: [], selectSeason: [], selectLabel: [], selectYarnCount: { min: '', max: '', unit: '' },
       priceBegin: '', priceEnd: '', searchText: '', selectSort: 'sell', moreComponent: true, showSearch: false,
     })
+  })
+
+  it('counts the filters on: each chip, and a range only with both ends', async () => {
+    const { list } = await open()
+    expect(list.filterCount).toBe(0)
+    list.chooseNeedleShape('7G')
+    list.chooseComposition(101)
+    list.chooseComposition(94)
+    list.chooseSeason(entry(203))
+    list.chooseLabel(entry(65))
+    expect(list.filterCount).toBe(5)
+    list.state.priceBegin = '1'
+    list.state.selectYarnCount = { min: '10', max: '', unit: 221 }
+    expect(list.filterCount).toBe(5)
+    list.state.priceEnd = '9'
+    list.state.selectYarnCount.max = '40'
+    expect(list.filterCount).toBe(7)
+    // the search text is no filter
+    list.state.searchText = '棉'
+    expect(list.filterCount).toBe(7)
+  })
+
+  it('"清除筛选" clears the filters, keeps the search text and loads page 1 again', async () => {
+    const { app, list } = await open()
+    list.state.searchText = '棉'
+    list.chooseSeason(entry(203))
+    list.state.priceBegin = '1'
+    list.state.priceEnd = '9'
+    app.http.forget()
+    list.clearFilters()
+    expect(list.filterCount).toBe(0)
+    expect(lastQuery(app).params).toMatchObject({ page: '1', str: '棉' })
+    expect(lastQuery(app).params.season).toBeUndefined()
+    expect(lastQuery(app).params.priceBegin).toBeUndefined()
+    expect(list.clearFiltersText).toBe('清除筛选')
+    app.catalogue.screens.setLocale('en')
+    expect(list.clearFiltersText).toBe('Clear filters')
   })
 
   it('closing without confirming keeps the choices for the next load', async () => {

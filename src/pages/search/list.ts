@@ -1,14 +1,14 @@
 import { FILTER_MESSAGES, rangeEnd } from '../../../domain/filters'
 import { reactive } from 'vue'
 import { choiceName, Classification, compositionIdsAscending, loadCompositionNames, loadCompositionSearch, loadEntries, PRESET_COMPOSITIONS } from '../../common/dictionaries'
-import { PageFeed } from '../../common/paging/feed'
 import type { ListOptions } from '../../common/paging/handle'
+import { feedPager } from '../../common/paging/pager'
 import { productListCallbacks } from '../../common/paging/productLists'
 import { sectionFlag } from '../../common/product'
 import type { CompositionMap, DictionaryEntry, ProductRecord } from '../../common/types'
 import { isEmpty, myTrim } from '../../common/utils'
 import { readUser, type UserRecord } from '../../config/session'
-import { Service, type Params } from '../../config/types'
+import { Service, type Params, type Reply } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
 import { routeUrl, type Query } from '../../shell/url'
 
@@ -36,6 +36,8 @@ const LIST_OPTIONS: ListOptions = {
   up: { use: true, auto: false, page: { num: 0, size: 6 }, noMoreSize: 1, textNoMore: '没有更多', empty: { use: false } },
 }
 const NEEDLE_SHAPE_UNIT_CLASSIFICATION = 20
+/** The empty result's way out when filters are on; the catalogue keeps the spec's keys only. */
+const CLEAR_FILTERS: Record<string, string> = { zh: '清除筛选', en: 'Clear filters', jp: '絞り込みを解除' }
 
 function filled(value: unknown): boolean {
   return !isEmpty(value)
@@ -87,7 +89,6 @@ export function create(ctx: ScreenContext) {
     priceBegin: '',
     priceEnd: '',
   })
-  const feed = new PageFeed<ProductRecord>(state)
   const loading = ctx.ui.loading
 
   function numberRefusal(): string {
@@ -112,9 +113,9 @@ export function create(ctx: ScreenContext) {
       && state.selectSeason.length === 0 && !yarnCountComplete() && !priceComplete()
   }
 
-  function marketParams(): Params {
+  function marketParams(page: number): Params {
     const params: Params = {
-      page: state.currentPage,
+      page,
       limit: state.pageSize,
       str: searchWords(state.searchText, i18n.locale(), state.compSedDataLan),
     }
@@ -148,35 +149,40 @@ export function create(ctx: ScreenContext) {
   // Outside Chinese the search text goes out as the words of the composition search map: a market
   // query with a text waits for the map's reply (whatever it holds) instead of searching for nothing.
   let searchMapPending = false
-  let pageWaits = false
+  let waitingPage: (() => void) | null = null
 
   function searchMapAnswered(): void {
     searchMapPending = false
-    if (pageWaits) loadPage()
+    const ask = waitingPage
+    waitingPage = null
+    ask?.()
   }
 
-  function loadPage(): void {
+  function askPage(page: number, onReply: (reply: Reply) => void): void {
     if (state.data.length === 0) loading.show('加载中')
-    pageWaits = false
+    waitingPage = null
     const firstLabel = state.selectLabel[0]
     const labelQuery = firstLabel !== undefined && usesLabelQuery()
     if (!labelQuery && searchMapPending && state.searchText !== '') {
-      pageWaits = true
+      waitingPage = () => askPage(page, onReply)
       return
     }
-    const onReply = feed.receive(() => loading.hide())
+    const answered = (reply: Reply) => {
+      loading.hide()
+      onReply(reply)
+    }
     if (firstLabel && labelQuery) {
-      const params = { page: state.currentPage, limit: state.pageSize, labels: firstLabel.id, flag: state.flag }
-      api.request1('GET', Service.prod, '/v2/splManage/page/splInfoForMarketBylab', params, onReply)
+      const params = { page, limit: state.pageSize, labels: firstLabel.id, flag: state.flag }
+      api.request1('GET', Service.prod, '/v2/splManage/page/splInfoForMarketBylab', params, answered)
     } else {
-      api.request1('POST', Service.prod, '/v2/splManage/page/marketQuery', marketParams(), onReply, { read: true })
+      api.request1('POST', Service.prod, '/v2/splManage/page/marketQuery', marketParams(page), answered, { read: true })
     }
   }
 
+  const pager = feedPager<ProductRecord>(state, { size: state.pageSize, next: 'total', timers: ctx.timers, ask: askPage })
+
   function restart(): void {
-    feed.rewindHandle()
-    feed.restart()
-    loadPage()
+    pager.restart()
   }
 
   function toggle<T>(list: T[], item: T, same: (a: T, b: T) => boolean): T[] {
@@ -184,6 +190,16 @@ export function create(ctx: ScreenContext) {
   }
 
   const sameEntry = (a: DictionaryEntry, b: DictionaryEntry) => a.id === b.id
+
+  function clearFilters(): void {
+    state.selectNeedleShape = ''
+    state.selectComponent = []
+    state.selectSeason = []
+    state.selectLabel = []
+    state.selectYarnCount = { min: '', max: '', unit: '' }
+    state.priceBegin = ''
+    state.priceEnd = ''
+  }
 
   // Creation
   state.user = readUser(ctx.store)
@@ -210,7 +226,7 @@ export function create(ctx: ScreenContext) {
       loading.hide()
     },
 
-    ...productListCallbacks(feed, state, ctx.store, loadPage),
+    ...productListCallbacks(pager, state, ctx.store),
 
     search: restart,
 
@@ -276,14 +292,27 @@ export function create(ctx: ScreenContext) {
 
     /** Clears every choice and the search text; loads nothing. */
     reset() {
-      state.selectNeedleShape = ''
-      state.selectComponent = []
-      state.selectSeason = []
-      state.selectLabel = []
-      state.selectYarnCount = { min: '', max: '', unit: '' }
-      state.priceBegin = ''
-      state.priceEnd = ''
+      clearFilters()
       state.searchText = ''
+    },
+
+    /**
+     * How many filters the list applies: the needle shape, each composition, season and label,
+     * the yarn count and the price range (each range only once both ends are filled).
+     */
+    get filterCount(): number {
+      return (filled(state.selectNeedleShape) ? 1 : 0) + state.selectComponent.length + state.selectSeason.length
+        + state.selectLabel.length + (yarnCountComplete() ? 1 : 0) + (priceComplete() ? 1 : 0)
+    },
+
+    get clearFiltersText(): string {
+      return CLEAR_FILTERS[i18n.locale()] ?? CLEAR_FILTERS.zh!
+    },
+
+    /** The empty result's "清除筛选": the filters go, the search text stays, and the list loads again. */
+    clearFilters() {
+      clearFilters()
+      restart()
     },
 
     confirm() {
@@ -299,12 +328,12 @@ export function create(ctx: ScreenContext) {
 
     /** Whether the empty notice replaces the list. */
     get showEmpty() {
-      return state.totalRows === 0 && !state.loading
+      return pager.empty
     },
 
-    /** Product rows stand in while the first page of a query is on its way (not once its call got no reply). */
+    /** Product rows stand in while the first page of a query is slow to come (not once its call got no reply). */
     get skeleton() {
-      return state.loading && state.data.length === 0 && !ctx.network.failed
+      return pager.skeleton && !ctx.network.failed
     },
 
     /** The yarn-count fields' placeholder: the chosen unit's name. */

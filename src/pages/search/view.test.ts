@@ -2,6 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { Swipe, SwipeItem } from 'vant'
 import { describe, expect, it } from 'vitest'
+import { SKELETON_DELAY_MS } from '../../common/skeleton'
 import { answerDictionaries, productRecord as product, yarnRecord as yarn } from '../../../tests/fixtures'
 import { openScreen, page, replaceScreens, type Fields, type TestApp } from '../../../tests/harness'
 import { answerEach, carriesCodeZero, MALFORMED, replyOf } from '../../../tests/malformed'
@@ -68,6 +69,9 @@ describe('creation and load', () => {
   ])('shows placeholders until the product arrives, and a notice when the reply (%s) carries none', async (_n, body) => {
     const { app, detail } = await openDetail({ user: APPROVED })
     expect(detail.view).toBe('loading')
+    // a reply that comes quickly never shows them
+    expect(detail.skeleton).toBe(false)
+    await app.clock.advance(SKELETON_DELAY_MS)
     expect(detail.skeleton).toBe(true)
     expect(detail.showActions).toBe(false)
     await productRequest(app).respond(200, body)
@@ -80,6 +84,7 @@ describe('creation and load', () => {
 
   it('no reply for the product: the placeholders end and the retry asks again', async () => {
     const { app, detail } = await openDetail()
+    await app.clock.advance(SKELETON_DELAY_MS)
     await productRequest(app).fail()
     expect(detail).toMatchObject({ view: 'loading', skeleton: false })
     app.top!.retry()

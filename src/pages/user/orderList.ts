@@ -4,9 +4,8 @@ import {
   BUYER_MOVES, entryCover, entryNeedleText, freightText, hasNeedleShape, integerOf, ORDER_KINDS, paymentAction,
   platformCancelReason, productEntries, stateOf, waitsForPayments, type OrderKindPath, type OrderRecord, type YarnLine,
 } from '../../common/orders'
-import type { DownInput, UpInput } from '../../common/paging/handle'
-import type { ListHandle } from '../../common/paging/feed'
-import { pagedRows } from '../../common/paging/rows'
+import type { DownInput, PagedHandle, UpInput } from '../../common/paging/handle'
+import { Pager } from '../../common/paging/pager'
 import { createPayments } from '../../common/payment'
 import { fieldText, isRecord } from '../../common/records'
 import { isBlank } from '../../common/utils'
@@ -26,6 +25,17 @@ export const listOptions: { down: DownInput; up: UpInput } = {
 }
 
 export type Kind = 0 | 1 | 2
+
+/** What happens next to a new order that waits for the platform's confirmation, said under its state. */
+const NEXT_STEP: Partial<Record<OrderKindPath, Readonly<Record<number, string>>>> = {
+  cylinderOrder: { 1: '平台确认订单后即可支付' },
+  bigGoodsOrder: { 1: '平台确认订单后即可按期支付货款' },
+}
+
+/** The line under an order's state that says what comes next; empty when nothing waits on the platform. */
+export function nextStep(kind: OrderKindPath, orderState: unknown): string {
+  return NEXT_STEP[kind]?.[integerOf(orderState)] ?? ''
+}
 
 function kindPath(select: Kind): OrderKindPath {
   return ORDER_KINDS[select].path
@@ -49,10 +59,6 @@ export function create(ctx: ScreenContext) {
     /** Orders whose action runs (a dialog, a state change, a payment). */
     busy: [] as string[],
   })
-  let load = 0
-  let handle: ListHandle | null = null
-  // the control's load-more that came before the first page had arrived
-  let deferredMore = false
   let firstDown = true
   const payFlow = createPayments(ctx)
 
@@ -89,63 +95,38 @@ export function create(ctx: ScreenContext) {
     })
   }
 
-  /** Appends a page's orders and decorates them; those already shown keep their decorations. */
-  function append(rows: OrderRecord[]): void {
-    const start = state.list.length
-    state.list.push(...rows)
+  /** Decorates a page's orders as they are shown; those shown before keep their decorations. */
+  function decorate(rows: OrderRecord[]): void {
     const kind = kindPath(state.select)
-    for (const order of state.list.slice(start)) {
+    for (const order of state.list.slice(state.list.length - rows.length)) {
       if (kind === 'sampleOrder') decorateSample(order)
       else decoratePurchase(order, kind)
     }
   }
 
-  function askPage(page: number, onRows: (rows: OrderRecord[] | undefined) => void): void {
-    const current = load
-    const kind = kindPath(state.select)
-    api.request1('GET', Service.order, `/v2/${kind}/page`, { uId: state.user.uid, page, limit: PAGE_SIZE }, (reply) => {
-      if (current !== load) return
-      onRows(pagedRows<OrderRecord>(reply))
-    })
-  }
-
-  function loadMore(): void {
-    const page = state.page + 1
-    askPage(page, (rows) => {
-      if (!rows) {
-        // a failed page ends the paging; a pull-down starts it again
-        handle?.endSuccess(0, false)
-        return
-      }
-      state.page = page
-      append(rows)
-      handle?.endSuccess(rows.length, rows.length >= PAGE_SIZE)
-    })
-  }
+  // The orders of the kind chosen, page by page: the pager alone counts the pages.
+  const pager = new Pager<OrderRecord>({
+    size: PAGE_SIZE,
+    next: 'full',
+    timers: ctx.timers,
+    ask(page, onReply) {
+      const kind = kindPath(state.select)
+      api.request1('GET', Service.order, `/v2/${kind}/page`, { uId: state.user.uid, page, limit: PAGE_SIZE }, (reply) => {
+        onReply(reply)
+        state.loading = pager.firstLoading
+      })
+    },
+    show(rows) {
+      state.list = rows
+      state.page = Math.max(pager.page, 1)
+    },
+    onPage: decorate,
+  })
 
   function getList(kind: Kind): void {
-    load++
     state.select = kind
-    state.page = 1
-    state.list = []
     state.loading = true
-    deferredMore = false
-    if (handle) {
-      handle.options.up.page.num = 1
-      handle.options.up.hasNext = true
-    }
-    askPage(1, (rows) => {
-      state.loading = false
-      if (rows) append(rows)
-      const more = (rows?.length ?? 0) >= PAGE_SIZE
-      if (deferredMore && more) {
-        deferredMore = false
-        loadMore()
-        return
-      }
-      deferredMore = false
-      handle?.endSuccess(rows?.length ?? 0, more)
-    })
+    pager.restart()
   }
 
   function isBusy(order: OrderRecord): boolean {
@@ -251,32 +232,27 @@ export function create(ctx: ScreenContext) {
 
     isBusy,
 
-    downCallback(h: ListHandle) {
-      handle = h
-      h.options.up.page.num = 1
-      h.options.up.hasNext = true
+    downCallback(h: PagedHandle) {
+      pager.attach(h)
       if (firstDown) {
         // the control's own first pull-down finds page 1 of the opening asked for already
         firstDown = false
-        if (!state.loading) h.endSuccess(state.list.length, state.list.length >= PAGE_SIZE)
+        h.restart()
+        pager.sync()
       } else {
         getList(state.select)
       }
       ctx.timers.setTimeout(() => h.endSuccess(), REFRESH_STOP_MS)
     },
 
-    upCallback(h: ListHandle) {
-      handle = h
-      if (state.loading) {
-        deferredMore = true
-        return
-      }
-      loadMore()
+    upCallback(h: PagedHandle) {
+      pager.attach(h)
+      pager.more()
     },
 
-    /** Order placeholders while the first page of the kind is on its way (not once its call got no reply). */
+    /** Order placeholders while the first page of the kind is slow to come (not once its call got no reply). */
     get skeleton(): boolean {
-      return state.loading && state.list.length === 0 && !ctx.network.failed
+      return pager.skeleton && !ctx.network.failed
     },
 
     get rows() {
@@ -304,6 +280,7 @@ export function create(ctx: ScreenContext) {
         freight: select === 0 ? '到付' : select === 1 ? freightText(order.logisticsPaymentType) : '',
         cost: select === 0 ? '' : `￥${fieldText(order.cost)}`,
         state: order.state ?? '',
+        next: nextStep(kindPath(select), order.orderState),
         buttons: order.btn ?? [],
         reason: platformCancelReason(order),
         busy: isBusy(order),
