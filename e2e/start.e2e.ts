@@ -72,9 +72,9 @@ describe('start-up', () => {
     expect(asked.indexOf('/linked-screens.json')).toBeGreaterThan(-1)
     expect(asked.indexOf('/linked-screens.json')).toBeLessThan(asked.findIndex((path) => /\/assets\/screens-/.test(path)))
     await sections.release()
-    await declineUpdate(page)
-    // back goes to the home, drawn with its products
+    // back goes to the home, drawn with its products, which offers the update once it shows itself
     await page.goBack()
+    await declineUpdate(page)
     await page.locator('.home .product').first().waitFor()
     expect(await violations(page)).toEqual([])
   })

@@ -505,6 +505,9 @@ export function createShell(options: ShellOptions) {
       if (!before) return settle(null, { kind: 'reset', screen: visible() })
       if (!home) return
       guard(() => home.model.onShow?.())
+      // covered at once, as when it is left for the screen above it: its dialogs do not come over that screen
+      home.covered = true
+      dismissDialogs(home)
       if (home.alive) guard(() => home.model.onHide?.())
     })
   }
