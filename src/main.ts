@@ -4,12 +4,12 @@ import { createServiceClient } from './config'
 import { loadSettings } from './config/settings'
 import { LOCALES, loadLocaleTexts } from './locales'
 import { prefetchHome } from './pages/index/requests'
-import { PLATFORM_KEY } from './platform/inject'
 import { createWebPlatform, whenStartedUp } from './platform/web'
 import { startServiceWorker } from './platform/web/serviceWorker'
 import { mirrorHistory, routeFromHash } from './shell/history'
 import { createCatalogue } from './shell/i18n'
 import { ENTRY_ROUTE, loadScreens } from './shell/routes'
+import { DEVICE_KEY, viewDevice } from './shell/device'
 import { createShell, type Shell } from './shell/shell'
 
 const settings = loadSettings(undefined, location.origin)
@@ -36,7 +36,7 @@ const onHistoryChange = mirrorHistory({ back: (count?: number) => shell!.back(co
 shell = createShell({ platform, settings, client, i18n: catalogue.screens, withViews: true, onChange: onHistoryChange })
 
 const app = createApp(App, { shell })
-app.provide(PLATFORM_KEY, platform)
+app.provide(DEVICE_KEY, viewDevice(platform))
 app.use(catalogue)
 app.mount('#app')
 

@@ -7,7 +7,7 @@ import { openScreen, page, replaceScreens, type Fields, type TestApp } from '../
 import { answerEach, carriesCodeZero, MALFORMED, replyOf } from '../../../tests/malformed'
 import { isRecord } from '../../common/records'
 import type { Locale } from '../../config/settings'
-import { PLATFORM_KEY } from '../../platform/inject'
+import { DEVICE_KEY, viewDevice } from '../../shell/device'
 import type { RouteDef } from '../../shell/routes'
 import type { ScreenContext } from '../../shell/types'
 import type { ProductViewScreen } from './view'
@@ -546,7 +546,7 @@ describe('drawn screen', () => {
       props: { screen },
       global: {
         plugins: [app.catalogue],
-        provide: { [PLATFORM_KEY]: app.platform },
+        provide: { [DEVICE_KEY]: viewDevice(app.platform) },
         components: { 'van-swipe': Swipe, 'van-swipe-item': SwipeItem },
       },
     })
