@@ -25,7 +25,7 @@ function drawnApp() {
   const device = createMemoryPlatform()
   const settings = loadSettings({ VITE_PLATFORM_HOST: 'https://platform.test' })
   const catalogue = createCatalogue()
-  const client = createServiceClient({ http: device.platform.http, store: device.platform.store, settings, switchToHome: () => {} })
+  const client = createServiceClient({ http: device.platform.http, uploader: device.platform.uploader, store: device.platform.store, settings, switchToHome: () => {} })
   const routes = [route('pages/index/index', 1), route('pages/about/about', 2), route('pages/search/list'), route('pages/search/view')]
   const shell = createShell({ platform: device.platform, settings, client, i18n: catalogue.screens, routes, withViews: true })
   const wrapper = mount(App, { props: { shell }, global: { plugins: [catalogue], provide: { [DEVICE_KEY]: viewDevice(device.platform) } } })

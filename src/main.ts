@@ -18,6 +18,7 @@ const platform = createWebPlatform({ platformHost: settings.platformHost, publis
 let shell: Shell | null = null
 const client = createServiceClient({
   http: platform.http,
+  uploader: platform.uploader,
   store: platform.store,
   settings,
   switchToHome: () => { void shell?.switchTab(ENTRY_ROUTE) },

@@ -1,4 +1,5 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
+import { createSession } from '../config/session'
 import type { Settings } from '../config/settings'
 import type { OnFailure, OnReply, Params, ServiceClient } from '../config/types'
 import { tabTexts } from '../locales'
@@ -69,6 +70,7 @@ export function createShell(options: ShellOptions) {
   const table = options.routes ?? defaultRoutes
   const report = options.onError ?? ((error: unknown) => console.error(error))
   const bus = new EventBus(report)
+  const session = createSession(platform.store)
   const state = shallowReactive({
     tabs: [] as ScreenInstance[],
     currentTab: null as ScreenInstance | null,
@@ -173,8 +175,9 @@ export function createShell(options: ShellOptions) {
 
     const ctx: ScreenContext = {
       route: inst.path,
-      api: { request1, request2 },
+      api: { request1, request2, upload: (service, path, file, fields) => bound(client.upload(service, path, file, fields)) },
       store: platform.store,
+      session,
       nav: {
         push: (address) => push(inst, address),
         back: (count = 1) => back(count),
@@ -229,7 +232,6 @@ export function createShell(options: ShellOptions) {
       share: { share: (content) => bound(platform.share.share(content)) },
       payment: { pay: (provider, orderInfo) => bound(platform.payment.pay(provider, orderInfo)) },
       imagePicker: { pick: (count) => bound(platform.imagePicker.pick(count)) },
-      uploader: { upload: (request) => bound(platform.uploader.upload(request)) },
       downloader: {
         download: (url, onProgress, timeoutMs) =>
           bound(platform.downloader.download(url, (p) => { if (alive()) onProgress(p) }, timeoutMs)),

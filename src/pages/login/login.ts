@@ -46,7 +46,7 @@ export function create(ctx: ScreenContext) {
 
   function route(user: UserRecord, token: string): void {
     if (user.buyer !== 1) {
-      store.set('token', token)
+      ctx.session.setToken(token)
       store.set('user', user)
       void nav.push(routeUrl('pages/register/buyer', { userData: JSON.stringify(user) }))
       return
@@ -69,15 +69,15 @@ export function create(ctx: ScreenContext) {
         }
         store.clear()
         store.set('user', signedIn)
-        store.set('token', token)
+        ctx.session.setToken(token)
         if (state.isTo) void nav.relaunch(productAddress())
         else void nav.switchTab('pages/index/index')
       } else if (buyer.state === BuyerState.underReview) {
         store.set('user', user)
-        store.set('token', token)
+        ctx.session.setToken(token)
         void nav.relaunch('pages/index/buyLoading')
       } else if (buyer.state === BuyerState.refused) {
-        store.set('token', token)
+        ctx.session.setToken(token)
         store.set('user', user)
         void nav.push(routeUrl('pages/register/buyer', { userData: JSON.stringify(user), state: 3 }))
       }

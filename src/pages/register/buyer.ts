@@ -6,7 +6,6 @@ import { isRecord, recordFromJson } from '../../common/records'
 import { chosenRegion, PRESET_REGION, regionText, type RegionChoice } from '../../common/region'
 import type { DictionaryEntry } from '../../common/types'
 import { getCity, isEmpty } from '../../common/utils'
-import { REQUEST_TIMEOUT_MS, serviceTable } from '../../config'
 import { emptyUser } from '../../config/session'
 import { envelope, isOk, okData, okRecord, Service } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
@@ -156,11 +155,6 @@ export function create(ctx: ScreenContext) {
     }, { onNoReply: release })
   }
 
-  function token(): string {
-    const value = store.get('token')
-    return typeof value === 'string' ? value : ''
-  }
-
   return {
     state,
     /** The platform's service telephone number, for the refusal banner. */
@@ -247,13 +241,7 @@ export function create(ctx: ScreenContext) {
       state.enterprise.businessLic = code
       state.uploading = true
       ui.loading.show('上传中')
-      const outcome = await ctx.uploader.upload({
-        url: `${serviceTable(ctx.settings)[Service.ecom]}/v2/upDown/uploadFile`,
-        file,
-        fields: { code },
-        headers: { Authorization: token() },
-        timeoutMs: REQUEST_TIMEOUT_MS,
-      })
+      const outcome = await api.upload(Service.ecom, '/v2/upDown/uploadFile', file, { code })
       state.uploading = false
       ui.loading.hide()
       if (!outcome.ok) return ui.toast('图片上传失败，请重新上传')

@@ -122,7 +122,7 @@ export function create(ctx: ScreenContext) {
         // The application that follows sends its calls with the new account's authorization value;
         // the account is not signed in, so the user record stays as it was.
         const token = signUpToken(reply)
-        if (token) ctx.store.set('token', token)
+        if (token) ctx.session.setToken(token)
         void nav.push(routeUrl('pages/register/buyer', { userData: JSON.stringify(record) }))
       }, { onNoReply: () => { state.submitting = false } })
     },

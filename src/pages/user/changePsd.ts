@@ -33,8 +33,7 @@ export function create(ctx: ScreenContext) {
   // These two calls carry the signed-in user's authorization value, although their paths are public:
   // the platform changes a password only for its owner. An expired session ends as the 401 rule ends it.
   function authorized(method: string, path: string, params: Record<string, unknown>, onReply: (reply: Reply) => void, onFailure?: () => void): void {
-    const token = store.get('token')
-    api.request2(method, Service.usr, path, typeof token === 'string' ? token : '', params, (reply) => {
+    api.request2(method, Service.usr, path, ctx.session.token(), params, (reply) => {
       if (reply.statusCode === 401) {
         emptyUser(store)
         void nav.switchTab('pages/index/index')

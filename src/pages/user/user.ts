@@ -114,7 +114,7 @@ export function create(ctx: ScreenContext) {
         if (choice !== 'cancel') return
         ctx.store.set('user', {})
         // a signed-out device keeps no credential
-        ctx.store.remove('token')
+        ctx.session.removeToken()
         void ctx.nav.relaunch('pages/index/index')
       })
     },
