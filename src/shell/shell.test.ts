@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../tests/harness'
-import type { ComingSoonScreen } from './comingSoon'
 import type { RouteDef } from './routes'
 import type { ScreenContext, ScreenModel } from './types'
 import { parseQuery, resolveRoute, routeUrl } from './url'
@@ -30,7 +29,6 @@ function fixture(extra: Record<string, (ctx: ScreenContext) => Partial<ScreenMod
     tab: path === 'pages/index/index' ? 1 : path === 'pages/about/about' ? 2 : undefined,
     model: probe(path, log, extra[path]),
   }))
-  routes.push({ path: 'pages/help/help' })
   const app = createTestApp({ routes })
   const ctxOf = () => (app.top!.model.state as { ctx: ScreenContext }).ctx
   return { app, log, ctxOf }
@@ -103,17 +101,6 @@ describe('screen stack', () => {
     await app.start('pages/search/view?id=12')
     expect(app.paths).toEqual(['pages/index/index', 'pages/search/view'])
     expect(app.top!.query).toEqual({ id: '12' })
-  })
-
-  it('opens a screen that is not part of the app yet as "即将开放", whose back returns', async () => {
-    const { app } = fixture()
-    await app.start()
-    await app.shell.push('pages/help/help')
-    expect(app.paths).toEqual(['pages/index/index', 'pages/help/help'])
-    const soon = app.screen<ComingSoonScreen>()
-    expect(soon.text).toBe('即将开放')
-    await soon.back()
-    expect(app.paths).toEqual(['pages/index/index'])
   })
 })
 

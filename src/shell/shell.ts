@@ -5,7 +5,7 @@ import type { OnFailure, OnReply, Params, ServiceClient } from '../config/types'
 import { tabTexts } from '../locales'
 import type { Platform, TimerId } from '../platform/types'
 import { EventBus } from './events'
-import { COMING_SOON, ENTRY_ROUTE, routes as defaultRoutes, type RouteDef } from './routes'
+import { ENTRY_ROUTE, routes as defaultRoutes, type RouteDef } from './routes'
 import type { CallOptions, ScreenContext, ScreenI18n, ScreenModel } from './types'
 import { resolveRoute, type Query } from './url'
 
@@ -312,7 +312,7 @@ export function createShell(options: ShellOptions) {
     if (after === visible()) guard(() => platform.scroll.scrollTo(scrolledTo.get(after.id) ?? 0))
   }
 
-  /** The route an address names; a route whose screen is not built yet opens the "coming soon" screen. */
+  /** The route an address names. */
   function target(from: string, address: string) {
     const resolved = resolveRoute(from, address)
     const def = findRoute(resolved.path)
@@ -321,7 +321,7 @@ export function createShell(options: ShellOptions) {
       platform.toast.show({ title: OPEN_FAILED_TEXT, icon: 'none' })
       return null
     }
-    return { ...resolved, def: def.model ? def : { ...COMING_SOON, path: def.path, tab: def.tab } }
+    return { ...resolved, def }
   }
 
   function push(from: ScreenInstance | string, address: string): Promise<void> {

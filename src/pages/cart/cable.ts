@@ -13,6 +13,7 @@ import { getNeedleShapeUnitData, needleShapeLine } from '../../static/js/cart'
 import {
   commonParams, ORDER_PATHS, purchaseParams, sampleParams, totalOf, type OrderProduct, type OrderYarn,
 } from './orderBodies'
+import { ROUTE } from '../../shell/paths'
 
 export type OrderKind = 1 | 2 | 3
 
@@ -139,8 +140,8 @@ export function create(ctx: ScreenContext) {
 
   function saveSuccess(): void {
     void ctx.ui.modal({ title: '提交订单成功', content: ' ', cancelText: '查看订单', confirmText: '返回首页' }).then((choice) => {
-      if (choice === 'cancel') void ctx.nav.push('pages/user/orderList')
-      else void ctx.nav.switchTab('pages/index/index')
+      if (choice === 'cancel') void ctx.nav.push(ROUTE.orderList)
+      else void ctx.nav.switchTab(ROUTE.home)
     })
   }
 
@@ -278,7 +279,7 @@ export function create(ctx: ScreenContext) {
     },
 
     addressManage() {
-      void ctx.nav.push('pages/address/address')
+      void ctx.nav.push(ROUTE.addressList)
       ctx.events.emit('cable', { to: 1, obj: JSON.stringify(state.data) })
     },
 

@@ -8,6 +8,7 @@ import type { ScreenContext } from '../../shell/types'
 import { routeUrl, type Query } from '../../shell/url'
 import { loadDesignerHead } from './designerHead'
 import { designListOptions, designPaging, PAGE_SIZE } from './paging'
+import { ROUTE } from '../../shell/paths'
 
 export const listOptions = designListOptions('暂无相关数据')
 
@@ -82,7 +83,7 @@ export function create(ctx: ScreenContext) {
       return !state.designerAnswered && !ctx.network.failed
     },
 
-    toWork: (work: WorkRecord) => ctx.nav.push(routeUrl('pages/originalDesign/view', { id: work.wid ?? '' })),
+    toWork: (work: WorkRecord) => ctx.nav.push(routeUrl(ROUTE.work, { id: work.wid ?? '' })),
     back: () => ctx.nav.back(),
   }
 }

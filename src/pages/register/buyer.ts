@@ -10,6 +10,7 @@ import { emptyUser } from '../../config/session'
 import { envelope, isOk, okData, okRecord, Service } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
 import type { Query } from '../../shell/url'
+import { ROUTE } from '../../shell/paths'
 
 type Fields = Record<string, unknown>
 
@@ -119,11 +120,11 @@ export function create(ctx: ScreenContext) {
   function done(enterprise: boolean, text: string): void {
     ui.toast(text, 'success')
     if (enterprise) {
-      void nav.relaunch('pages/index/index')
+      void nav.relaunch(ROUTE.home)
       // the applicant leaves signed out
       store.clear()
     } else {
-      void nav.relaunch('pages/index/buyLoading')
+      void nav.relaunch(ROUTE.buyLoading)
     }
   }
 
@@ -263,7 +264,7 @@ export function create(ctx: ScreenContext) {
       const choice = await ui.modal({ title: '提醒', content: '您确定要退出改账号吗', cancelText: '确定', confirmText: '取消', buttonColor: DIALOG_BUTTON_COLOR })
       if (choice !== 'cancel') return
       emptyUser(store)
-      void nav.relaunch('pages/index/index')
+      void nav.relaunch(ROUTE.home)
     },
 
     back: () => nav.back(),

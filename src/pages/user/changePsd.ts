@@ -5,6 +5,7 @@ import { fromCheck } from '../../components/form/fromCheck'
 import { emptyUser, readUser } from '../../config/session'
 import { isOk, Service, type Reply } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
+import { ROUTE } from '../../shell/paths'
 
 /** The kit's length message for a password outside 6 to 18 characters, or "" when it fits. */
 function lengthFailure(label: string, value: unknown): string {
@@ -36,7 +37,7 @@ export function create(ctx: ScreenContext) {
     api.request2(method, Service.usr, path, ctx.session.token(), params, (reply) => {
       if (reply.statusCode === 401) {
         emptyUser(store)
-        void nav.switchTab('pages/index/index')
+        void nav.switchTab(ROUTE.home)
         return
       }
       onReply(reply)
