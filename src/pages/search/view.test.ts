@@ -12,6 +12,11 @@ import type { RouteDef } from '../../shell/routes'
 import type { ScreenContext } from '../../shell/types'
 import type { ProductViewScreen } from './view'
 import View from './view.vue'
+// The code of the screens opened here comes with the file: otherwise the first test's time would hold
+// compiling it, however long a busy machine takes.
+import '../../shell/screens'
+import '../index/index'
+import './view'
 
 const ADDRESS = 'pages/search/view?id=12'
 const BUYER = { uid: 'u1', state: 0, level: 70 }
