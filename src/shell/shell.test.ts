@@ -73,6 +73,25 @@ describe('screen stack', () => {
     expect(app.errors).toEqual([])
   })
 
+  it.each([
+    ['a count of -1', -1, ['pages/index/index', 'pages/search/list', 'pages/search/view']],
+    ['a count below minus the stack', -5, ['pages/index/index', 'pages/search/list', 'pages/search/view']],
+    ['zero', 0, ['pages/index/index', 'pages/search/list', 'pages/search/view']],
+    ['no number', Number.NaN, ['pages/index/index', 'pages/search/list', 'pages/search/view']],
+    ['a fraction, cut to its whole part', 2.9, ['pages/index/index', 'pages/search/list']],
+    ['more than the stack holds', 9, ['pages/index/index']],
+  ])('back with %s closes at least one screen and never more than the stack holds', async (_case, count, paths) => {
+    const { app, log } = fixture()
+    await app.start()
+    for (const address of ['pages/search/list', 'pages/search/view?id=12', 'pages/cart/cable']) await app.shell.push(address)
+    log.length = 0
+    await app.shell.back(count)
+    expect(app.paths).toEqual(paths)
+    expect(log.filter((entry) => entry.endsWith(':unload'))).toHaveLength(4 - paths.length)
+    expect(log.at(-1)).toBe(`${paths.at(-1)!.split('/').pop()}:show`)
+    expect(app.errors).toEqual([])
+  })
+
   it('creates a tab screen once: a later switch runs only its show handler, without the query', async () => {
     const { app, log } = fixture()
     await app.start()
