@@ -127,10 +127,17 @@ async function expectSameAsReference(queries: MarketQuery[]): Promise<void> {
 
 describe('market index', () => {
   const rng = createRandom(7)
-  const queries = Array.from({ length: 100 }, () => randomQuery(rng))
+  const queries = [NOTHING, { ...NOTHING, bySales: true }, { ...NOTHING, members: false, offset: 534, limit: 6 }, ...Array.from({ length: 100 }, () => randomQuery(rng))]
 
-  it('lists what the statement it replaces lists, in the same order and with the same totals', async () => {
-    await expectSameAsReference([NOTHING, { ...NOTHING, bySales: true }, { ...NOTHING, members: false, offset: 534, limit: 6 }, ...queries])
+  // One test a query: each is quick however busy the machine is.
+  it.each(queries.map((q, i) => [i, q] as const))('lists for query %i what the statement it replaces lists, in the same order and with the same totals', async (_i, q) => {
+    expect(await index.page(q), JSON.stringify(q)).toEqual(reference(db, q))
+  })
+
+  it('is compared on queries many of which find products', async () => {
+    let found = 0
+    for (const q of queries) if ((await index.page(q)).ids.length > 0) found++
+    expect(found).toBeGreaterThan(queries.length / 3)
   })
 
   describe('follows each change of the tables the criteria read', () => {
