@@ -181,16 +181,19 @@ describe('market index', () => {
     await slicing.warm()
     const q = { ...NOTHING, words: ['毛'], labels: [65, 66], limit: 6 }
     const before = reference(db, q)
-    let others = 0
-    const tick = setInterval(() => others++, 0)
     const answer = slicing.page(q)
     await new Promise((r) => setImmediate(r))
     // a change while the query is under way, and a query that reads it
     db.prepare("UPDATE products SET spl_name = spl_name || ' 毛' WHERE spl_pt_id IN (SELECT spl_pt_id FROM product_labels WHERE label_id = 65 LIMIT 20)").run()
     const after = slicing.page(q)
+    // other work, queued as the walks queue their next slices: it runs between them, however fast the machine
+    let others = 0
+    let ticking = true
+    const tick = () => { others++; if (ticking) setImmediate(tick) }
+    setImmediate(tick)
     expect(await answer).toEqual(before)
     expect(await after).toEqual(reference(db, q))
-    clearInterval(tick)
+    ticking = false
     expect(others).toBeGreaterThan(0)
     expect(before).not.toEqual(reference(db, q))
   })
