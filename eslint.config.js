@@ -7,7 +7,7 @@ import globals from 'globals'
 const TYPED_TEXTS = { name: 'vue-i18n', importNames: ['useI18n'], message: 'Views take their texts from useTexts() in src/shell/i18n.ts, whose keys are typed.' }
 
 export default [
-  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'e2e/screenshots/**', 'src/components.d.ts'] },
+  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'e2e/screenshots/**', 'src/components.d.ts', 'desk/components.d.ts'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -65,7 +65,39 @@ export default [
     },
   },
   {
+    // The staff desk runs in the browser and reaches the sandbox only through its admin routes.
+    files: ['desk/**/*.ts', 'desk/**/*.vue'],
+    ignores: ['desk/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { group: ['**/sandbox/**', 'node:*'], message: 'The desk calls the sandbox through its admin routes (desk/client.ts).' },
+      ] }],
+    },
+  },
+  {
     files: ['src/shell/i18n.ts'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // The shared rules run anywhere: on the device, in the platform, in tests.
+    files: ['domain/**/*.ts'],
+    languageOptions: { globals: {} },
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { group: ['**/src', '**/src/**', '**/sandbox', '**/sandbox/**'], message: 'domain/ holds rules that both the app and the sandbox import; it imports neither.' },
+          { group: ['vue', 'vue/**', 'vant', 'vant/**', 'node:*'], message: 'domain/ is plain TypeScript: no Vue, Vant or Node.' },
+        ],
+      }],
+    },
+  },
+  {
+    // The platform shares rules with the app only through domain/.
+    files: ['sandbox/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['**/src', '**/src/**'], message: 'The sandbox takes shared rules from domain/, not from the app.' }],
+      }],
+    },
   },
 ]

@@ -5,7 +5,7 @@ export default defineConfig({
   // Templates are compiled as the build compiles them: picture paths stay addresses.
   plugins: [vue({ template: { transformAssetUrls: false } })],
   test: {
-    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'tests/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'domain/**/*.test.ts', 'sandbox/**/*.test.ts', 'tests/**/*.test.ts', 'scripts/**/*.test.ts', 'desk/**/*.test.ts'],
     environment: 'node',
   },
 })

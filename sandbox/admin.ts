@@ -7,6 +7,7 @@ import { formatTime } from './db/ids'
 import { ApiError, badRequest, notFound, ok } from './http/envelope'
 import { optionalInt, optionalText, readParams, requiredInt, requiredText } from './http/params'
 import { baseUrl } from './http/urls'
+import { deskRoutes } from './desk/routes'
 import { tradeAdminRoutes } from './pay/admin'
 import type { PushHub } from './push'
 import { RELEASE_VARIANTS, type ReleaseVariant } from './release/desk'
@@ -122,6 +123,7 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (app, { ctx, 
     return ok(ctx.uploads.listAll(qId, baseUrl(request)))
   })
   await app.register(tradeAdminRoutes, { ctx })
+  await app.register(deskRoutes, { ctx })
 
   // what the package of a version delivers: "signed", or one of the faulty releases for tests
   app.post<{ Params: { code: string } }>('/releases/:code', async (request) => {

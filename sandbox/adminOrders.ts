@@ -4,8 +4,8 @@ import { formatTime } from './db/ids'
 import { ApiError, badRequest, notFound, ok } from './http/envelope'
 import { optionalInt, optionalText, readParams, requiredInt, requiredText, type Params } from './http/params'
 import { baseUrl } from './http/urls'
-import { decimalText, instalments, parseDecimal } from './records/money'
-import { KINDS, orderKind, type StaffAction } from './records/orderKinds'
+import { decimalText, instalments, parseDecimal } from '../domain/decimal'
+import { orderKind, staffMove, type StaffAction } from '../domain/orders'
 import type { OrderHead } from './records/orders'
 
 /** Carriers by their code in the tracking service's coding; "OTHER" ships by other means. */
@@ -40,11 +40,11 @@ export const orderAdminRoutes: FastifyPluginAsync<ServiceOptions> = async (app, 
   }
 
   function act(order: OrderHead, action: StaffAction, reason: string | null = null): void {
-    const move = KINDS[order.kind].staff[action]
-    if (!move.from.includes(order.state)) {
+    const to = staffMove(order.kind, action, order.state)
+    if (to === undefined) {
       throw new ApiError(409, `${order.kind} 的订单在状态 ${order.state} 不能${ACTION_NAMES[action]}`)
     }
-    if (!ctx.orders.move(order.id, { from: order.state, to: move.to, who: 1, reason }, formatTime(Date.now()))) {
+    if (!ctx.orders.move(order.id, { from: order.state, to, who: 1, reason }, formatTime(Date.now()))) {
       throw new ApiError(409, '订单状态已变更，请重试')
     }
   }

@@ -186,6 +186,8 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
 
   if (existsSync(staticDir)) {
     await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html' })
+    // the staff desk's pages name their files relative to /desk/
+    app.get('/desk', async (_request, reply) => reply.redirect('/desk/'))
     // Product share links point at the platform's web app under /wechatapp/.
     await app.register(fastifyStatic, { root: staticDir, prefix: '/wechatapp/', index: 'index.html', decorateReply: false })
   }

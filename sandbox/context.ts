@@ -32,6 +32,8 @@ export function createContext(db: Db, options: ContextOptions) {
   const now = options.now ?? Date.now
   return {
     db,
+    /** The built app, which releases are packed from. */
+    staticDir: options.staticDir,
     accounts: createAccountStore(db),
     applications: createApplicationStore(db),
     uploads: createUploadStore(db),

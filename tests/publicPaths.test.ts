@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildSandbox } from '../sandbox/app'
 import { createServiceClient, serviceTable } from '../src/config'
-import { isPublicPath } from '../src/config/publicPaths'
+import { isPublicPath } from '../domain/publicPaths'
 import { createMemoryPlatform } from '../src/platform/memory'
 
 // Paths the app calls, by service index; the app and the platform must agree on which go without a token.

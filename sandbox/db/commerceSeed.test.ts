@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { KINDS, ORDER_KINDS } from '../records/orderKinds'
+import { KINDS, ORDER_KINDS, statesOf } from '../../domain/orders'
 import { regionCodes } from '../services/commerceParams'
 import { commercePlans } from './commerceSeed'
 import { openDatabase, type Db } from './database'
@@ -42,7 +42,7 @@ describe('demo buyers\' orders', () => {
     const uid = demoAccount(userName).uid
     for (const kind of ORDER_KINDS) {
       const rows = db.prepare('SELECT order_state AS s, order_user_type AS t FROM orders WHERE uid = ? AND kind = ?').all(uid, kind) as { s: number; t: number }[]
-      expect(new Set(rows.map((r) => r.s))).toEqual(new Set(KINDS[kind].states))
+      expect(new Set(rows.map((r) => r.s))).toEqual(new Set(statesOf(kind)))
       const cancelled = rows.filter((r) => r.s === KINDS[kind].cancelled)
       expect(new Set(cancelled.map((r) => r.t))).toEqual(new Set([1, 2]))
       // more than one page of five

@@ -2,8 +2,8 @@ import type { Db } from './database'
 import { demoAccount } from './demoAccounts'
 import { formatTime } from './ids'
 import { createAddressStore, type AddressFields } from '../records/addresses'
-import { add, cents, decimalText, instalments, multiply, parseDecimal, ZERO, type Decimal } from '../records/money'
-import { KINDS, type OrderKind } from '../records/orderKinds'
+import { add, cents, decimalText, instalments, multiply, parseDecimal, ZERO, type Decimal } from '../../domain/decimal'
+import { buyerMoves, KINDS, type OrderKind } from '../../domain/orders'
 import { createOrderStore, type NewOrder, type ProductEntry, type Shipment, type YarnLine } from '../records/orders'
 import { createProductStore } from '../records/products'
 
@@ -192,7 +192,7 @@ export function seedCommerce(db: Db): void {
 
 /** True when the buyer (not the platform) made the change that led into this state. */
 function buyerMade(kind: OrderKind, state: number): boolean {
-  return KINDS[kind].buyer.some((m) => m.to === state)
+  return buyerMoves(kind).some((m) => m.to === state)
 }
 
 function yarnLines(products: ReturnType<typeof createProductStore>, lines: readonly [number, string, string][]) {

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { AccountStore } from '../records/accounts'
 import type { SessionStore } from '../records/sessions'
-import { isPublicPath } from '../../src/config/publicPaths'
+import { isPublicPath } from '../../domain/publicPaths'
 import { forbidden } from './envelope'
 import { requiredText, type Params } from './params'
 

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify'
+import { parseDecimal, toNumber } from '../../domain/decimal'
 import { badRequest } from './envelope'
 import { ID_LIST_LIMIT } from './limits'
 
@@ -40,13 +41,10 @@ function toInteger(name: string, value: string, msg?: string): number {
   return n
 }
 
-const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/
-
-/** A decimal number given as a JSON number or as numeric text; undefined for anything else. */
+/** A decimal number given as a JSON number or as text of the decimal grammar; undefined for anything else. */
 export function toDecimal(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  if (typeof value !== 'string' || !DECIMAL.test(value)) return undefined
-  return Number(value)
+  const d = parseDecimal(value)
+  return d && toNumber(d)
 }
 
 /** An integer parameter that must be present. */

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
 import { absolute } from '../http/urls'
-import { KINDS, inProgress, type OrderKind } from './orderKinds'
+import { KINDS, inProgress, type OrderKind } from '../../domain/orders'
 
 interface OrderRow {
   order_id: number

@@ -1,11 +1,9 @@
 import { randomInt } from 'node:crypto'
+import { SMS_CODE_LENGTH, SMS_SIGN_NAME, SMS_TEMPLATES } from '../../domain/sms'
 
 /** The SMS signature and message templates the SMS service knows. */
-export const SMS_SIGN_NAME = 'Loomwick Exchange'
-export const SmsTemplate = {
-  register: 'SMS_180054324',
-  recover: 'SMS_180059342',
-} as const
+export { SMS_SIGN_NAME }
+export const SmsTemplate = SMS_TEMPLATES
 export type SmsPurpose = keyof typeof SmsTemplate
 
 const PURPOSE_TEXT: Record<SmsPurpose, string> = { register: '注册', recover: '找回密码' }
@@ -75,7 +73,7 @@ export function createSmsStore({ now = () => Date.now(), deliver = () => {} }: S
       if (pending.size >= MAX_PENDING) sweep(at)
       if (pending.size >= MAX_PENDING && !pending.has(key(purpose, phone))) return false
       // six digits without a leading zero, so the text and the number read the same
-      const code = randomInt(100_000, 1_000_000)
+      const code = randomInt(10 ** (SMS_CODE_LENGTH - 1), 10 ** SMS_CODE_LENGTH)
       pending.set(key(purpose, phone), { code, sentAt: at, wrongTries: 0 })
       const message: SentMessage = {
         phone,
@@ -112,6 +110,12 @@ export function createSmsStore({ now = () => Date.now(), deliver = () => {} }: S
       }
       p.wrongTries += 1
       return p.wrongTries >= MAX_WRONG_TRIES ? 'locked' : 'wrong'
+    },
+
+    /** Every number's latest message whose code may still be used, newest first. */
+    list(): SentMessage[] {
+      const at = now()
+      return [...outbox.values()].filter((m) => at <= m.expiresAt).sort((a, b) => b.sentAt - a.sentAt)
     },
 
     /** The latest message sent to a number while its code may still be used, for the outbox route. */

@@ -43,6 +43,10 @@ describe('amounts', () => {
     ['007.5', 750],
     ['10000000', 1_000_000_000],
     ['10000000.00', 1_000_000_000],
+    // the one decimal grammar: a point may stand at either end
+    ['36.', 3600],
+    ['.5', 50],
+    [' 36.90', 3690],
   ])('%s is %i cents', (text, cents) => {
     expect(readAmount(text)).toEqual({ cents })
   })
@@ -57,9 +61,8 @@ describe('amounts', () => {
     ['123456789', 'too-large'],
     ['-1', 'format'],
     ['1e3', 'format'],
-    ['36.', 'format'],
-    ['.5', 'format'],
-    [' 36.90', 'format'],
+    ['-0.5', 'format'],
+    ['+', 'format'],
     ['1,000', 'format'],
     ['Infinity', 'format'],
     ['', 'format'],

@@ -1,25 +1,23 @@
 import type { Db } from '../db/database'
 import { formatTime } from '../db/ids'
+import { MAX_TRADE_CENTS } from '../../domain/bounds'
+import { parseDecimal } from '../../domain/decimal'
 
-/** The largest amount one trade may carry: 10,000,000.00 yuan, in cents. */
-export const MAX_AMOUNT_CENTS = 1_000_000_000
+/** The largest amount one trade may carry, in cents. */
+export const MAX_AMOUNT_CENTS = MAX_TRADE_CENTS
 
 export type AmountProblem = 'format' | 'decimals' | 'zero' | 'too-large'
 
-const AMOUNT = /^(\d{1,40})(?:\.(\d{1,40}))?$/
-
 /** Reads a yuan amount written as decimal text ("36.9", "36.90") into integer cents, or says what is wrong with it. */
 export function readAmount(text: string): { cents: number } | { problem: AmountProblem } {
-  const m = AMOUNT.exec(text)
-  if (!m) return { problem: 'format' }
-  const whole = (m[1] as string).replace(/^0+(?=\d)/, '')
-  const fraction = m[2] ?? ''
-  if (fraction.length > 2) return { problem: 'decimals' }
-  if (whole.length > 8) return { problem: 'too-large' }
-  const cents = Number(whole) * 100 + Number(fraction.padEnd(2, '0'))
-  if (cents === 0) return { problem: 'zero' }
-  if (cents > MAX_AMOUNT_CENTS) return { problem: 'too-large' }
-  return { cents }
+  const d = parseDecimal(text)
+  if (!d || d.digits < 0n) return { problem: 'format' }
+  // written with more than two decimals, even as zeros: not an amount of cents
+  if (d.scale > 2) return { problem: 'decimals' }
+  const cents = d.digits * 10n ** BigInt(2 - d.scale)
+  if (cents === 0n) return { problem: 'zero' }
+  if (cents > BigInt(MAX_AMOUNT_CENTS)) return { problem: 'too-large' }
+  return { cents: Number(cents) }
 }
 
 /** Integer cents as decimal text with two decimals: 3690 → "36.90". */

@@ -63,6 +63,11 @@ export function createReleaseDesk(options: ReleaseDeskOptions) {
       return packed.get(key) ?? undefined
     },
 
+    /** What a version's package address delivers now. */
+    variant(version: string): ReleaseVariant {
+      return variants.get(version) ?? 'signed'
+    },
+
     /** Chooses what a version's package address delivers from now on. */
     publish(version: string, variant: ReleaseVariant): void {
       variants.set(version, variant)

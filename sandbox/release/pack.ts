@@ -3,11 +3,9 @@ import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import { zipSync, type Zippable } from 'fflate'
 
-/** The identity a release names; the app installs only releases of itself. */
-export const RELEASE_APP = 'com.loomwick.buyer'
-export const RELEASE_PUBLISHER = 'Loomwick Exchange'
-/** The archive entry that says what the release is. */
-export const RELEASE_MANIFEST = 'loomwick-release.json'
+import { RELEASE_APP, RELEASE_MANIFEST, RELEASE_PUBLISHER } from '../../domain/release'
+
+export { RELEASE_APP, RELEASE_MANIFEST, RELEASE_PUBLISHER }
 
 export interface ReleaseManifest {
   app: string
@@ -21,6 +19,8 @@ export interface ReleaseManifest {
 export type Build = ReadonlyMap<string, Uint8Array>
 
 const MAX_BUILD_FILES = 2000
+/** The staff desk's folder in the build. */
+export const DESK_FOLDER = 'desk'
 
 /** The files of a built app folder, or undefined when it holds no index.html. */
 export function readBuild(dir: string): Build | undefined {
@@ -34,6 +34,8 @@ export function readBuild(dir: string): Build | undefined {
   const walk = (folder: string) => {
     for (const name of readdirSync(folder)) {
       const path = join(folder, name)
+      // the staff desk is built beside the app, and is no part of it
+      if (folder === dir && name === DESK_FOLDER) continue
       if (statSync(path).isDirectory()) walk(path)
       else if (files.size < MAX_BUILD_FILES) files.set(relative(dir, path).split(sep).join('/'), readFileSync(path))
     }

@@ -5,7 +5,7 @@ import { verifyPassword } from '../db/passwords'
 import {
   admin, get, outboxCode, post, put, RECOVERY_TEMPLATE, sendCode, SIGN_UP_TEMPLATE, signIn, signUp, testSandbox, type NewAccount,
 } from '../testSupport'
-import { EMAIL_ADDRESS } from './usr'
+import { isEmailAddress } from '../../domain/fields'
 
 let app: FastifyInstance
 const log: string[] = []
@@ -178,12 +178,12 @@ describe('e-mail form', () => {
     'a@b.cn', 'knit.ter-1@mail-box.example.com', 'a-.b@c.de', 'a..b@c.de', 'a.@c.de', 'a@b-.cd',
     '-a@b.cd', '.a@b.cd', 'a.-b@c.de', 'a@-b.cd', 'a@b--c.de', 'a@b.c', 'a@b..cd', 'a@.cd', '@b.cd', 'a@b', 'a b@c.de', 'a@b.cd.',
   ])('reads %s as the screen does', (address) => {
-    expect(EMAIL_ADDRESS.test(address)).toBe(stated.test(address))
+    expect(isEmailAddress(address)).toBe(stated.test(address))
   })
 
   it('answers at once on a long address that does not match', () => {
     const start = performance.now()
-    EMAIL_ADDRESS.test(`${'a'.repeat(5000)}!@example.com`)
+    isEmailAddress(`${'a'.repeat(5000)}!@example.com`)
     expect(performance.now() - start).toBeLessThan(50)
   })
 })

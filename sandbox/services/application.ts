@@ -1,14 +1,13 @@
 import { areaList } from '@vant/area-data'
-import { ENTERPRISE_FIELDS, PERSON_FIELDS, type FieldCheck } from '../../src/common/buyerFields'
+import { APPLICATION_LIMITS, applicationLimit, CAPITAL_MESSAGE, capitalOk, ENTERPRISE_FIELDS, isBlank, PERSON_FIELDS, requiredMessage, type FieldCheck } from '../../domain/fields'
 import type { Context } from '../context'
 import { Classification } from '../db/catalogue/dictionaries'
 import { badRequest } from '../http/envelope'
-import { optionalText, toDecimal, type Params } from '../http/params'
+import { optionalText, type Params } from '../http/params'
 import type { Application, EnterpriseApplication, PersonApplication } from '../records/applications'
 import type { BuyerRecord } from '../records/accounts'
 
-const MAX_TEXT = 100
-const MAX_ADDRESS = 200
+const MAX_ADDRESS = APPLICATION_LIMITS.address
 
 // Every required field names a field of its application.
 const PERSON_CHECKS = PERSON_FIELDS satisfies readonly (readonly [keyof PersonApplication, string])[]
@@ -17,9 +16,10 @@ const ENTERPRISE_CHECKS = ENTERPRISE_FIELDS satisfies readonly (readonly [keyof 
 function filled(p: Params, fields: readonly FieldCheck[]): Record<string, string> {
   const values: Record<string, string> = {}
   for (const [field, label] of fields) {
-    const value = optionalText(p, field)?.trim()
-    if (!value) throw badRequest(`${label}不能为空`)
-    const max = field === 'location' || field === 'personLocation' ? MAX_ADDRESS : MAX_TEXT
+    const given = optionalText(p, field)
+    if (isBlank(given)) throw badRequest(requiredMessage(label))
+    const value = (given as string).trim()
+    const max = applicationLimit(field)
     if (Array.from(value).length > max) throw badRequest(`${label}不能超过${max}个字符`)
     values[field] = value
   }
@@ -53,8 +53,7 @@ export function readApplication(ctx: Context, uid: string, p: Params, stored: Bu
   if (userType !== '2') throw badRequest('参数 userType 只能是 1（个人）或 2（企业）')
   const v = filled(p, ENTERPRISE_CHECKS)
   const [province, city, county] = region(v.province!, v.city!, v.county!)
-  const capital = toDecimal(v.registeredCapital)
-  if (capital === undefined || capital < 0 || capital > 1e9) throw badRequest('注册资本必须是数字（万元）')
+  if (!capitalOk(v.registeredCapital)) throw badRequest(CAPITAL_MESSAGE)
   const corpNature = /^\d{1,9}$/.test(v.corpNature!) ? Number(v.corpNature) : NaN
   // the form sends a nature's classificationId, which the platform keeps equal to its id
   if (!ctx.dictionaries.entry(Classification.companyNature, corpNature)) throw badRequest('企业性质不存在')

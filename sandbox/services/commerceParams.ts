@@ -1,22 +1,21 @@
 import { areaList } from '@vant/area-data'
+import { isBlank, isMobileNumber, requiredMessage } from '../../domain/fields'
 import { badRequest } from '../http/envelope'
 import { optionalText, requiredText, type Params } from '../http/params'
 
 /** A text parameter of at most `max` characters, trimmed; the empty text when absent and not required. */
 export function boundedText(p: Params, name: string, max: number, required: boolean, label = name): string {
   const value = required ? requiredText(p, name) : (optionalText(p, name) ?? '')
+  if (required && isBlank(value)) throw badRequest(requiredMessage(label))
   const text = value.trim()
-  if (required && text === '') throw badRequest(`${label}不能为空`)
   if ([...text].length > max) throw badRequest(`${label}不能超过 ${max} 个字`)
   return text
 }
 
-const MOBILE = /^1[3-9]\d{9}$/
-
 /** An 11-digit mobile number: "1", a digit from 3 to 9 and nine more digits. */
 export function mobileNumber(p: Params, name: string, label: string): string {
   const value = requiredText(p, name).trim()
-  if (!MOBILE.test(value)) throw badRequest(`${label}不是有效的手机号码`)
+  if (!isMobileNumber(value)) throw badRequest(`${label}不是有效的手机号码`)
   return value
 }
 

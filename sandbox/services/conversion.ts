@@ -3,8 +3,9 @@ import { payRate } from '../adminOrders'
 import type { Context } from '../context'
 import { ApiError, badRequest, notFound } from '../http/envelope'
 import { optionalText, requiredInt, requiredText, type Params } from '../http/params'
-import { compare, decimalText, parseDecimal, ZERO } from '../records/money'
-import { KINDS, type OrderKind } from '../records/orderKinds'
+import { LINES_MESSAGE } from '../../domain/bounds'
+import { compare, decimalText, parseDecimal, ZERO } from '../../domain/decimal'
+import { KINDS, type OrderKind } from '../../domain/orders'
 import type { NewOrder } from '../records/orders'
 import { boundedText } from './commerceParams'
 import { MAX_ORDER_ENTRIES, purchaseBody } from './orderBodies'
@@ -64,7 +65,7 @@ function conversionLines(p: Params): Line[] {
     throw badRequest('yanJson 不是有效的 JSON')
   }
   if (!Array.isArray(value) || value.length === 0) throw badRequest('yanJson 必须是非空数组')
-  if (value.length > MAX_ORDER_ENTRIES) throw badRequest(`yanJson 最多 ${MAX_ORDER_ENTRIES} 项`)
+  if (value.length > MAX_ORDER_ENTRIES) throw badRequest(LINES_MESSAGE)
   const lines: Line[] = []
   for (const e of value as unknown[]) {
     if (e === null || typeof e !== 'object' || Array.isArray(e)) throw badRequest('yanJson 的每一项必须是对象')

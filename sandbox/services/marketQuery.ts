@@ -3,6 +3,7 @@ import { badRequest } from '../http/envelope'
 import { MARKET_LIMITS } from '../http/limits'
 import { booleanFlag, idList, optionalDecimal, optionalInt, optionalText, paging, requiredText, toDecimal, type Params } from '../http/params'
 import type { CompositionRange, MarketQuery, Range } from '../records/products'
+import { FILTER_MESSAGES } from '../../domain/filters'
 
 const COMPOSITION_LIST = '纱线成分必须是 JSON 数组，每项含 compositionId、rateBegin 和 rateEnd'
 
@@ -24,7 +25,7 @@ function compositionRanges(text: string | undefined): CompositionRange[] {
     if (id === undefined || !Number.isInteger(id)) throw badRequest('纱线成分的编号必须是数字')
     const begin = toDecimal(rateBegin)
     const end = toDecimal(rateEnd)
-    if (begin === undefined || end === undefined) throw badRequest('纱线成分的比例必须是数字')
+    if (begin === undefined || end === undefined) throw badRequest(FILTER_MESSAGES.rate)
     return { compositionId: id, rateBegin: Math.min(begin, end), rateEnd: Math.max(begin, end) }
   })
 }
@@ -62,7 +63,7 @@ export function readMarketCriteria(p: Params): Omit<MarketQuery, 'members' | 'by
   const str = optionalText(p, 'str')
   const needleShape = optionalText(p, 'needleShape')?.replace(/\s+/g, '').toLowerCase()
   const unit = optionalInt(p, 'unit', '适合针型的单位必须是分类编号') ?? Classification.needleUnit
-  const count = range(optionalDecimal(p, 'yarnCountBegin', '纱支必须是数字'), optionalDecimal(p, 'yarnCountEnd', '纱支必须是数字'))
+  const count = range(optionalDecimal(p, 'yarnCountBegin', FILTER_MESSAGES.yarnCount), optionalDecimal(p, 'yarnCountEnd', FILTER_MESSAGES.yarnCount))
   const yarnUnit = optionalInt(p, 'yarnUnit', '纱支单位必须是编号') ?? null
   return {
     words: searchWords(str),
@@ -71,6 +72,6 @@ export function readMarketCriteria(p: Params): Omit<MarketQuery, 'members' | 'by
     seasons: idList(p, 'season', '适合季节必须是逗号分隔的编号', ids('适合季节')),
     yarnCount: count === null && yarnUnit === null ? null : { begin: count?.begin ?? null, end: count?.end ?? null, unit: yarnUnit },
     labels: idList(p, 'labels', '产品标签必须是逗号分隔的编号', ids('产品标签')),
-    price: range(optionalDecimal(p, 'priceBegin', '价格区间必须是数字'), optionalDecimal(p, 'priceEnd', '价格区间必须是数字')),
+    price: range(optionalDecimal(p, 'priceBegin', FILTER_MESSAGES.price), optionalDecimal(p, 'priceEnd', FILTER_MESSAGES.price)),
   }
 }

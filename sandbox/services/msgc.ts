@@ -4,9 +4,7 @@ import type { ServiceOptions } from '../context'
 import { ApiError, badRequest, tooMany } from '../http/envelope'
 import { readParams, requiredText } from '../http/params'
 import { SMS_SIGN_NAME, templatePurpose } from '../records/sms'
-
-/** A mainland mobile number as the SMS service takes it. */
-export const MOBILE_NUMBER = /^1[3-9]\d{9}$/
+import { isMobileNumber } from '../../domain/fields'
 
 /** Service msgc: verification codes by SMS. */
 export const msgcService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx }) => {
@@ -19,7 +17,7 @@ export const msgcService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
     const purpose = templatePurpose(requiredText(p, 'templateCode'))
     if (!purpose) throw badRequest('短信模板不存在')
     const to = requiredText(p, 'to')
-    if (!MOBILE_NUMBER.test(to)) throw badRequest('请输入正确的手机号码')
+    if (!isMobileNumber(to)) throw badRequest('请输入正确的手机号码')
     const holder = ctx.accounts.holder('phone', to)
     if (purpose === 'register' && holder) throw new ApiError(409, '该手机号码已注册')
     if (purpose === 'recover' && !holder) throw new ApiError(404, '该手机号码未注册')

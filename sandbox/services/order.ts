@@ -5,7 +5,7 @@ import { requireApprovedAccount, requireApprovedBuyer, requireOwner, requireSelf
 import { ApiError, badRequest, forbidden, notFound, ok, paged } from '../http/envelope'
 import { idList, paging, readParams, requiredInt } from '../http/params'
 import { baseUrl } from '../http/urls'
-import { buyerMayMove, KINDS, ORDER_KINDS, PAID_MOVE } from '../records/orderKinds'
+import { buyerMayMove, KINDS, ORDER_KINDS, orderPayable, statesOf } from '../../domain/orders'
 import type { OrderHead } from '../records/orders'
 import { readAmount } from '../records/trades'
 import { purchaseBody, sampleOrderBody } from './orderBodies'
@@ -93,7 +93,7 @@ export const orderService: FastifyPluginAsync<ServiceOptions> = async (app, { ct
       requireApprovedAccount(ctx, order.uid)
       if (requiredInt(p, 'orderUserType') !== 2) throw forbidden('平台的订单操作只能在后台进行')
       const to = requiredInt(p, 'orderState')
-      if (!rules.states.includes(to)) throw badRequest(`orderState ${to} 不是该类订单的状态`)
+      if (!statesOf(kind).includes(to)) throw badRequest(`orderState ${to} 不是该类订单的状态`)
       if (!buyerMayMove(kind, order.state, to)) throw new ApiError(409, `订单当前状态（${order.state}）不能改为 ${to}`)
       changeState(ctx, order, to)
       return { code: 0, msg: '成功' }
@@ -120,7 +120,8 @@ export const orderService: FastifyPluginAsync<ServiceOptions> = async (app, { ct
 function changeState(ctx: Context, order: OrderHead, to: number): void {
   const time = formatTime(Date.now())
   ctx.db.transaction(() => {
-    if (order.kind === PAID_MOVE.kind && order.state === PAID_MOVE.from && to === PAID_MOVE.to) payOrder(ctx, order)
+    // leaving a payable state other than by cancelling takes the payment
+    if (orderPayable(order.kind, order.state) && to !== KINDS[order.kind].cancelled) payOrder(ctx, order)
     if (!ctx.orders.move(order.id, { from: order.state, to, who: 2 }, time)) throw new ApiError(409, '订单状态已变更，请刷新后重试')
     // a cancelled free sample request gives its samples back
     if (order.kind === 'sampleOrder' && to === KINDS.sampleOrder.cancelled) ctx.orders.giveBackAllowance(order.uid, Number(order.pNum))

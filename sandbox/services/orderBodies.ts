@@ -3,16 +3,14 @@ import type { Context } from '../context'
 import { requireApprovedAccount, requireOwner } from '../http/auth'
 import { ApiError, badRequest, forbidden, notFound } from '../http/envelope'
 import { requiredInt, requiredText, type Params } from '../http/params'
-import { add, cents, compare, decimalText, multiply, parseDecimal, places, round, ZERO, type Decimal } from '../records/money'
+import { COST_MESSAGES, costProblem, costText, LINES_MESSAGE, MAX_ORDER_LINES, QUANTITY_MESSAGES, QUANTITY_PLACES, quantityProblem, SAMPLE_COUNT } from '../../domain/bounds'
+import { add, cents, compare, decimalText, multiply, parseDecimal, round, ZERO, type Decimal } from '../../domain/decimal'
 import type { NewOrder, ProductEntry, YarnLine } from '../records/orders'
-import type { OrderKind } from '../records/orderKinds'
+import type { OrderKind } from '../../domain/orders'
 import { boundedText, mobileNumber } from './commerceParams'
 
 /** Most entries one order may hold. */
-export const MAX_ORDER_ENTRIES = 50
-/** Most kilograms of one yarn line, and its finest step (grams). */
-const MAX_YARN_KG = parseDecimal('100000') as Decimal
-const YARN_PLACES = 3
+export const MAX_ORDER_ENTRIES = MAX_ORDER_LINES
 
 function jsonList(p: Params, name: string): Record<string, unknown>[] {
   const text = requiredText(p, name)
@@ -23,7 +21,7 @@ function jsonList(p: Params, name: string): Record<string, unknown>[] {
     throw badRequest(`${name} 不是有效的 JSON`)
   }
   if (!Array.isArray(value) || value.length === 0) throw badRequest(`${name} 必须是非空数组`)
-  if (value.length > MAX_ORDER_ENTRIES) throw badRequest(`${name} 最多 ${MAX_ORDER_ENTRIES} 项`)
+  if (value.length > MAX_ORDER_ENTRIES) throw badRequest(LINES_MESSAGE)
   if (!value.every((e) => e !== null && typeof e === 'object' && !Array.isArray(e))) throw badRequest(`${name} 的每一项必须是对象`)
   return value as Record<string, unknown>[]
 }
@@ -77,7 +75,7 @@ export function sampleOrderBody(request: FastifyRequest, ctx: Context, p: Params
   const entries: ProductEntry[] = jsonList(p, 'prodJson').map((e) => {
     const prodId = entryId(e.prodId, '产品编号 prodId ')
     const num = entryId(e.prodNum, '索样数量 prodNum ')
-    if (num < 1 || num > 99) throw badRequest('索样数量必须在 1 到 99 之间')
+    if (num < SAMPLE_COUNT.min || num > SAMPLE_COUNT.max) throw badRequest(`索样数量必须在 ${SAMPLE_COUNT.min} 到 ${SAMPLE_COUNT.max} 之间`)
     const product = ctx.products.one(prodId, '')
     if (!product) throw notFound(`产品 ${prodId} 不存在`)
     if (product.curStatus !== 2) throw badRequest(`产品 ${prodId} 已下架`)
@@ -107,9 +105,10 @@ export function purchaseBody(request: FastifyRequest, ctx: Context, p: Params, k
   let cost = ZERO
   const yarns: YarnLine[] = jsonList(p, 'yanJson').map((e) => {
     const yarnId = entryId(e.yoId, '纱线编号 yoId ')
-    const num = parseDecimal(typeof e.yarnNum === 'number' || typeof e.yarnNum === 'string' ? e.yarnNum : undefined)
-    if (!num || compare(num, ZERO) <= 0 || compare(num, MAX_YARN_KG) > 0) throw badRequest(`纱线 ${yarnId} 的数量必须是大于 0、不超过 100000 的数字`)
-    if (places(num) > YARN_PLACES) throw badRequest(`纱线 ${yarnId} 的数量最多 ${YARN_PLACES} 位小数`)
+    const problem = quantityProblem(e.yarnNum)
+    if (problem) throw badRequest(`纱线 ${yarnId}：${QUANTITY_MESSAGES[problem]}`)
+    const num = parseDecimal(e.yarnNum) as Decimal
+    if (compare(num, ZERO) === 0) throw badRequest(`纱线 ${yarnId}：数量必须大于 0`)
     const yarn = ctx.products.yarn(yarnId)
     if (!yarn) throw notFound(`纱线 ${yarnId} 不存在`)
     if (ctx.products.shelf(yarn.splPtId) !== 'on') throw badRequest(`纱线 ${yarnId} 所属的产品已下架`)
@@ -127,15 +126,18 @@ export function purchaseBody(request: FastifyRequest, ctx: Context, p: Params, k
     }
   })
   const givenQuantity = decimalParam(p, 'pNum', 'pNum ')
-  if (compare(round(givenQuantity, YARN_PLACES), round(quantity, YARN_PLACES)) !== 0) throw badRequest('pNum 与各纱线数量之和不符')
+  if (compare(round(givenQuantity, QUANTITY_PLACES), round(quantity, QUANTITY_PLACES)) !== 0) throw badRequest('pNum 与各纱线数量之和不符')
   // float noise in the client's sum ("0.30000000000000004") rounds away; a different amount does not
   const givenCost = decimalParam(p, 'cost', '订单金额 cost ')
   if (compare(cents(givenCost), cents(cost)) !== 0) throw new ApiError(409, '订单金额与纱线价格不符，请刷新后重新下单')
+  // an order no trade could pay is not taken
+  const bound = costProblem(cost)
+  if (bound) throw badRequest(COST_MESSAGES[bound])
   return {
     kind,
     ...common,
     pNum: decimalText(quantity),
-    cost: decimalText(cents(cost)),
+    cost: costText(cost),
     yarns,
     time,
   }

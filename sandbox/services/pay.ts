@@ -5,6 +5,7 @@ import { ApiError, badRequest, forbidden, ok } from '../http/envelope'
 import { readParams, requiredText } from '../http/params'
 import type { OrderSigner } from '../pay/orderText'
 import { centsText, readAmount, type AmountProblem } from '../records/trades'
+import { MAX_TRADE_AMOUNT } from '../../domain/bounds'
 
 export interface PayOptions extends ServiceOptions {
   orders: OrderSigner
@@ -21,7 +22,7 @@ const AMOUNT_REFUSALS: Record<AmountProblem, (value: string) => string> = {
   format: (v) => `total_amount 须为金额数字，如 36.90（收到 "${shown(v)}"）`,
   decimals: (v) => `total_amount 最多两位小数（收到 ${shown(v)}），请按分计算金额后再发送`,
   zero: () => 'total_amount 须大于 0',
-  'too-large': () => 'total_amount 不能超过 10000000',
+  'too-large': () => `total_amount 不能超过 ${MAX_TRADE_AMOUNT}`,
 }
 
 /** Service pay: the app-payment order texts that the payment sheet pays. */

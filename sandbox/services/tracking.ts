@@ -65,6 +65,20 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y)
 }
 
+/** The traces the service answers for a waybill: the seeded ones, else those of a parcel the staff shipped. */
+export function tracesOf(ctx: Context, shipper: string, waybill: string, now = Date.now()): Trace[] {
+  const seeded = SEEDED_TRACES[`${shipper}:${waybill}`]
+  if (seeded) return [...seeded]
+  const shipped = ctx.fulfilment.shipment(shipper, waybill)
+  if (!shipped) return []
+  const start = Date.parse(shipped.time.replace(' ', 'T') + 'Z')
+  return SHIPPED_STEPS
+    .map(([hours, station]) => ({ at: start + hours * 3_600_000, station }))
+    // a parcel shipped just now has its first step only
+    .filter((s, i) => i === 0 || s.at <= now)
+    .map((s) => ({ AcceptTime: formatTime(s.at), AcceptStation: s.station.replace('{company}', shipped.company) }))
+}
+
 /**
  * The parcel tracking service's trace query (request type 1002): it answers its own JSON,
  * never the platform's envelope, and refuses a request whose merchant id or signature is wrong.
@@ -95,17 +109,7 @@ export function trackingService(account: TrackingAccount): FastifyPluginAsync<{ 
         ...(traces.length === 0 ? { Reason: '暂无轨迹信息' } : {}),
         Traces: traces,
       })
-      const seeded = SEEDED_TRACES[`${shipper}:${waybill}`]
-      if (seeded) return answer(seeded)
-      const shipped = ctx.fulfilment.shipment(shipper, waybill)
-      if (!shipped) return answer([])
-      const start = Date.parse(shipped.time.replace(' ', 'T') + 'Z')
-      const now = Date.now()
-      return answer(SHIPPED_STEPS
-        .map(([hours, station]) => ({ at: start + hours * 3_600_000, station }))
-        // a parcel shipped just now has its first step only
-        .filter((s, i) => i === 0 || s.at <= now)
-        .map((s) => ({ AcceptTime: formatTime(s.at), AcceptStation: s.station.replace('{company}', shipped.company) })))
+      return answer(tracesOf(ctx, shipper, waybill))
     }
 
     app.get('/Ebusiness/EbusinessOrderHandle.aspx', handle)

@@ -3,14 +3,11 @@ import type { ServiceOptions } from '../context'
 import { formatTime } from '../db/ids'
 import { ApiError, ok } from '../http/envelope'
 import { readParams, requiredInt } from '../http/params'
-import { decimalText, instalments, parseDecimal, type Decimal } from '../records/money'
-import { KINDS } from '../records/orderKinds'
+import { decimalText, instalments, parseDecimal, type Decimal } from '../../domain/decimal'
+import { instalmentsPayable, KINDS } from '../../domain/orders'
 import { requireApprovedAccount } from '../http/auth'
 import { CONVERSIONS, conversionBody, type ConversionKind } from './conversion'
 import { ownOrder } from './order'
-
-/** Bulk purchase states in which instalments are paid (confirmed, trading). */
-const PAYABLE_STATES: readonly number[] = [2, 3]
 
 /** Service order, the later life of an order: shipments, paying instalments, and conversions into the next kind. */
 export const tradeService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx }) => {
@@ -33,7 +30,7 @@ export const tradeService: FastifyPluginAsync<ServiceOptions> = async (app, { ct
     if (!instalment) throw new ApiError(404, '货款记录不存在')
     const order = ownOrder(ctx, request, instalment.orderId)
     requireApprovedAccount(ctx, order.uid)
-    if (!PAYABLE_STATES.includes(order.state)) throw new ApiError(409, `订单当前状态（${order.state}）不能支付货款`)
+    if (!instalmentsPayable(order.kind, order.state)) throw new ApiError(409, `订单当前状态（${order.state}）不能支付货款`)
     if (instalment.paid) throw new ApiError(409, '该期货款已支付')
     ctx.db.transaction(() => {
       const trade = ctx.trades.consume(order.uid, instalment.price, `payment:${tpId}`)

@@ -9,16 +9,8 @@ import { createRateLimit } from '../http/rateLimit'
 import { optionalText, readParams, requiredText, type Params } from '../http/params'
 import { publicUser } from '../records/accounts'
 import { CODE_REFUSALS, type SmsPurpose } from '../records/sms'
-import { MOBILE_NUMBER } from './msgc'
+import { isEmailAddress, isMobileNumber, MAX_EMAIL, PASSWORD_LENGTH, userNameProblem } from '../../domain/fields'
 
-const USER_NAME = /^[A-Za-z0-9_.]+$/
-const DIGITS = /^\d+$/
-// The sign-up screen's e-mail form, written so that it cannot backtrack: a local part of word
-// characters, "-" and "." that starts with a word character and has no "-" right after a ".",
-// "@", a name of word characters joined by single "-", then "." and two or more word characters, once or more.
-export const EMAIL_ADDRESS = /^\w[\w-]*(?:\.+\w[\w-]*)*\.*@\w+(?:-\w+)*-?(?:\.\w{2,})+$/
-const MAX_USER_NAME = 32
-const MAX_EMAIL = 100
 const MAX_PASSWORD = 64
 /** Match queries one account may make in a minute. */
 export const MATCH_TRIES_PER_MINUTE = 10
@@ -29,21 +21,20 @@ function length(text: string): number {
 
 function userNameOf(p: Params): string {
   const userName = requiredText(p, 'userName')
-  if (!USER_NAME.test(userName)) throw badRequest('用户名只能由字母、数字、点和下划线组成')
-  if (DIGITS.test(userName)) throw badRequest('用户名不能由纯数字组成')
-  if (userName.length > MAX_USER_NAME) throw badRequest(`用户名不能超过${MAX_USER_NAME}个字符`)
+  const problem = userNameProblem(userName)
+  if (problem) throw badRequest(problem)
   return userName
 }
 
 function emailOf(p: Params): string {
   const email = requiredText(p, 'email')
-  if (email.length > MAX_EMAIL || !EMAIL_ADDRESS.test(email)) throw badRequest('请输入正确的邮箱')
+  if (!isEmailAddress(email)) throw badRequest('请输入正确的邮箱')
   return email
 }
 
 function phoneOf(p: Params): string {
   const phone = requiredText(p, 'phone')
-  if (!MOBILE_NUMBER.test(phone)) throw badRequest('请输入正确的手机号码')
+  if (!isMobileNumber(phone)) throw badRequest('请输入正确的手机号码')
   return phone
 }
 
@@ -136,7 +127,7 @@ export const usrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
   app.post('/v2/user/regist', async (request) => {
     const p = readParams(request)
     const userName = userNameOf(p)
-    const passWord = newPasswordOf(p, 6, 18)
+    const passWord = newPasswordOf(p, PASSWORD_LENGTH.min, PASSWORD_LENGTH.max)
     const email = emailOf(p)
     const phone = phoneOf(p)
     const code = requiredText(p, 'code')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isEmailAddress, isMobileNumber, isUserName, sameCode, smsResult } from './account'
+import { isEmailAddress, isMobileNumber, sameCode, smsResult, userNameProblem } from './account'
 
 describe('sign-up forms', () => {
   it.each([
@@ -9,8 +9,10 @@ describe('sign-up forms', () => {
     ['knit ter', false],
     ['knit-ter', false],
     ['', false],
+    ['12345', false],
+    ['a'.repeat(33), false],
   ])('user name %j: %s', (name, expected) => {
-    expect(isUserName(name)).toBe(expected)
+    expect(userNameProblem(name) === undefined).toBe(expected)
   })
 
   // the e-mail form as the sign-up screen states it, with its nested repetitions

@@ -1,42 +1,21 @@
 import type { Reply } from '../config/types'
 import { envelope, okRecord, Service } from '../config/types'
 import type { ScreenContext, ScreenTimers } from '../shell/types'
+import { SMS_CODE_LENGTH, SMS_SIGN_NAME, SMS_TEMPLATES } from '../../domain/sms'
 
 /** The SMS signature and the message templates of the platform's SMS service. */
-export const SMS_SIGN_NAME = 'Loomwick Exchange'
-export const SIGN_UP_TEMPLATE = 'SMS_180054324'
-export const RECOVERY_TEMPLATE = 'SMS_180059342'
+export { SMS_SIGN_NAME }
+export const SIGN_UP_TEMPLATE = SMS_TEMPLATES.register
+export const RECOVERY_TEMPLATE = SMS_TEMPLATES.recover
 
 /** Length of the SMS codes the platform sends. */
-export const SMS_CODE_LENGTH = 6
+export { SMS_CODE_LENGTH }
 
 /** Colour of the buttons of the account screens' dialogs. */
 export const DIALOG_BUTTON_COLOR = '#ff7d39'
 
-/** One or more ASCII letters, digits, "_" and ".". */
-export function isUserName(value: string): boolean {
-  return /^[A-Za-z0-9_.]+$/.test(value)
-}
-
-/** Digits only. */
-export function isDigitsOnly(value: string): boolean {
-  return /^\d+$/.test(value)
-}
-
-// The sign-up form's e-mail address: word characters with "-" and "." (a "." never followed by "-"),
-// "@", word characters joined by single "-", and one or more "." with two or more word characters.
-// Written so that no input makes it backtrack.
-const EMAIL_ADDRESS = /^\w[\w-]*(?:\.+\w[\w-]*)*\.*@\w+(?:-\w+)*-?(?:\.\w{2,})+$/
-
-/** The e-mail form of the sign-up screen. */
-export function isEmailAddress(value: string): boolean {
-  return EMAIL_ADDRESS.test(value)
-}
-
-/** The mobile number form of sign-up, recovery and addresses: 11 characters, "1", a digit from 3 to 9, then nine digits. */
-export function isMobileNumber(value: unknown): boolean {
-  return typeof value === 'string' && /^1[3-9]\d{9}$/.test(value)
-}
+// the account forms' rules are the platform's
+export { isEmailAddress, isMobileNumber, passwordLengthOk, userNameProblem } from '../../domain/fields'
 
 /** A code read as an integer the way the screens compare codes ("0123" is 123); NaN when it holds no digits first. */
 function codeNumber(value: unknown): number {

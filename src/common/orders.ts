@@ -1,15 +1,17 @@
+import { parseDecimal, toNumber } from '../../domain/decimal'
+import { instalmentsPayable, KINDS, ORDER_KINDS as DOMAIN_KINDS, stateRow, type KindRules, type OrderKind } from '../../domain/orders'
 import { fieldText, isRecord } from './records'
 import { FloatAdd, FloatMul, isEmpty } from './utils'
 
 /** The three order kinds by the order list's `select`. */
-export const ORDER_KINDS = [
-  { select: 0, text: '免费索样', path: 'sampleOrder', idField: 'soId' },
-  { select: 1, text: '样品采购', path: 'cylinderOrder', idField: 'coId' },
-  { select: 2, text: '大货采购', path: 'bigGoodsOrder', idField: 'boId' },
-] as const
+export const ORDER_KINDS = [kindEntry(0, 'sampleOrder'), kindEntry(1, 'cylinderOrder'), kindEntry(2, 'bigGoodsOrder')] as const
 
-export type OrderKindPath = (typeof ORDER_KINDS)[number]['path']
-export type OrderIdField = (typeof ORDER_KINDS)[number]['idField']
+function kindEntry<S extends number, P extends OrderKind>(select: S, path: P) {
+  return { select, text: KINDS[path].text, path, idField: KINDS[path].idField } as const
+}
+
+export type OrderKindPath = OrderKind
+export type OrderIdField = KindRules['idField']
 
 /** Shown for a product entry without a picture. */
 export const NO_COVER_PICTURE = 'static/img/news-temp.jpg'
@@ -59,49 +61,11 @@ export interface OrderRecord {
   [field: string]: unknown
 }
 
-interface StateRow {
-  state: string
-  btn?: readonly string[]
-}
-
-const SAMPLE_STATES: Readonly<Record<number, StateRow>> = {
-  1: { state: '待发货', btn: ['取消订单'] },
-  2: { state: '待发货', btn: ['取消订单'] },
-  3: { state: '待收货', btn: ['确认收货', '查看物流'] },
-  4: { state: '已完成', btn: ['转小缸', '查看物流'] },
-  5: { state: '已取消' },
-}
-
-const CYLINDER_STATES: Readonly<Record<number, StateRow>> = {
-  1: { state: '待确认', btn: ['取消订单'] },
-  2: { state: '已确认', btn: ['取消订单', '确认支付'] },
-  3: { state: '待发货' },
-  4: { state: '待收货', btn: ['确认收货', '查看物流'] },
-  5: { state: '已完成', btn: ['转大货', '查看物流'] },
-  6: { state: '已取消' },
-}
-
-// 2 and 3 get their payment action once the payment list has arrived
-const BIG_GOODS_STATES: Readonly<Record<number, StateRow>> = {
-  1: { state: '已下单', btn: ['取消订单'] },
-  2: { state: '已确认' },
-  3: { state: '交易中' },
-  4: { state: '已完成' },
-  5: { state: '已取消' },
-}
-
-const STATE_TABLES: Readonly<Record<OrderKindPath, Readonly<Record<number, StateRow>>>> = {
-  sampleOrder: SAMPLE_STATES,
-  cylinderOrder: CYLINDER_STATES,
-  bigGoodsOrder: BIG_GOODS_STATES,
-}
-
 /** The new `orderState` of each state-change action the buyer makes, by kind. */
-export const BUYER_MOVES: Readonly<Record<OrderKindPath, Readonly<Record<string, number>>>> = {
-  sampleOrder: { 取消订单: 5, 确认收货: 4 },
-  cylinderOrder: { 取消订单: 6, 确认收货: 5, 确认支付: 3 },
-  bigGoodsOrder: { 取消订单: 5 },
-}
+export const BUYER_MOVES = Object.fromEntries(DOMAIN_KINDS.map((kind) => [
+  kind,
+  Object.fromEntries(KINDS[kind].actions.flatMap((a) => (a.to === undefined ? [] : [[a.text, a.to]]))),
+])) as Readonly<Record<OrderKindPath, Readonly<Record<string, number>>>>
 
 /** The integer an order field holds, as a number or decimal text; NaN otherwise. */
 export function integerOf(value: unknown): number {
@@ -112,15 +76,14 @@ export function integerOf(value: unknown): number {
 
 /** The state text and actions of an order; a state not in its kind's table has neither. */
 export function stateOf(kind: OrderKindPath, orderState: unknown): { state: string; btn?: string[] } {
-  const row = STATE_TABLES[kind][integerOf(orderState)]
-  if (!row) return { state: '' }
-  return row.btn ? { state: row.state, btn: [...row.btn] } : { state: row.state }
+  const { state, btn } = stateRow(kind, integerOf(orderState))
+  if (!state) return { state: '' }
+  return btn.length > 0 ? { state, btn } : { state }
 }
 
 /** True for the bulk purchase states whose action waits for the payment list. */
 export function waitsForPayments(kind: OrderKindPath, orderState: unknown): boolean {
-  const s = integerOf(orderState)
-  return kind === 'bigGoodsOrder' && (s === 2 || s === 3)
+  return instalmentsPayable(kind, integerOf(orderState))
 }
 
 /** The payment action of a bulk purchase: "支付货款(" + the number of instalments still to pay + ")". */
@@ -179,14 +142,12 @@ export function platformCancelReason(order: OrderRecord): string | undefined {
   return integerOf(order.orderUserType) === 1 && order.state === '已取消' ? fieldText(order.mark) : undefined
 }
 
-/** A quantity or price as typed or listed: a decimal number, or undefined for anything else (a blank counts as 0). */
+/** A quantity or price as typed or listed: a decimal number of the grammar, or undefined for anything else (a blank counts as 0). */
 export function decimalValue(value: unknown): number | undefined {
   if (value === undefined || value === null) return 0
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  if (typeof value !== 'string') return undefined
-  const t = value.trim()
-  if (t === '') return 0
-  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(t) ? Number(t) : undefined
+  if (typeof value === 'string' && value.trim() === '') return 0
+  const d = parseDecimal(value)
+  return d && toNumber(d)
 }
 
 /** The exact decimal sum of price times quantity over the lines; a part that is no number counts as 0. */

@@ -1,3 +1,5 @@
+import { add, decimalText, multiply, parseDecimal, toNumber, ZERO, type Decimal } from '../../domain/decimal'
+import { isBlank as blank } from '../../domain/fields'
 import { choiceName, findEntry } from './dictionaries'
 import type { CompositionEntry, CompositionMap } from './types'
 import { isRecord } from './records'
@@ -9,21 +11,18 @@ export function isEmpty(value: unknown): boolean {
 
 /** Empty, or a text of blanks only: a field the platform left without a value. */
 export function isBlank(value: unknown): boolean {
-  return isEmpty(value) || (typeof value === 'string' && value.trim() === '')
+  return blank(value)
 }
 
 // The region table is large: it lives with the region helpers, so that a chunk that uses
 // other utilities here (the home's, at start-up) does not carry it.
 export { getCity } from './region'
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
-
 /** A decimal number or decimal text in its shortest form ("35.50" gives "35.5"); empty when it is no decimal number. */
 export function shortDecimal(value: unknown): string {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
-  if (typeof value !== 'string') return ''
-  const text = value.trim()
-  return DECIMAL.test(text) ? String(Number(text)) : ''
+  const d = parseDecimal(value)
+  return d ? decimalText(d) : ''
 }
 
 /**
@@ -98,61 +97,23 @@ export function Base64(text: unknown): string {
   return btoa(binary)
 }
 
-interface Decimal {
-  digits: bigint
-  /** Number of decimal places: the value is digits / 10^scale. */
-  scale: number
-}
-
-/** Reads a decimal from its text form; empty operands count as 0, anything else undefined. */
-function toDecimal(value: unknown): Decimal | undefined {
-  if (value === undefined || value === null || value === '') return { digits: 0n, scale: 0 }
-  let text: string
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return undefined
-    text = String(value)
-  } else if (typeof value === 'string') {
-    text = value.trim()
-  } else {
-    return undefined
-  }
-  if (!DECIMAL.test(text)) return undefined
-  const [mantissa = '', exponentText] = text.toLowerCase().split('e')
-  const negative = mantissa.startsWith('-')
-  const unsigned = mantissa.replace(/^[+-]/, '')
-  const [whole = '', fraction = ''] = unsigned.split('.')
-  let digits = BigInt((whole || '0') + fraction)
-  let scale = fraction.length - Number(exponentText ?? 0)
-  if (scale < 0) {
-    digits *= 10n ** BigInt(-scale)
-    scale = 0
-  }
-  return { digits: negative ? -digits : digits, scale }
-}
-
-function toNumber(d: Decimal): number {
-  const negative = d.digits < 0n
-  const text = (negative ? -d.digits : d.digits).toString().padStart(d.scale + 1, '0')
-  const point = text.length - d.scale
-  return Number(`${negative ? '-' : ''}${text.slice(0, point)}.${text.slice(point) || '0'}`)
+/** Reads an operand of FloatAdd and FloatMul; empty operands count as 0. */
+function operand(value: unknown): Decimal | undefined {
+  return value === undefined || value === null || value === '' ? ZERO : parseDecimal(value)
 }
 
 /** The exact decimal sum of two decimal numbers or texts (empty counts as 0; NaN for anything else). */
 export function FloatAdd(a: unknown, b: unknown): number {
-  const x = toDecimal(a)
-  const y = toDecimal(b)
-  if (!x || !y) return NaN
-  const scale = Math.max(x.scale, y.scale)
-  const digits = x.digits * 10n ** BigInt(scale - x.scale) + y.digits * 10n ** BigInt(scale - y.scale)
-  return toNumber({ digits, scale })
+  const x = operand(a)
+  const y = operand(b)
+  return x && y ? toNumber(add(x, y)) : NaN
 }
 
 /** The exact decimal product of two decimal numbers or texts (empty counts as 0; NaN for anything else). */
 export function FloatMul(a: unknown, b: unknown): number {
-  const x = toDecimal(a)
-  const y = toDecimal(b)
-  if (!x || !y) return NaN
-  return toNumber({ digits: x.digits * y.digits, scale: x.scale + y.scale })
+  const x = operand(a)
+  const y = operand(b)
+  return x && y ? toNumber(multiply(x, y)) : NaN
 }
 
 function twoDigits(n: number): string {

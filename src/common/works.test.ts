@@ -9,7 +9,7 @@ import {
   isLocked,
   isOwnWork,
   isPaidWork,
-  payOrderParams,
+  payOrderSubject,
   transactionParams,
   workCover,
   WORK_PLACEHOLDER,
@@ -101,12 +101,8 @@ describe('designer texts', () => {
 })
 
 describe('payment bodies', () => {
-  it('asks for the order text with the clock as trade number, the work in the subject and its price', () => {
-    expect(payOrderParams(work(), 1735000000123)).toEqual({
-      out_trade_no: '1735000000123',
-      subject: '作品 酒红绞花套头衫 的支付',
-      total_amount: 9.9,
-    })
+  it('asks for the order text with the work in the subject', () => {
+    expect(payOrderSubject(work())).toBe('作品 酒红绞花套头衫 的支付')
   })
 
   it('writes the paid-work record for the purchaser with the local time', () => {

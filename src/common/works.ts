@@ -130,13 +130,9 @@ export function designerCounts(designer: unknown, t: (key: MessageKey) => string
   ]
 }
 
-/** The parameters of the Alipay order text for the paid part of a work. */
-export function payOrderParams(work: WorkRecord, nowMs: number): Record<string, unknown> {
-  return {
-    out_trade_no: String(nowMs),
-    subject: `作品 ${fieldText(work.name)} 的支付`,
-    total_amount: work.payContentPrice,
-  }
+/** The subject of the Alipay order text for the paid part of a work. */
+export function payOrderSubject(work: WorkRecord): string {
+  return `作品 ${fieldText(work.name)} 的支付`
 }
 
 /** The paid-work record sent once the payment has succeeded. */

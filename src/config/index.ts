@@ -1,6 +1,6 @@
 import type { Clock, Http, HttpOutcome, HttpResponse, KeyValueStore, TimerId, Uploader } from '../platform/types'
 import type { Settings } from './settings'
-import { isPublicPath } from './publicPaths'
+import { isPublicPath } from '../../domain/publicPaths'
 import { createSession } from './session'
 import type { OnFailure, OnReply, Params, Reply, ServiceClient } from './types'
 

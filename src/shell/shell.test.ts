@@ -431,7 +431,7 @@ describe('calls without a reply', () => {
 })
 
 describe('facilities bound to the screen', () => {
-  it('a dialog, a payment or a share answered after the screen closed reaches nobody', async () => {
+  it('a dialog answered after the screen closed reaches nobody; a payment\'s report still does', async () => {
     const seen: string[] = []
     const { app, ctxOf } = fixture()
     await app.start()
@@ -443,7 +443,7 @@ describe('facilities bound to the screen', () => {
     await app.openModal!.press('cancel')
     app.payments[0]!.finish(true)
     await app.settle()
-    expect(seen).toEqual([])
+    expect(seen).toEqual(['pay true'])
   })
 
   it('the same answers reach a screen that is still open', async () => {

@@ -230,7 +230,8 @@ export function createShell(options: ShellOptions) {
       },
       dialer: platform.dialer,
       share: { share: (content) => bound(platform.share.share(content)) },
-      payment: { pay: (provider, orderInfo) => bound(platform.payment.pay(provider, orderInfo)) },
+      // a payment's report is not dropped with the screen: money taken must still be noted
+      payment: platform.payment,
       imagePicker: { pick: (count) => bound(platform.imagePicker.pick(count)) },
       downloader: {
         download: (url, onProgress, timeoutMs) =>

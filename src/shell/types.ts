@@ -99,6 +99,7 @@ export interface ScreenContext {
   network: ScreenNetwork
   dialer: PhoneDialer
   share: ShareSheet
+  /** The payment sheet; its report comes also after the screen closed. */
   payment: Payment
   imagePicker: ImagePicker
   downloader: Downloader

@@ -46,7 +46,7 @@ describe('paged handle loading', () => {
     const { handle, calls } = setup({ up: { page: { num: 1, size: 6 } } })
     handle.triggerDown()
     restart(handle)
-    handle.endSuccess()
+    handle.endSuccess(6, true)
     handle.triggerUp()
     expect(calls).toEqual(['down 1', 'up 2'])
   })
@@ -69,7 +69,7 @@ describe('paged handle loading', () => {
     expect(calls).toEqual(['up 1', 'down 1'])
     expect(handle.state).toMatchObject({ refreshing: true, loading: false })
     restart(handle)
-    handle.endSuccess()
+    handle.endSuccess(6, true)
     handle.triggerUp()
     expect(calls.at(-1)).toBe('up 2')
   })
@@ -91,13 +91,13 @@ describe('paged handle loading', () => {
 })
 
 describe('paged handle end operations', () => {
-  it('endSuccess() stops the refresh and the load', () => {
+  it('endSuccess() stops the refresh and the load, but ends no page', () => {
     const { handle } = setup()
     handle.triggerDown()
     handle.triggerUp()
     expect(handle.state).toMatchObject({ refreshing: true, loading: true })
     handle.endSuccess()
-    expect(handle.state).toMatchObject({ refreshing: false, loading: false, finished: false })
+    expect(handle.state).toMatchObject({ refreshing: false, loading: false, finished: false, empty: false })
   })
 
   it.each([
@@ -123,7 +123,6 @@ describe('paged handle end operations', () => {
   ])('endBySize on page %s with %s of %s leaves a next page: %s', (page, count, total, expected) => {
     const { handle } = setup()
     handle.options.up.page.num = page
-    handle.endSuccess()
     handle.endBySize(count, total)
     expect(handle.options.up.hasNext).toBe(expected)
   })
@@ -135,7 +134,6 @@ describe('paged handle empty state', () => {
     expect(handle.state.empty).toBe(false)
     handle.triggerDown()
     expect(handle.state.empty).toBe(false)
-    handle.endSuccess()
     handle.endBySize(0, 0)
     expect(handle.state.empty).toBe(true)
     handle.setItemsPresent(true)
@@ -160,9 +158,8 @@ describe('paged handle restart and start', () => {
     expect(handle.state).toMatchObject({ finished: false, waiting: true })
     handle.triggerUp()
     expect(calls).toEqual(['up 1'])
-    handle.endSuccess()
     handle.endBySize(6, 20)
-    handle.triggerUp()
+    // the load-more asked while page 1 was on its way goes out once it has ended
     expect(calls).toEqual(['up 1', 'up 2'])
   })
 
@@ -176,14 +173,12 @@ describe('paged handle restart and start', () => {
   it.each([
     ['a next page', 20, ['down 0', 'up 2']],
     ['no next page', 6, ['down 0']],
-  ])('with both automatic, the load-more waits for the first page to end; after %s: %j', async (_n, total, expected) => {
+  ])('with both automatic, the load-more waits for the first page to end; after %s: %j', (_n, total, expected) => {
     const { handle, calls } = setup({ down: { use: true, auto: true }, up: { use: true, auto: true, page: { num: 0, size: 6 } } })
     handle.start()
     restart(handle)
     expect(calls).toEqual(['down 0'])
-    handle.endSuccess()
     handle.endBySize(6, total)
-    await Promise.resolve()
     expect(calls).toEqual(expected)
   })
 
@@ -194,5 +189,45 @@ describe('paged handle restart and start', () => {
     const up = setup({ down: { auto: false }, up: { auto: true } })
     up.handle.start()
     expect(up.calls).toEqual(['up 1'])
+  })
+})
+
+describe('paged handle failure', () => {
+  it('a failed page stops the indicators, asks nothing more, and its retry asks the same page once', () => {
+    const { handle, calls } = setup()
+    handle.triggerUp()
+    handle.endSuccess(6, true)
+    handle.triggerUp()
+    handle.fail('服务繁忙')
+    expect(handle.state).toMatchObject({ loading: false, failed: true, reason: '服务繁忙', finished: false, empty: false })
+    handle.triggerUp()
+    handle.triggerUp()
+    expect(calls).toEqual(['up 1', 'up 2'])
+    handle.retry()
+    handle.retry()
+    expect(calls).toEqual(['up 1', 'up 2', 'up 2'])
+    expect(handle.state).toMatchObject({ loading: true, failed: false })
+    handle.endSuccess(6, true)
+    handle.triggerUp()
+    expect(calls.at(-1)).toBe('up 3')
+  })
+
+  it.each([
+    ['a pull-down', (h: PagedHandle) => h.triggerDown()],
+    ['a restart', (h: PagedHandle) => h.restart()],
+  ])('%s clears the failure', (_n, act) => {
+    const { handle } = setup()
+    handle.fail()
+    act(handle)
+    expect(handle.state.failed).toBe(false)
+  })
+
+  it('a failed first page cancels the automatic load-more waiting for it', () => {
+    const { handle, calls } = setup({ down: { auto: true }, up: { auto: true, page: { num: 0, size: 6 } } })
+    handle.start()
+    restart(handle)
+    handle.fail()
+    handle.endSuccess(6, true)
+    expect(calls).toEqual(['down 0'])
   })
 })

@@ -70,6 +70,10 @@ export interface PagedState {
   readonly itemsPresent: boolean
   /** The list started again at page 1 and that page has not been ended yet: no further page is asked. */
   readonly waiting: boolean
+  /** The last page asked was refused or malformed: nothing more is asked until `retry`. */
+  readonly failed: boolean
+  /** The platform's reason for the failed page, when it gave one. */
+  readonly reason: string
 }
 
 export interface PagedHooks {
@@ -83,8 +87,14 @@ export interface PagedHandle {
   readonly num: number
   readonly size: number
   readonly state: PagedState
+  /** Without arguments: stops the refresh and load indicators. With a count: the page has ended. */
   endSuccess(count?: number, hasNext?: boolean): void
+  /** The page has ended; another follows while fewer than `total` items are shown. */
   endBySize(count: number, total: number): void
+  /** The page failed: the indicators stop and no further page is asked until `retry`. */
+  fail(reason?: string): void
+  /** Asks the failed page again through the load callback. */
+  retry(): void
   setItemsPresent(present: boolean): void
   /** Stops the running refresh or load without ending it: its call got no reply and will be sent again. */
   abort(): void
@@ -121,9 +131,11 @@ export function mergePagedOptions(input: PagedInput = {}): PagedOptions {
 /** Creates the handle a paged list passes to its screen: options, page number and end operations. */
 export function createPagedHandle(input: PagedInput, hooks: PagedHooks): PagedHandle {
   const options = reactive(mergePagedOptions(input))
-  const flags = reactive({ refreshing: false, loading: false, ended: false, itemsPresent: false, waiting: false })
+  const flags = reactive({
+    refreshing: false, loading: false, ended: false, itemsPresent: false, waiting: false, failed: false, reason: '',
+  })
   // The automatic load-more waits for the end of the automatic pull-down's first page.
-  let autoUpAfterEnd = false
+  let upAfterFirstEnd = false
 
   const state: PagedState = {
     get refreshing() {
@@ -137,7 +149,7 @@ export function createPagedHandle(input: PagedInput, hooks: PagedHooks): PagedHa
       return !options.up.hasNext
     },
     get empty() {
-      return flags.ended && !flags.refreshing && !flags.loading && !flags.itemsPresent
+      return flags.ended && !flags.failed && !flags.refreshing && !flags.loading && !flags.itemsPresent
     },
     get itemsPresent() {
       return flags.itemsPresent
@@ -145,6 +157,17 @@ export function createPagedHandle(input: PagedInput, hooks: PagedHooks): PagedHa
     get waiting() {
       return flags.waiting
     },
+    get failed() {
+      return flags.failed
+    },
+    get reason() {
+      return flags.reason
+    },
+  }
+
+  function stop(): void {
+    flags.refreshing = false
+    flags.loading = false
   }
 
   const handle: PagedHandle = {
@@ -157,40 +180,57 @@ export function createPagedHandle(input: PagedInput, hooks: PagedHooks): PagedHa
     },
     state,
     endSuccess(count?: number, hasNext?: boolean) {
-      // Any end stops both indicators: a load still running after a refresh is stale.
-      flags.refreshing = false
-      flags.loading = false
+      stop()
+      if (count === undefined) return
       flags.ended = true
       flags.waiting = false
-      if (count !== undefined) options.up.hasNext = hasNext ?? count >= options.up.page.size
-      if (autoUpAfterEnd) {
-        autoUpAfterEnd = false
-        // Screens end with endSuccess() and then endBySize(): the load-more waits until both have run.
-        queueMicrotask(() => handle.triggerUp())
+      flags.failed = false
+      flags.reason = ''
+      options.up.hasNext = hasNext ?? count >= options.up.page.size
+      if (upAfterFirstEnd) {
+        upAfterFirstEnd = false
+        handle.triggerUp()
       }
     },
     endBySize(count: number, total: number) {
       // Pages before the current one were full, so that many items are already shown.
       const before = Math.max(options.up.page.num - 1, 0) * options.up.page.size
-      handle.endSuccess(count, before + count < total)
+      handle.endSuccess(count, count > 0 && before + count < total)
+    },
+    fail(reason = '') {
+      stop()
+      upAfterFirstEnd = false
+      flags.ended = true
+      flags.waiting = false
+      flags.failed = true
+      flags.reason = reason
+    },
+    retry() {
+      if (!flags.failed || !options.up.use) return
+      flags.failed = false
+      flags.reason = ''
+      flags.loading = true
+      hooks.up?.(handle)
     },
     setItemsPresent(present: boolean) {
       flags.itemsPresent = present
     },
     abort() {
-      flags.refreshing = false
-      flags.loading = false
+      stop()
     },
     restart() {
       options.up.page.num = 1
       options.up.hasNext = true
+      flags.loading = false
+      flags.failed = false
+      flags.reason = ''
       flags.waiting = true
     },
     start() {
       const down = options.down.use && options.down.auto
       if (down) handle.triggerDown()
       if (!options.up.use || !options.up.auto) return
-      if (down && flags.refreshing) autoUpAfterEnd = true
+      if (down && flags.refreshing) upAfterFirstEnd = true
       else handle.triggerUp()
     },
     triggerDown() {
@@ -198,11 +238,17 @@ export function createPagedHandle(input: PagedInput, hooks: PagedHooks): PagedHa
       // A load that never got its reply must not hold the refresh back.
       flags.loading = false
       flags.waiting = false
+      flags.failed = false
       flags.refreshing = true
       hooks.down?.(handle)
     },
     triggerUp() {
-      if (!options.up.use || flags.loading || flags.waiting || !options.up.hasNext) return
+      if (!options.up.use || flags.loading || flags.failed || !options.up.hasNext) return
+      // asked before page 1 has ended: it goes out once that page has ended with another to follow
+      if (flags.waiting) {
+        upAfterFirstEnd = true
+        return
+      }
       options.up.page.num += 1
       flags.loading = true
       hooks.up?.(handle)

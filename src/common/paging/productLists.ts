@@ -1,6 +1,7 @@
 import { readUser, type UserRecord } from '../../config/session'
 import type { KeyValueStore } from '../../platform/types'
-import type { FeedState, ListHandle, PageFeed } from './feed'
+import type { PagedHandle } from './handle'
+import type { FeedState, Pager } from './pager'
 import { isMemberLevel } from '../product'
 import { isEmpty } from '../utils'
 
@@ -15,23 +16,20 @@ interface MemberListState<T> extends FeedState<T> {
  * the screen's record has no level (a member who signed in meanwhile gets the
  * section flag); the load-more asks for the next page.
  */
-export function productListCallbacks<T>(feed: PageFeed<T>, state: MemberListState<T>, store: KeyValueStore, loadPage: () => void) {
+export function productListCallbacks<T>(pager: Pager<T>, state: MemberListState<T>, store: KeyValueStore) {
   return {
-    downCallback(handle: ListHandle): void {
-      feed.restart()
+    downCallback(handle: PagedHandle): void {
       if (isEmpty(state.user.level)) {
         state.user = readUser(store)
         if (isMemberLevel(state.user)) state.flag = true
       }
-      loadPage()
-      feed.handle = handle
-      feed.rewindHandle()
+      pager.attach(handle)
+      pager.restart()
     },
 
-    upCallback(handle: ListHandle): void {
-      feed.handle ??= handle
-      state.currentPage += 1
-      loadPage()
+    upCallback(handle: PagedHandle): void {
+      pager.attach(handle)
+      pager.more()
     },
   }
 }

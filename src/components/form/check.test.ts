@@ -15,10 +15,11 @@ describe('checkItem', () => {
       expect(checkItem('', { required: true, msg: '请输入手机号' }, '手机号')).toBe('请输入手机号')
     })
 
-    it('takes blanks as a value, which the rule then checks', () => {
+    it('takes a text of blanks as empty, as the platform does', () => {
       const rule: FormRule = { required: true, rule: 'length:6,18' }
-      expect(checkItem('   ', rule, '密码')).toBe('密码长度应在6~18之间')
-      expect(checkItem('      ', rule, '密码')).toBe('')
+      expect(checkItem('   ', rule, '密码')).toBe('密码不能为空')
+      expect(checkItem('\u3000 \t', rule, '密码')).toBe('密码不能为空')
+      expect(checkItem(' a    b ', rule, '密码')).toBe('')
     })
 
     it('does not run the validator on an empty required field', () => {

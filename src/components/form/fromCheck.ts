@@ -1,12 +1,14 @@
+import { parseDecimal, toNumber as decimalNumber } from '../../../domain/decimal'
+import { isBlank } from '../../../domain/fields'
 import { valueText } from '../../common/records'
 import { checkPhone } from './phone'
 
 /** A rule text ("length:6,18|phone") or its clauses one by one. */
 export type RuleText = string | readonly string[]
 
-/** True for the values a required field must not hold: absent, null, "", 0 and false. */
+/** True for the values a required field must not hold: absent, null, a text of blanks only, 0 and false. */
 export function isEmptyValue(value: unknown): boolean {
-  return value === undefined || value === null || value === '' || value === 0 || value === false
+  return isBlank(value) || value === 0 || value === false
 }
 
 const NOT_A_NUMBER = '不是一个数字'
@@ -33,11 +35,10 @@ function splitClauses(rule: RuleText): string[] {
   return typeof rule === 'string' ? rule.split('|') : [...rule]
 }
 
+// numbers are read with the platform's decimal grammar: "1e3" is no number here either
 function toNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value !== 'string' || value.trim() === '') return null
-  const n = Number(value)
-  return Number.isFinite(n) ? n : null
+  const d = parseDecimal(value)
+  return d ? decimalNumber(d) : null
 }
 
 function charCount(value: unknown): number {

@@ -133,12 +133,26 @@ describe('saving', () => {
     expect(put.params).toMatchObject({ adsId: '4', userName: '周明', userId: 'u1' })
   })
 
+  it.each([
+    [{ userName: '   ' }, '收件人姓名不能为空'],
+    [{ userName: '周明', userPhone: '13912345678', area: ' ', location: '路1号' }, '所在地区不能为空'],
+    [{ userName: '周明', userPhone: '13912345678', area: '浙江省 嘉兴市 桐乡市', location: '\u3000' }, '详细地址不能为空'],
+    [{ userName: '周'.repeat(51), userPhone: '13912345678', area: '浙江省 嘉兴市 桐乡市', location: '路1号' }, '收货人不能超过 50 个字'],
+    [{ userName: '周明', userPhone: '13912345678', area: '浙江省 嘉兴市 桐乡市', location: '路'.repeat(201) }, '详细地址不能超过 200 个字'],
+  ])('refuses %j on the device as the platform would, with "%s"', async (fields, msg) => {
+    const { app, screen } = await openEditor()
+    fill(screen, fields)
+    screen.submit()
+    expect(app.modals.map((m) => m.content)).toEqual([msg])
+    expect(app.http.log).toEqual([])
+  })
+
   it('stays with its input when the save fails, and can save again after no reply', async () => {
     const { app, screen } = await openEditor()
     fill(screen, { userName: '周明', userPhone: '13912345678', area: '浙江省 嘉兴市 桐乡市', location: '路1号' })
     screen.submit()
     await app.http.one('/v2/address').respond(200, { code: 400, msg: '所在地区的省、市、区不相符' })
-    expect([app.path, screen.state.form.userName, app.toastTitles]).toEqual(['pages/address/editAddress', '周明', []])
+    expect([app.path, screen.state.form.userName, app.toastTitles]).toEqual(['pages/address/editAddress', '周明', ['所在地区的省、市、区不相符']])
     screen.submit()
     await app.http.one('/v2/address').fail()
     screen.submit()

@@ -1,6 +1,8 @@
 import { areaList } from '@vant/area-data'
 import { reactive } from 'vue'
+import { ADDRESS_LIMITS, tooLong } from '../../../domain/fields'
 import { isDefaultAddress, isMobileNumber, type AddressRecord } from '../../common/address'
+import { refusalReason } from '../../common/refusal'
 import { chosenRegion, PRESET_REGION, type RegionChoice } from '../../common/region'
 import { recordFromJson } from '../../common/records'
 import { getCity } from '../../common/utils'
@@ -120,6 +122,11 @@ export function create(ctx: ScreenContext) {
       const failure = checkForm(state.form, RULES, CHECKS)
       if (failure) return void ctx.ui.modal({ content: failure, showCancel: false })
       if (!isMobileNumber(state.form.userPhone)) return tellBadPhone()
+      // the platform's bounds, so that what it would refuse is refused here first
+      const long = FIELDS.map(({ prop, label }) => prop in ADDRESS_LIMITS
+        ? tooLong(String(state.form[prop] ?? ''), ADDRESS_LIMITS[prop as keyof typeof ADDRESS_LIMITS], label)
+        : undefined).find((msg) => msg !== undefined)
+      if (long) return void ctx.ui.modal({ content: long, showCancel: false })
       const method = state.isFirst ? 'POST' : 'PUT'
       const { uId: _uId, updateTime: _updateTime, ...fields } = state.form
       const params: Params = { ...fields, userId: state.user.uid }
@@ -127,7 +134,12 @@ export function create(ctx: ScreenContext) {
       state.saving = true
       ctx.api.request1(method, Service.eusr, '/v2/address', params, (reply) => {
         state.saving = false
-        if (!isOk(reply)) return
+        if (!isOk(reply)) {
+          // the editor stays open with its input; the platform's reason says what to change
+          const reason = refusalReason(reply)
+          if (reason) ctx.ui.toast(reason)
+          return
+        }
         ctx.ui.toast('保存成功', 'success')
         void ctx.nav.back(1)
       }, { onNoReply: () => { state.saving = false } })

@@ -229,7 +229,8 @@ describe('settling a purchase', () => {
     const opened = await openCable({ products })
     await answerOpening(opened.app, { yarns: Object.fromEntries(quantities.map((_, i) => [11 + i, { referencePrice: price }])) })
     opened.cable.getType(kind)
-    quantities.forEach((q, i) => opened.cable.setQuantity(opened.cable.state.yarnData[i]!, q))
+    // set as a value, not typed: the field takes no "-"
+    quantities.forEach((q, i) => { opened.cable.state.yarnData[i]!.num = q })
     return opened
   }
 
@@ -262,7 +263,7 @@ describe('settling a purchase', () => {
   it.each([
     [['5', '-1'], '您的订单中存在数量小于零的情况，无法结算'],
     [['0', '0'], '您的订单未选择任何产品，无法结算'],
-    [['', 'abc'], '您的订单未选择任何产品，无法结算'],
+    [['', ''], '您的订单未选择任何产品，无法结算'],
   ])('refuses quantities %j with the dialog "%s", shown once', async (quantities, content) => {
     const { app, cable } = await purchaseOf(2, quantities)
     cable.save()
@@ -272,7 +273,7 @@ describe('settling a purchase', () => {
 })
 
 describe('the order reply', () => {
-  it('one order for a double tap; a failed one says "操作失败" and keeps all the buyer typed', async () => {
+  it('one order for a double tap; a failed one says "操作失败" with the platform\'s reason and keeps all the buyer typed', async () => {
     const { app, cable } = await openCable()
     await answerOpening(app)
     cable.getType(2)
@@ -283,7 +284,7 @@ describe('the order reply', () => {
     cable.save()
     expect(app.http.find('/v2/cylinderOrder')).toHaveLength(1)
     await app.http.one('/v2/cylinderOrder').respond(200, { code: 409, msg: '订单金额与纱线价格不符' })
-    expect(app.toastTitles).toEqual(['操作失败'])
+    expect(app.toastTitles).toEqual(['操作失败：订单金额与纱线价格不符'])
     expect([cable.state.active, cable.state.yarnData[0]!.num, cable.state.yarnData[0]!.color, cable.state.remarks]).toEqual([2, '2', '米白', '尽快'])
     cable.save()
     expect(app.http.find('/v2/cylinderOrder')).toHaveLength(1)
@@ -380,4 +381,84 @@ describe('waiting and the network', () => {
     await app.http.one(DEFAULT_ADDRESS).respond(200, ok(address(1, { isDefault: 1 })))
     expect([cable.yarnsSkeleton, cable.awaiting]).toEqual([true, false])
   })
+})
+
+describe('quantities as typed', () => {
+  async function purchase() {
+    const opened = await openCable({ products: [product(1, { splYarnList: [{ yarnPtId: 11, referencePrice: '12.30' }, { yarnPtId: 12, referencePrice: '12.30' }] })] })
+    await answerOpening(opened.app, { yarns: { 11: { referencePrice: '12.30' }, 12: { referencePrice: '12.30' } } })
+    opened.cable.getType(2)
+    return opened
+  }
+
+  it.each([
+    [['1', '1.', '1.5'], '1.5', ''],
+    [['.', '.5'], '.5', ''],
+    [['1', '1e', '1e3'], '1', '数量必须是数字，例如 12.5'],
+    [['2', '2.125', '2.1255'], '2.125', '数量最多 3 位小数'],
+    [['-'], '0', '数量必须是数字，例如 12.5'],
+    [['200000'], '200000', '数量不能超过 100000'],
+  ])('typing %j keeps %j and says %j at the field', async (keys, kept, hint) => {
+    const { cable } = await purchase()
+    const y = cable.state.yarnData[0]!
+    let shown = ''
+    for (const key of keys) shown = cable.setQuantity(y, key)
+    expect([shown, String(y.num), y.hint]).toEqual([kept, kept, hint])
+  })
+
+  it.each(['.5', '5.'])('totals and orders "%s" as the platform reads it', async (typed) => {
+    const { app, cable } = await purchase()
+    cable.setQuantity(cable.state.yarnData[0]!, typed)
+    cable.getTotal()
+    cable.save()
+    const sent = sentOrder(app, 'cylinderOrder').params
+    expect(cable.totalText).toBe(String(Number(sent.cost)))
+    expect(JSON.parse(sent.yanJson!)[0].yarnNum).toBe(String(Number(typed)))
+  })
+
+  it('refuses at the field a quantity beyond the bounds and sends nothing', async () => {
+    const { app, cable } = await purchase()
+    cable.setQuantity(cable.state.yarnData[0]!, '3')
+    cable.setQuantity(cable.state.yarnData[1]!, '100001')
+    cable.state.yarnData[1]!.hint = ''
+    cable.save()
+    expect(cable.state.yarnData[1]!.hint).toBe('数量不能超过 100000')
+    expect(app.toastTitles).toEqual(['数量不能超过 100000'])
+    expect(app.http.sent('/lwapi/order/')).toEqual([])
+  })
+})
+
+describe('the free-sample allowance', () => {
+  const BUYER_RECORD = '/v2/buyer'
+
+  it('is read afresh at opening, shown, and meets a request beyond it with the dialog before the platform', async () => {
+    const { app, cable } = await openCable({ user: { ...BUYER, maxNum: 5 }, products: [product(1), product(2)] })
+    await answerOpening(app)
+    expect(app.http.one(BUYER_RECORD).params).toEqual({ uId: String(BUYER.uid) })
+    await app.http.one(BUYER_RECORD).respond(200, ok({ userType: 1, personSurplus: 1, surplus: 9 }))
+    expect(cable.allowanceText).toBe('1')
+    cable.save()
+    expect(app.modals.map((m) => [m.title, m.content])).toEqual([['订单数量大于可索样数', '您的索样数量为1您目前的订单数量为2']])
+    expect(app.http.sent('/lwapi/order/')).toEqual([])
+  })
+
+  it('a refusal by the platform shows its reason and reads the allowance again', async () => {
+    const { app, cable } = await openCable({ user: { ...BUYER, maxNum: 5 } })
+    await answerOpening(app)
+    await app.http.one(BUYER_RECORD).respond(200, { code: 1, msg: '未找到采购商信息' })
+    expect(cable.allowanceText).toBe('')
+    cable.save()
+    await app.http.one('/v2/sampleOrder').respond(200, { code: 409, msg: '索样数量超过可索样数（剩余 0）' })
+    expect(app.toastTitles).toEqual(['操作失败：索样数量超过可索样数（剩余 0）'])
+    await app.http.one(BUYER_RECORD).respond(200, ok({ userType: 2, surplus: 0, personSurplus: 4 }))
+    expect(cable.allowanceText).toBe('0')
+  })
+})
+
+it('refuses a free sample request of more products than one order may hold', async () => {
+  const { app, cable } = await openCable({ products: Array.from({ length: 51 }, (_, i) => product(i + 1)) })
+  await app.http.one(DEFAULT_ADDRESS).respond(200, ok(address(1, { isDefault: 1 })))
+  cable.save()
+  expect(app.toastTitles).toEqual(['一个订单最多 50 项，请分开下单'])
+  expect(app.http.sent('/lwapi/order/')).toEqual([])
 })

@@ -4,6 +4,10 @@ import { loadCompositionNames } from '../../common/dictionaries'
 import { pagedRows } from '../../common/paging/rows'
 import { fieldText, isRecord, usableId } from '../../common/records'
 import type { CompositionMap, DictionaryEntry, YarnRecord } from '../../common/types'
+import { allowanceOf } from '../../../domain/allowance'
+import { LINES_MESSAGE, MAX_ORDER_LINES } from '../../../domain/bounds'
+import { keepTyped, quantityHint } from '../../common/quantityField'
+import { failureText } from '../../common/refusal'
 import { getComponentByList, isBlank, shortDecimal } from '../../common/utils'
 import { readUser, type UserRecord } from '../../config/session'
 import { isOk, okData, okRecord, Service, type Params } from '../../config/types'
@@ -64,6 +68,8 @@ export function create(ctx: ScreenContext) {
     saving: false,
     /** The order was placed: settling again shows where to go instead of placing another. */
     placed: false,
+    /** The free samples the buyer may still request, as the platform last said; undefined until it has. */
+    allowance: undefined as number | undefined,
   })
   // a product list taken later supersedes the yarn replies of an earlier one
   let listLoad = 0
@@ -85,7 +91,7 @@ export function create(ctx: ScreenContext) {
           state.yarnsWaiting -= 1
           const record = pagedRows<YarnRecord>(reply)?.[0]
           // a yarn without its id could not be ordered
-          if (record && usableId(record.yarnPtId)) state.yarnData.push({ ...record, num: 0, color: '' })
+          if (record && usableId(record.yarnPtId)) state.yarnData.push({ ...record, num: 0, color: '', hint: '' })
         })
       }
     }
@@ -153,12 +159,25 @@ export function create(ctx: ScreenContext) {
         state.placed = true
         saveSuccess()
       } else {
-        ctx.ui.toast('操作失败')
+        ctx.ui.toast(failureText('操作失败', reply))
+        // the allowance may have been used elsewhere meanwhile
+        if (path === ORDER_PATHS[1]) loadAllowance()
       }
     }, { onNoReply: () => { state.saving = false } })
   }
 
+  // read afresh, so that a request beyond what is left meets the allowance dialog, not the platform's refusal
+  function loadAllowance(): void {
+    if (isBlank(state.user.uid)) return
+    api.request1('GET', Service.sup, '/v2/buyer', { uId: state.user.uid }, (reply) => {
+      const buyer = okRecord(reply)
+      const left = buyer ? allowanceOf(buyer) : undefined
+      if (left !== undefined) state.allowance = left
+    })
+  }
+
   function maxNum(): number | undefined {
+    if (state.allowance !== undefined) return state.allowance
     const value: unknown = state.user.maxNum
     if (isBlank(value)) return undefined
     const n = Number(value)
@@ -190,11 +209,13 @@ export function create(ctx: ScreenContext) {
       getNeedleShapeUnitData(api, state)
       getAddress()
       loadCompositionNames(api, 'cn', (map) => { state.componentSedData = map })
+      loadAllowance()
     },
 
     onShow() {
       // back from the address list without a choice: an address added or changed there shows here
       if (shownBefore && state.newAddress.length === 0 && !state.addressLoading) getAddress()
+      if (shownBefore) loadAllowance()
       shownBefore = true
     },
 
@@ -266,12 +287,22 @@ export function create(ctx: ScreenContext) {
       state.total = 0
     },
 
-    getTotal() {
-      state.total = totalOf(state.yarnData)
+    /** The free samples left, as the platform said at opening; empty until it has. */
+    get allowanceText(): string {
+      return state.allowance === undefined ? '' : String(state.allowance)
     },
 
-    setQuantity(yarn: OrderYarn, value: string) {
-      yarn.num = value
+    getTotal() {
+      state.total = totalOf(state.yarnData)
+      for (const y of state.yarnData) y.hint = quantityHint(y.num)
+    },
+
+    /** Takes what the buyer typed into a quantity field: what the field now holds. */
+    setQuantity(yarn: OrderYarn, value: string): string {
+      const kept = keepTyped(value, String(yarn.num ?? ''))
+      yarn.num = kept.value
+      yarn.hint = kept.hint
+      return kept.value
     },
 
     selectPaymentType(id: number) {
@@ -291,6 +322,7 @@ export function create(ctx: ScreenContext) {
       if (!address) return void ctx.ui.toast('您还没有选择收货地址，请选择')
       const common = commonParams(state.user, state.remarks, address)
       if (state.active === 1) {
+        if (state.data.length > MAX_ORDER_LINES) return void ctx.ui.toast(LINES_MESSAGE)
         const { params, pNum } = sampleParams(state.data)
         const allowance = maxNum()
         if (allowance !== undefined && pNum > allowance) {
@@ -299,6 +331,10 @@ export function create(ctx: ScreenContext) {
         return send(ORDER_PATHS[1], { ...common, ...params })
       }
       const purchase = purchaseParams(state.yarnData, state.selectLogisticsPaymentType)
+      if ('refused' in purchase) {
+        if (purchase.yarn) purchase.yarn.hint = purchase.refused
+        return void ctx.ui.toast(purchase.refused)
+      }
       if ('problem' in purchase) {
         return tell('提示', purchase.problem === 'negative' ? '您的订单中存在数量小于零的情况，无法结算' : '您的订单未选择任何产品，无法结算')
       }

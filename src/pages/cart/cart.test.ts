@@ -194,8 +194,8 @@ describe('deleting', () => {
     expect(app.http.find('/v2/buyCar/flags')).toEqual([])
     screen.deleteCart()
     await app.openModal!.press('cancel')
-    await app.http.one('/v2/buyCar/flags').respond(200, { code: 500, msg: 'x' })
-    expect(app.toastTitles).toEqual(['删除失败'])
+    await app.http.one('/v2/buyCar/flags').respond(200, { code: 500, msg: '参数 splitIds 最多 100 项' })
+    expect(app.toastTitles).toEqual(['删除失败：参数 splitIds 最多 100 项'])
     expect([shownIds(screen), screen.state.checkedList.map((p) => p.splPtId)]).toEqual([[1, 2], [1]])
   })
 

@@ -8,6 +8,7 @@ import { isSignedIn, readUser, type UserRecord } from '../../config/session'
 import { isOk, okData, Service } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
 import { getNeedleShapeUnitData, needleShapeLine } from '../../static/js/cart'
+import { failureText } from '../../common/refusal'
 import { ROUTE } from '../../shell/paths'
 
 /** A product of the cart with its mark. */
@@ -176,7 +177,7 @@ export function create(ctx: ScreenContext) {
             ctx.ui.toast('删除成功', 'success')
             getData()
           } else {
-            ctx.ui.toast('删除失败')
+            ctx.ui.toast(failureText('删除失败', reply))
           }
         }, { onNoReply: () => { state.deleting = false } })
       })

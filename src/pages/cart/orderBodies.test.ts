@@ -51,10 +51,42 @@ describe('creation bodies', () => {
     [[yarn(1, 10, '5'), yarn(2, 10, '-1')], 'negative'],
     [[yarn(1, 10, '-0.5')], 'negative'],
     [[yarn(1, 10, 0), yarn(2, 10, '')], 'nothing'],
-    [[yarn(1, 10, 'abc')], 'nothing'],
     [[], 'nothing'],
   ])('refuse %j: %s', (yarns, problem) => {
     expect(purchaseParams(yarns, 1)).toEqual({ problem })
+  })
+
+  it.each([
+    ['abc', '数量必须是数字，例如 12.5'],
+    ['1e3', '数量必须是数字，例如 12.5'],
+    ['.', '数量必须是数字，例如 12.5'],
+    ['1.2345', '数量最多 3 位小数'],
+    ['100000.5', '数量不能超过 100000'],
+  ])('refuses the yarn of quantity %j at its field, instead of leaving it out: %s', (num, refused) => {
+    const bad = yarn(2, 10, num)
+    expect(purchaseParams([yarn(1, 10, '5'), bad], 1)).toEqual({ refused, yarn: bad })
+  })
+
+  it.each([
+    ['.5', '0.5', 5], ['5.', '5', 50], ['0.001', '0.001', 0.01],
+  ])('reads %j as the platform does: %s kg', (num, yarnNum, cost) => {
+    const result = purchaseParams([yarn(1, 10, num)], 1)
+    expect(result).toMatchObject({ params: { cost } })
+    expect(JSON.parse(('params' in result ? result.params.yanJson : '[]') as string)[0].yarnNum).toBe(yarnNum)
+  })
+
+  it('refuses a purchase no trade could pay, and takes the largest one that fits', () => {
+    const lines = (n: number) => Array.from({ length: n }, (_, i) => yarn(i + 1, 20, '100000'))
+    // 6 × 100,000 kg × 20 is 12,000,000 yuan; 5 lines are 10,000,000
+    expect(purchaseParams(lines(6), 1)).toEqual({ refused: '订单金额不能超过 10000000 元，请分开下单' })
+    expect(purchaseParams(lines(5), 1)).toMatchObject({ params: { cost: 10_000_000 } })
+    expect(purchaseParams([yarn(1, 0.01, '0.001')], 1)).toEqual({ refused: '订单金额不足 0.01 元，无法支付' })
+  })
+
+  it('refuses more lines than one order may hold, as the platform does', () => {
+    const lines = (n: number) => Array.from({ length: n }, (_, i) => yarn(i + 1, 1, '1'))
+    expect(purchaseParams(lines(51), 1)).toEqual({ refused: '一个订单最多 50 项，请分开下单' })
+    expect(purchaseParams([...lines(50), yarn(99, 1, '0')], 1)).toMatchObject({ params: { pNum: 50 } })
   })
 })
 

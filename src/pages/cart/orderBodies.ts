@@ -1,4 +1,7 @@
+import { COST_MESSAGES, costProblem, LINES_MESSAGE, MAX_ORDER_LINES } from '../../../domain/bounds'
+import { add, decimalText, multiply, parseDecimal, toNumber, ZERO } from '../../../domain/decimal'
 import { fullAddress, type AddressRecord } from '../../common/address'
+import { quantityHint } from '../../common/quantityField'
 import { decimalValue, exactSum, exactTotal } from '../../common/orders'
 import type { ProductRecord, YarnRecord } from '../../common/types'
 import { fieldText } from '../../common/records'
@@ -8,8 +11,8 @@ import type { Params } from '../../config/types'
 /** A product of the order confirmation: one of it, always. */
 export type OrderProduct = ProductRecord & { num: number }
 
-/** A yarn of the order confirmation with the quantity as typed and its colour. */
-export type OrderYarn = YarnRecord & { num: string | number; color: string }
+/** A yarn of the order confirmation with the quantity as typed, its colour and why its quantity was refused. */
+export type OrderYarn = YarnRecord & { num: string | number; color: string; hint?: string }
 
 /** The order kinds by `active`, with the path that creates them. */
 export const ORDER_PATHS: Readonly<Record<1 | 2 | 3, string>> = {
@@ -53,26 +56,41 @@ export function quantityOf(yarn: OrderYarn): number {
 
 export type PurchaseProblem = 'negative' | 'nothing'
 
+/** A purchase the platform would refuse by its rules: the reason, and the yarn whose quantity it is. */
+export interface PurchaseRefusal {
+  refused: string
+  yarn?: OrderYarn
+}
+
 /**
  * A purchase's parameters after the common ones. Quantities are looked at in list order:
- * one below 0 stops at once; a sum that is not above 0 orders nothing. The cost and the
- * number of kilograms are exact decimal sums, so 12.3 × 3 goes as 36.9.
+ * one below 0 stops at once; one the platform would refuse (no number, too many decimals,
+ * too large) is refused at its field; a sum that is not above 0 orders nothing; a cost
+ * that no trade could pay is refused. The cost and the number of kilograms are exact
+ * decimal sums, so 12.3 × 3 goes as 36.9.
  */
-export function purchaseParams(yarns: readonly OrderYarn[], logisticsPaymentType: number): { params: Params } | { problem: PurchaseProblem } {
+export function purchaseParams(yarns: readonly OrderYarn[], logisticsPaymentType: number): { params: Params } | { problem: PurchaseProblem } | PurchaseRefusal {
   for (const yarn of yarns) if (quantityOf(yarn) < 0) return { problem: 'negative' }
+  for (const yarn of yarns) {
+    const hint = quantityHint(yarn.num)
+    if (hint) return { refused: hint, yarn }
+  }
   const ordered = yarns.filter((y) => quantityOf(y) > 0)
   const pNum = exactSum(ordered.map((y) => y.num))
   if (!(pNum > 0)) return { problem: 'nothing' }
+  if (ordered.length > MAX_ORDER_LINES) return { refused: LINES_MESSAGE }
+  const cost = ordered.reduce((c, y) => add(c, multiply(parseDecimal(y.referencePrice) ?? ZERO, parseDecimal(y.num) ?? ZERO)), ZERO)
+  const bound = costProblem(cost)
+  if (bound) return { refused: COST_MESSAGES[bound] }
   const yanJson = ordered.map((y) => ({
     yoId: y.yarnPtId,
-    yarnNum: fieldText(y.num).trim(),
+    yarnNum: decimalText(parseDecimal(y.num) ?? ZERO),
     yarnName: y.yarnName,
     referencePrice: y.referencePrice,
     colorDescribe: y.color,
     supId: y.uid,
   }))
-  const cost = exactTotal(yarns.map((y) => ({ price: y.referencePrice, quantity: quantityOf(y) > 0 ? y.num : 0 })))
-  return { params: { pNum, yanJson: JSON.stringify(yanJson), cost, logisticsPaymentType } }
+  return { params: { pNum, yanJson: JSON.stringify(yanJson), cost: toNumber(cost), logisticsPaymentType } }
 }
 
 /** The total shown for the purchases: price times quantity over every yarn, exact, in its shortest decimal text. */

@@ -158,6 +158,21 @@ describe('routing by buyer state', () => {
     expect(app.paths).toEqual(['pages/index/index'])
   })
 
+  it('an approved buyer: payments taken on the sheet but not yet recorded outlive the clearing', async () => {
+    const { app, login } = await openLogin()
+    const notes = { 'cylinderOrder:9': { uid: 'u1', amount: '36.9', paidAt: 1 } }
+    app.store.set('paidNotRecorded', notes)
+    app.store.set('history', ['x'])
+    fill(login)
+    login.signIn()
+    await app.http.one('/v2/login').respond(200, signInReply({ buyer: 1 }))
+    await app.http.one('/v2/buyer').respond(200, buyerReply({ state: 2 }))
+    await app.settle()
+    expect(app.store.get('paidNotRecorded')).toEqual(notes)
+    expect(app.store.get('history')).toBe('')
+    expect(app.store.get('user')).toMatchObject({ uid: 'u1' })
+  })
+
   it('an approved buyer who came from a product is relaunched into it with login=login', async () => {
     const { app } = await signIn({ buyer: 1 }, { state: 2 }, 'pages/login/login?to=view&id=42')
     expect(app.paths).toEqual(['pages/search/view'])

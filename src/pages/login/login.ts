@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { BuyerState, type BuyerRecord } from '../../common/buyer'
+import { clearKeepingPayments } from '../../common/payment'
 import { isEmpty } from '../../common/utils'
 import type { UserRecord } from '../../config/session'
 import { envelope, okRecord, Service, type Reply } from '../../config/types'
@@ -68,7 +69,8 @@ export function create(ctx: ScreenContext) {
           realName: enterprise ? buyer.corpName : buyer.realName,
           maxNum: enterprise ? buyer.surplus : buyer.personSurplus,
         }
-        store.clear()
+        // payments taken but not yet recorded outlive the sign-in, so they are never paid twice
+        clearKeepingPayments(store)
         store.set('user', signedIn)
         ctx.session.setToken(token)
         if (state.isTo) void nav.relaunch(productAddress())

@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import { articleCover, articleTime, articleTitle, ArticleType, isArticle, type ArticleRecord } from '../../common/articles'
-import { PageFeed, type ListHandle } from '../../common/paging/feed'
-import type { DownInput, UpInput } from '../../common/paging/handle'
-import { pagedRows } from '../../common/paging/rows'
+import type { DownInput, PagedHandle, UpInput } from '../../common/paging/handle'
+import { feedPager } from '../../common/paging/pager'
 import { Service } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
 import { routeUrl } from '../../shell/url'
@@ -35,35 +34,38 @@ export function create(ctx: ScreenContext) {
     /** A reply to a page has come: the placeholders give way. */
     loaded: false,
   })
-  const feed = new PageFeed<ArticleRecord>(state)
-
-  function load(): void {
-    const page = state.currentPage
-    ctx.api.request1('GET', Service.dict, PAGE_PATH, { page, limit: PAGE_SIZE, artType: ArticleType.news }, feed.receive((reply) => {
-      state.loaded = true
-      // A first page refused leaves the list as it was, but the pull-down spinner stops, so the user can pull again.
-      if (page === 1 && !pagedRows(reply)) feed.handle?.endSuccess()
-    }))
-  }
+  const pager = feedPager<ArticleRecord>(state, {
+    size: PAGE_SIZE,
+    next: 'total',
+    timers: ctx.timers,
+    ask(page, onReply) {
+      ctx.api.request1('GET', Service.dict, PAGE_PATH, { page, limit: PAGE_SIZE, artType: ArticleType.news }, (reply) => {
+        state.loaded = true
+        onReply(reply)
+      })
+    },
+  })
 
   return {
     state,
-    feed,
+    pager,
     listOptions,
 
     /** Pull-down: starts again at page 1. */
-    downCallback(handle: ListHandle): void {
-      feed.handle = handle
-      feed.rewindHandle()
-      feed.restart()
-      load()
+    downCallback(handle: PagedHandle): void {
+      pager.attach(handle)
+      pager.restart()
     },
 
     /** Load-more: the next page. */
-    upCallback(handle: ListHandle): void {
-      feed.handle ??= handle
-      state.currentPage += 1
-      load()
+    upCallback(handle: PagedHandle): void {
+      pager.attach(handle)
+      pager.more()
+    },
+
+    /** Article placeholders while page 1 is slow to come (not once its call got no reply). */
+    get skeleton(): boolean {
+      return pager.skeleton && !ctx.network.failed
     },
 
     /** The rows in the current language, chosen when drawn. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { SKELETON_DELAY_MS } from '../../common/skeleton'
 import { designer, listControl, work } from '../../../tests/design'
 import { ok, onlyScreens, openScreen, page, type Fields } from '../../../tests/harness'
 import { answerEach, MALFORMED } from '../../../tests/malformed'
@@ -191,6 +192,9 @@ describe('waiting and the network', () => {
   it('the head and the tiles stand in until their replies, end without one, and come back with the retry', async () => {
     const { app, page: p, control } = await open()
     control.triggerDown()
+    // replies that come quickly never show them
+    expect([p.headSkeleton, p.skeleton]).toEqual([false, false])
+    await app.clock.advance(SKELETON_DELAY_MS)
     expect([p.headSkeleton, p.skeleton]).toEqual([true, true])
     await app.http.one(HEAD).fail()
     await app.http.one(WORKS).fail()

@@ -6,6 +6,7 @@ import { Service } from '../../config/types'
 import { designerMixin, initialFollowState, type FollowState } from '../../mixins/designerMixin'
 import type { ScreenContext } from '../../shell/types'
 import { routeUrl, type Query } from '../../shell/url'
+import { skeletonDelay } from '../../common/skeleton'
 import { loadDesignerHead } from './designerHead'
 import { designListOptions, designPaging, PAGE_SIZE } from './paging'
 import { ROUTE } from '../../shell/paths'
@@ -28,13 +29,17 @@ export function create(ctx: ScreenContext) {
   })
   const follow = designerMixin(ctx, state, () => state.id)
 
-  const paging = designPaging<WorkRecord>(state, (page, onReply) => {
+  const paging = designPaging<WorkRecord>(state, ctx.timers, (page, onReply) => {
     api.request1('GET', Service.desi, '/v2/works/page', { page, limit: PAGE_SIZE, UId: state.id, state: 3 }, onReply)
   })
 
+  const headDelay = skeletonDelay(ctx.timers)
+
   function loadDesigner(): void {
+    headDelay.start()
     loadDesignerHead(api, state.id, (designer) => {
       state.designerAnswered = true
+      headDelay.stop()
       if (!designer) return
       state.designer = designer
       if (isSignedIn(state.user)) state.isDesigner = state.user.uid === state.id
@@ -73,14 +78,14 @@ export function create(ctx: ScreenContext) {
       return designerCounts(state.designer, (key) => i18n.t(key))
     },
 
-    /** Placeholders stand in while the first page of a query is on its way (not once its call got no reply). */
+    /** Placeholders stand in while the first page of a query is slow to come (not once its call got no reply). */
     get skeleton(): boolean {
-      return state.loading && state.data.length === 0 && !ctx.network.failed
+      return paging.pager.skeleton && !ctx.network.failed
     },
 
-    /** The head's placeholders: until the designer record's call is answered, not once it got no reply. */
+    /** The head's placeholders: while the designer record's call is slow to be answered, not once it got no reply. */
     get headSkeleton(): boolean {
-      return !state.designerAnswered && !ctx.network.failed
+      return !state.designerAnswered && headDelay.due && !ctx.network.failed
     },
 
     toWork: (work: WorkRecord) => ctx.nav.push(routeUrl(ROUTE.work, { id: work.wid ?? '' })),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { SKELETON_DELAY_MS } from '../../common/skeleton'
 import { designer, listControl } from '../../../tests/design'
 import { onlyScreens, openScreen, page } from '../../../tests/harness'
 import { answerEach, MALFORMED } from '../../../tests/malformed'
@@ -74,6 +75,9 @@ describe.each(MALFORMED)('%s', (name, wrong) => {
 describe('waiting and the network', () => {
   it('cards stand in until page 1 answers, end when it gets no reply, and come back with the retry', async () => {
     const { app, list } = await open()
+    // a page that answers quickly never shows them
+    expect(list.skeleton).toBe(false)
+    await app.clock.advance(SKELETON_DELAY_MS)
     expect(list.skeleton).toBe(true)
     await app.http.one(HEAD).fail()
     expect([list.skeleton, app.top!.failed]).toEqual([false, true])
@@ -83,6 +87,9 @@ describe('waiting and the network', () => {
     expect(list.skeleton).toBe(false)
     // a search starts over without the rows: the cards stand in again
     list.search()
+    // a page that answers quickly never shows them
+    expect(list.skeleton).toBe(false)
+    await app.clock.advance(SKELETON_DELAY_MS)
     expect(list.skeleton).toBe(true)
     await app.http.one(HEAD).respond(200, page([], 0))
     expect([list.skeleton, list.state.data]).toEqual([false, []])

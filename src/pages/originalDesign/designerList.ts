@@ -23,7 +23,7 @@ export function create(ctx: ScreenContext) {
   // The text of the running query, fixed when it starts, so that its later pages match its first.
   let name = ''
 
-  const paging = designPaging<DesignerRecord>(state, (page, onReply) => {
+  const paging = designPaging<DesignerRecord>(state, ctx.timers, (page, onReply) => {
     const params: Params = { page, limit: PAGE_SIZE, wState: 3, isDisable: 0, state: 2 }
     if (!isEmpty(name)) params.dName = name
     ctx.api.request1('GET', Service.desi, '/v2/designer/head', params, onReply)
@@ -44,9 +44,9 @@ export function create(ctx: ScreenContext) {
       paging.reset()
     },
 
-    /** Placeholders stand in while the first page of a query is on its way (not once its call got no reply). */
+    /** Placeholders stand in while the first page of a query is slow to come (not once its call got no reply). */
     get skeleton(): boolean {
-      return state.loading && state.data.length === 0 && !ctx.network.failed
+      return paging.pager.skeleton && !ctx.network.failed
     },
 
     toDesigner: (designer: DesignerRecord) => ctx.nav.push(routeUrl(ROUTE.designer, { id: designer.uid ?? '' })),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { SKELETON_DELAY_MS } from '../../common/skeleton'
 import { listControl, work } from '../../../tests/design'
 import { ok, onlyScreens, openScreen, page, type TestApp } from '../../../tests/harness'
 import { answerEach, MALFORMED } from '../../../tests/malformed'
@@ -179,6 +180,9 @@ describe('replies out of order', () => {
 describe('waiting and the network', () => {
   it('tiles stand in until page 1 answers, end when it gets no reply, and come back with the retry', async () => {
     const { app, list } = await open()
+    // a page that answers quickly never shows them
+    expect(list.skeleton).toBe(false)
+    await app.clock.advance(SKELETON_DELAY_MS)
     expect(list.skeleton).toBe(true)
     await app.http.one(PAGE).fail()
     expect([list.skeleton, app.top!.failed]).toEqual([false, true])
@@ -188,6 +192,9 @@ describe('waiting and the network', () => {
     expect(list.skeleton).toBe(false)
     // another type starts over: the tiles stand in again until its page answers, refused or not
     list.chooseType(261)
+    // a page that answers quickly never shows them
+    expect(list.skeleton).toBe(false)
+    await app.clock.advance(SKELETON_DELAY_MS)
     expect(list.skeleton).toBe(true)
     await app.http.one(PAGE).respond(200, { code: 500, msg: '失败' })
     expect(list.skeleton).toBe(false)

@@ -30,7 +30,7 @@ export function create(ctx: ScreenContext) {
   // The text and type of the running query, fixed when it starts, so that its later pages match its first.
   let query: { name: string; type: 'all' | RecordId } = { name: '', type: 'all' }
 
-  const paging = designPaging<WorkRecord>(state, (page, onReply) => {
+  const paging = designPaging<WorkRecord>(state, ctx.timers, (page, onReply) => {
     const params: Params = { page, limit: PAGE_SIZE, state: PUBLISHED }
     if (query.type !== 'all') params.worksType = query.type
     if (!isEmpty(query.name)) params.name = query.name
@@ -68,9 +68,9 @@ export function create(ctx: ScreenContext) {
     /** A type's label in the locale's language. */
     typeLabel: (entry: DictionaryEntry) => choiceName(entry, i18n.locale()),
 
-    /** Placeholders stand in while the first page of a query is on its way (not once its call got no reply). */
+    /** Placeholders stand in while the first page of a query is slow to come (not once its call got no reply). */
     get skeleton(): boolean {
-      return state.loading && state.data.length === 0 && !ctx.network.failed
+      return paging.pager.skeleton && !ctx.network.failed
     },
 
     toWork: (work: WorkRecord) => ctx.nav.push(routeUrl(ROUTE.work, { id: work.wid ?? '' })),

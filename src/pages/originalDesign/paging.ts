@@ -1,7 +1,7 @@
-import { PageFeed, type FeedState } from '../../common/paging/feed'
 import type { DownInput, PagedHandle, UpInput } from '../../common/paging/handle'
-import { pagedRows } from '../../common/paging/rows'
+import { feedPager, type FeedState } from '../../common/paging/pager'
 import type { OnReply } from '../../config/types'
+import type { ScreenTimers } from '../../shell/types'
 
 /** The paged list control's options of the design screens, with their own no-more text. */
 export function designListOptions(textNoMore: string): { down: DownInput; up: UpInput } {
@@ -15,40 +15,21 @@ export const PAGE_SIZE = 6
 
 /**
  * Paging of the design lists. The pull-down keeps the control's handle and starts again at page 1,
- * as do the screen's search and type choice (`reset`); the load-more asks for the next page. Replies
- * of a query that a reset has replaced are dropped. A refused page ends nothing, but the control
- * stops its spinner so that the user can pull again.
+ * as do the screen's search and type choice (`reset`); the load-more asks for the next page.
  */
-export function designPaging<T>(state: FeedState<T>, request: (page: number, onReply: OnReply) => void) {
-  const feed = new PageFeed<T>(state)
-
-  let handle: PagedHandle | null = null
-
-  function load(): void {
-    request(state.currentPage, feed.receive((reply) => {
-      if (!pagedRows(reply)) handle?.abort()
-    }))
-  }
-
-  function reset(): void {
-    feed.rewindHandle()
-    feed.restart()
-    load()
-  }
+export function designPaging<T>(state: FeedState<T>, timers: ScreenTimers, request: (page: number, onReply: OnReply) => void) {
+  const pager = feedPager<T>(state, { size: PAGE_SIZE, next: 'total', timers, ask: request })
 
   return {
-    feed,
-    reset,
+    pager,
+    reset: () => pager.restart(),
     downCallback(given: PagedHandle): void {
-      handle = given
-      feed.handle = given
-      reset()
+      pager.attach(given)
+      pager.restart()
     },
     upCallback(given: PagedHandle): void {
-      handle ??= given
-      feed.handle ??= given
-      state.currentPage += 1
-      load()
+      pager.attach(given)
+      pager.more()
     },
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { SKELETON_DELAY_MS } from '../../common/skeleton'
 import { designer, work } from '../../../tests/design'
 import { ok, onlyScreens, openScreen, page, type Fields, type TestApp } from '../../../tests/harness'
 import { answerEach, MALFORMED } from '../../../tests/malformed'
@@ -252,6 +253,15 @@ describe('pay', () => {
     return opened
   }
 
+  it.each<[string, unknown, string]>([
+    ['a number', 9.9, '￥9.9'],
+    ['a text with trailing zeros', '12.50', '￥12.5'],
+    ['no price', null, ''],
+  ])('shows the price of the paid part before the sheet opens: %s', async (_case, price, shown) => {
+    const { view } = await openWith({ ...PAID, payContentPrice: price }, { user: VIEWER })
+    expect(view.price).toBe(shown)
+  })
+
   it('asks for the order text, pays on the sheet, records the purchase and reloads the work, which lifts the lock', async () => {
     const { app, view } = await openLocked()
     view.pay()
@@ -319,22 +329,23 @@ describe('pay', () => {
     app.payments[0]!.finish(true)
     await app.settle()
     await app.http.one(RECORD).respond(200, { code: 409, msg: '没有可用的已支付交易' })
-    expect(app.toastTitles).toEqual(['支付成功'])
+    expect(app.toastTitles).toEqual(['支付成功', '没有可用的已支付交易'])
     expect(app.http.sent(WORK)).toHaveLength(1)
     expect(view.locked).toBe(true)
     expect(view.state.paying).toBe(false)
   })
 
   it.each([
-    ['another code', { code: 400, msg: '金额不正确' }],
-    ['code 0 without an order text', ok(null)],
-    ['code 0 with an empty order text', ok('')],
-  ])('an order-text reply of %s starts nothing and shows nothing', async (_name, reply) => {
+    ['another code', { code: 400, msg: '金额不正确' }, ['金额不正确']],
+    ['another code without a reason', { code: 400 }, []],
+    ['code 0 without an order text', ok(null), []],
+    ['code 0 with an empty order text', ok(''), []],
+  ])('an order-text reply of %s starts nothing and shows only the platform\'s reason', async (_name, reply, shown) => {
     const { app, view } = await openLocked()
     view.pay()
     await app.http.one(ORDER_TEXT).respond(200, reply)
     expect(app.payments).toEqual([])
-    expect(app.toasts).toEqual([])
+    expect(app.toastTitles).toEqual(shown)
     view.pay()
     expect(app.http.find(ORDER_TEXT)).toHaveLength(1)
   })
@@ -348,7 +359,7 @@ describe('pay', () => {
     expect(app.http.find(ORDER_TEXT)).toHaveLength(1)
   })
 
-  it('a payment that ends after the screen closed changes nothing', async () => {
+  it('a payment that ends after the screen closed shows nothing and sends nothing, but is kept for the next visit', async () => {
     const { app, view } = await openLocked()
     view.pay()
     await app.http.one(ORDER_TEXT).respond(200, ok('order'))
@@ -357,6 +368,7 @@ describe('pay', () => {
     await app.settle()
     expect(app.toasts).toEqual([])
     expect(app.http.sent(RECORD)).toEqual([])
+    expect(Object.keys(app.store.get('paidNotRecorded') as object)).toEqual(['work:5002'])
   })
 })
 
@@ -403,6 +415,9 @@ describe.each(MALFORMED)('%s', (name, wrong) => {
 describe('waiting and the network', () => {
   it('the work\'s placeholders stand until its reply, end without one, and come back with the retry', async () => {
     const { app, view } = await open({ user: VIEWER })
+    // a reply that comes quickly never shows them
+    expect(view.skeleton).toBe(false)
+    await app.clock.advance(SKELETON_DELAY_MS)
     expect(view.skeleton).toBe(true)
     await workRequest(app).fail()
     expect([view.skeleton, app.top!.failed, app.loading.at(-1)]).toEqual([false, true, 'hide'])

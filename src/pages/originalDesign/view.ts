@@ -1,15 +1,19 @@
 import { reactive } from 'vue'
 import {
-  designerLine, designerPhoto, isLocked, isOwnWork, isPaidWork, payOrderParams, transactionParams,
+  designerLine, designerPhoto, isLocked, isOwnWork, isPaidWork, payOrderSubject, transactionParams,
   type DesignerRecord, type WorkRecord,
 } from '../../common/works'
+import { createPayments } from '../../common/payment'
+import { fieldText } from '../../common/records'
+import { shortDecimal } from '../../common/utils'
 import { fitPictures } from '../../components/richText'
 import { isSignedIn, readUser } from '../../config/session'
-import { isOk, okData, okRecord, Service, type Params, type Reply } from '../../config/types'
+import { isOk, okRecord, Service, type Params } from '../../config/types'
 import { designerMixin, initialFollowState, type FollowState } from '../../mixins/designerMixin'
 import type { ScreenContext } from '../../shell/types'
 import type { Query } from '../../shell/url'
 import { loadDesignerHead } from './designerHead'
+import { skeletonDelay } from '../../common/skeleton'
 
 /**
  * The work as the detail draws it: the pictures of both bodies held to the screen width before the
@@ -37,6 +41,9 @@ export function create(ctx: ScreenContext) {
     answered: false,
   })
   const follow = designerMixin(ctx, state, () => state.work?.uid)
+  const payFlow = createPayments(ctx)
+  /** What the purchase pays for, as the store keeps it until its record goes through. */
+  const paidFor = () => `work:${state.id}`
   // Replies to an earlier load of the work or its designer are dropped once a later one was asked for.
   let workLoads = 0
   let designerLoads = 0
@@ -74,6 +81,8 @@ export function create(ctx: ScreenContext) {
       const work = okRecord<WorkRecord>(reply)
       if (!work) return
       state.work = prepareWork(work)
+      // the paid part shows: a purchase kept for the work has been recorded
+      if (signedIn() && !isLocked(work, state.user.uid)) payFlow.settled(paidFor())
       loadDesigner(work.uid)
       if (signedIn()) {
         state.isDesigner = isOwnWork(work, state.user.uid)
@@ -82,34 +91,8 @@ export function create(ctx: ScreenContext) {
     })
   }
 
-  function recordPurchase(work: WorkRecord): void {
-    const params = transactionParams(state.id, work, state.user.uid, new Date(ctx.now()))
-    api.request1('POST', Service.desi, '/v2/workTransactionRecord', params, (reply) => {
-      // refused: the payment stands, the lock stays
-      if (!isOk(reply)) {
-        state.paying = false
-        return
-      }
-      loadWork(() => { state.paying = false })
-    }, { onNoReply: () => { state.paying = false } })
-  }
-
-  function onOrderText(work: WorkRecord, reply: Reply): void {
-    const orderText = okData(reply)
-    if (typeof orderText !== 'string' || orderText === '') {
-      state.paying = false
-      return
-    }
-    void ctx.payment.pay('alipay', orderText).then((result) => {
-      if (!result.ok) {
-        state.paying = false
-        toast('支付失败')
-        return
-      }
-      ui.toast('支付成功', 'success')
-      recordPurchase(work)
-    })
-  }
+  // the work's placeholders wait a moment, so a reply that comes quickly never flashes them
+  const placeholders = skeletonDelay(ctx.timers)
 
   return {
     state,
@@ -118,6 +101,7 @@ export function create(ctx: ScreenContext) {
       state.id = query.id ?? ''
       state.user = readUser(ctx.store)
       ui.loading.show('加载中')
+      placeholders.start()
       loadWork()
       // every opening counts, signed in or not; nobody asked for it, so a failure is not told
       api.request1('PUT', Service.desi, '/v2/works/browseNum', { wId: state.id }, () => {}, { background: true })
@@ -172,15 +156,30 @@ export function create(ctx: ScreenContext) {
     },
     ...follow,
 
-    /** "去支付": one payment at a time, however often it is tapped. */
+    /** "去支付": one payment at a time, however often it is tapped; a work paid already is only recorded. */
     pay(): void {
       if (!signedIn()) return toast('请先登录')
       const work = state.work
       if (state.paying || !work) return
       state.paying = true
-      api.request1('POST', Service.pay, '/v2/alipay/app', payOrderParams(work, ctx.now()), (reply) => onOrderText(work, reply), {
-        onNoReply: () => { state.paying = false },
+      const started = payFlow.pay({
+        what: paidFor(),
+        subject: payOrderSubject(work),
+        amount: work.payContentPrice,
+        record: {
+          method: 'POST', service: Service.desi, path: '/v2/workTransactionRecord',
+          params: () => transactionParams(state.id, work, state.user.uid, new Date(ctx.now())),
+        },
+        // refused: the payment stands, the lock stays
+        refusedText: (reason) => reason,
+        ended: () => { state.paying = false },
+        // paying until the work has reloaded with its paid part
+        recorded: () => {
+          state.paying = true
+          loadWork(() => { state.paying = false })
+        },
       })
+      if (!started) state.paying = false
     },
 
     /** The paid-work lock: the pay bar shows while it holds. */
@@ -190,6 +189,12 @@ export function create(ctx: ScreenContext) {
     get paid(): boolean {
       return isPaidWork(state.work)
     },
+    /** The price of the paid part, shown before the sheet opens; empty without one. */
+    get price(): string {
+      const price = state.work?.payContentPrice
+      const text = shortDecimal(price) || fieldText(price).trim()
+      return text ? `￥${text}` : ''
+    },
     get designerLine(): string {
       return designerLine(state.designer)
     },
@@ -197,9 +202,9 @@ export function create(ctx: ScreenContext) {
       return designerPhoto(state.designer)
     },
 
-    /** Placeholders in the shape of the work until its first reply (not once its call got no reply). */
+    /** Placeholders in the shape of the work while its first reply is slow to come (not once its call got no reply). */
     get skeleton(): boolean {
-      return !state.answered && !ctx.network.failed
+      return !state.answered && placeholders.due && !ctx.network.failed
     },
 
     back: () => ctx.nav.back(),

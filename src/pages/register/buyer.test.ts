@@ -159,13 +159,20 @@ describe('first application', () => {
     [{ businessLic: '' }, '营业执照不能为空'],
     [{ corpName: '', businessLic: '' }, '企业名称不能为空'],
     [{ contactPerson: '' }, '企业联系人不能为空'],
+    // what the platform would refuse is refused before anything is sent
+    [{ legalPerson: '   ' }, '企业法人不能为空'],
+    [{ corpName: '织'.repeat(101) }, '企业名称不能超过100个字符'],
+    [{ registeredCapital: '1e3' }, '注册资本必须是数字（万元）'],
+    [{ registeredCapital: '-5' }, '注册资本必须是数字（万元）'],
   ])('checks the enterprise form %o: "%s"', async (fields, toast) => {
     const { app, buyer } = await open()
     await natures(app)
     fillEnterprise(buyer)
     Object.assign(buyer.state.enterprise, fields)
+    app.http.forget()
     buyer.submitEnterprise()
     expect(app.toastTitles).toEqual([toast])
+    expect(app.http.log).toEqual([])
   })
 
   it('with an empty nature list leaves the nature blank and stops at it', async () => {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { DIALOG_BUTTON_COLOR, refusalText } from '../../common/account'
 import type { BuyerRecord } from '../../common/buyer'
-import { ENTERPRISE_FIELDS, PERSON_FIELDS, type FieldCheck } from '../../common/buyerFields'
+import { applicationProblem, CAPITAL_MESSAGE, capitalOk, ENTERPRISE_FIELDS, PERSON_FIELDS, type FieldCheck } from '../../../domain/fields'
 import { isRecord, recordFromJson } from '../../common/records'
 import { chosenRegion, PRESET_REGION, regionText, type RegionChoice } from '../../common/region'
 import type { DictionaryEntry } from '../../common/types'
@@ -28,10 +28,12 @@ const FIELDS = {
 } as const
 export type FormKind = keyof typeof FIELDS
 
-/** The first required field that is empty, as its toast: the label followed by "不能为空". */
+/**
+ * The first required field left blank, as its toast: the label followed by "不能为空"; or one
+ * longer than the platform keeps.
+ */
 export function missingField(record: Fields, checks: readonly FieldCheck[]): string {
-  const missing = checks.find(([field]) => isEmpty(record[field]))
-  return missing ? `${missing[1]}不能为空` : ''
+  return applicationProblem(record, checks) ?? ''
 }
 
 function entryId(entry: DictionaryEntry | undefined): unknown {
@@ -133,6 +135,7 @@ export function create(ctx: ScreenContext) {
     const fields = record(kind)
     const missing = missingField(fields, kind === 'person' ? PERSON_FIELDS : ENTERPRISE_FIELDS)
     if (missing) return ui.toast(missing)
+    if (kind === 'enterprise' && !capitalOk(fields.registeredCapital)) return ui.toast(CAPITAL_MESSAGE)
     if (kind === 'person') fields.userType = 1
     fields.uId = state.userData.uid ?? ''
     if (!state.isFirst) {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import {
-  codeButton, isDigitsOnly, isEmailAddress, isMobileNumber, isUserName, refusalText, sameCode, sendSmsCode, SIGN_UP_TEMPLATE, signUpRecord,
+  codeButton, isEmailAddress, isMobileNumber, passwordLengthOk, refusalText, sameCode, sendSmsCode, SIGN_UP_TEMPLATE, signUpRecord, userNameProblem,
   signUpToken,
 } from '../../common/account'
 import type { FormRules } from '../../components/form/check'
@@ -50,13 +50,13 @@ export function create(ctx: ScreenContext) {
   }
 
   function checkName(next?: () => void): void {
-    if (!isUserName(f.userName)) return fail('用户名只能由字母、数字、点和下划线组成')
-    if (isDigitsOnly(f.userName)) return fail('用户名不能由纯数字组成')
+    const problem = userNameProblem(f.userName)
+    if (problem) return fail(problem)
     unique('userName', f.userName, '该用户名已注册', next)
   }
 
   function checkPassword(): void {
-    if (Array.from(f.pass1).length < 6) fail('密码必须大于6个字符，小于18个字符')
+    if (!passwordLengthOk(f.pass1)) fail('密码必须大于6个字符，小于18个字符')
   }
 
   function checkMatch(): void {

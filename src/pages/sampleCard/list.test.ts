@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { SKELETON_DELAY_MS } from '../../common/skeleton'
 import { productPage, productRow } from '../../../tests/fixtures'
 import { listControl, ok, onlyScreens, openScreen, type Fields } from '../../../tests/harness'
 import { answerEach, MALFORMED } from '../../../tests/malformed'
@@ -97,7 +98,6 @@ describe('pages', () => {
     await app.http.one(PAGE).respond(200, productPage([1, 2, 3, 4, 5, 6], 9))
     expect(cards.state.totalRows).toBe(9)
     expect(control.state).toMatchObject({ refreshing: false, finished: false })
-    expect(cards.feed.handle).toBe(control)
 
     control.triggerUp()
     expect(app.http.last(PAGE).params.page).toBe('2')
@@ -123,7 +123,7 @@ describe('pages', () => {
     expect(cards.state.totalRows).toBe(1)
   })
 
-  it('another code leaves the cards, the products and the control as they were, silently', async () => {
+  it('another code leaves the cards, shows no product and ends the control with its retry, silently', async () => {
     const { app, cards, control } = await open()
     await app.http.one(CARDS).respond(200, ok([{ scId: 1, scName: '卡', cover: null }]))
     await app.http.one(PAGE).respond(200, productPage([1]))
@@ -131,7 +131,7 @@ describe('pages', () => {
     control.triggerDown()
     await app.http.one(PAGE).respond(200, { code: 401, msg: '无权限', data: { total: 2, data: [productRow(2)] } })
     expect(cards.state).toMatchObject({ data: [], totalRows: 0 })
-    expect(control.state.refreshing).toBe(true)
+    expect(control.state).toMatchObject({ refreshing: false, failed: true, reason: '无权限' })
     expect(cards.state.cardData).toHaveLength(1)
     expect(app.toasts).toEqual([])
     expect(app.modals).toEqual([])
@@ -141,6 +141,9 @@ describe('pages', () => {
 describe('placeholders', () => {
   it('cards and rows each stand in until their own reply; no reply ends both, the retry brings them back', async () => {
     const { app, cards } = await open({ user: MEMBER })
+    // they wait a moment before they stand in, so replies that come quickly never show them
+    expect([cards.cardsSkeleton, cards.skeleton]).toEqual([false, false])
+    await app.clock.advance(SKELETON_DELAY_MS)
     expect([cards.cardsSkeleton, cards.skeleton]).toEqual([true, true])
     await app.http.one(CARDS).respond(200, ok([]))
     expect([cards.cardsSkeleton, cards.skeleton]).toEqual([false, true])
@@ -154,6 +157,7 @@ describe('placeholders', () => {
 
   it('a card list without a reply shows no card placeholders while the retry waits', async () => {
     const { app, cards } = await open({ user: MEMBER })
+    await app.clock.advance(SKELETON_DELAY_MS)
     await app.http.one(CARDS).fail()
     expect(cards.cardsSkeleton).toBe(false)
     app.top!.retry()

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { Classification, Label, loadCompositionNames, loadEntries } from '../../common/dictionaries'
-import { PageFeed } from '../../common/paging/feed'
+import { feedPager } from '../../common/paging/pager'
+import { skeletonDelay } from '../../common/skeleton'
 import { productListCallbacks } from '../../common/paging/productLists'
 import { sectionFlag } from '../../common/product'
 import type { CompositionMap, DictionaryEntry, ProductRecord, RecordId } from '../../common/types'
@@ -54,30 +55,36 @@ export function create(ctx: ScreenContext) {
     classifyLabelData: [] as DictionaryEntry[],
     componentSedData: {} as CompositionMap,
   })
-  const feed = new PageFeed<ProductRecord>(state)
-
-  function loadPage(): void {
-    const params = { page: state.currentPage, limit: state.pageSize, labels: Label.memberPreference, flag: state.flag }
-    api.request1('GET', Service.prod, PAGE_PATH, params, feed.receive())
-  }
+  const pager = feedPager<ProductRecord>(state, {
+    size: state.pageSize,
+    next: 'total',
+    timers: ctx.timers,
+    ask(page, onReply) {
+      const params = { page, limit: state.pageSize, labels: Label.memberPreference, flag: state.flag }
+      api.request1('GET', Service.prod, PAGE_PATH, params, onReply)
+    },
+  })
 
   // Creation. The cards and products are asked for whatever the flag: it only decides what shows.
   state.user = readUser(ctx.store)
   state.flag = sectionFlag(state.user, i18n.locale())
   loadEntries(api, Classification.typeLabels, (entries) => { state.classifyLabelData = entries })
   loadCompositionNames(api, i18n.locale(), (map) => { state.componentSedData = map })
+  const cardsDelay = skeletonDelay(ctx.timers)
+  cardsDelay.start()
   api.request1('GET', Service.sup, '/v2/sampleCard/list', { status: 1 }, (reply) => {
     state.cardsAnswered = true
+    cardsDelay.stop()
     const cards = okData(reply)
     if (Array.isArray(cards)) state.cardData = cards.filter(isRecord) as SampleCard[]
   })
 
   return {
     state,
-    feed,
+    pager,
     listOptions: LIST_OPTIONS,
 
-    ...productListCallbacks(feed, state, ctx.store, loadPage),
+    ...productListCallbacks(pager, state, ctx.store),
 
     search: () => ctx.nav.push(routeUrl(ROUTE.productList, { type: '1', keys: state.searchText })),
     toCard: (card: SampleCard) => ctx.nav.push(routeUrl(ROUTE.sampleCard, { id: card.scId ?? '' })),
@@ -87,12 +94,12 @@ export function create(ctx: ScreenContext) {
 
     /** Card placeholders while the card list is on its way (not once its call got no reply). */
     get cardsSkeleton() {
-      return !state.cardsAnswered && !ctx.network.failed
+      return !state.cardsAnswered && cardsDelay.due && !ctx.network.failed
     },
 
-    /** Product rows stand in while the first page is on its way (not once its call got no reply). */
+    /** Product rows stand in while the first page is slow to come (not once its call got no reply). */
     get skeleton() {
-      return state.loading && state.data.length === 0 && !ctx.network.failed
+      return pager.skeleton && !ctx.network.failed
     },
 
     /** The service telephone number of the member notice. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { SKELETON_DELAY_MS } from '../../common/skeleton'
 import { entry, productPage } from '../../../tests/fixtures'
 import { listControl, ok, openScreen, type Fields, type PendingRequest, type TestApp } from '../../../tests/harness'
 import { answerEach, MALFORMED } from '../../../tests/malformed'
@@ -46,6 +47,9 @@ describe('start', () => {
 describe('placeholders and field hints', () => {
   it('rows stand in until page 1 answers, end when it gets no reply, and come back with the retry', async () => {
     const { app, list } = await open()
+    // a page that answers quickly never shows them
+    expect(list.skeleton).toBe(false)
+    await app.clock.advance(SKELETON_DELAY_MS)
     expect(list.skeleton).toBe(true)
     await lastQuery(app).fail()
     expect(list.skeleton).toBe(false)
@@ -57,6 +61,9 @@ describe('placeholders and field hints', () => {
     expect(list.skeleton).toBe(false)
     // a search starts over: the rows go and the placeholders stand in again
     list.search()
+    // a page that answers quickly never shows them
+    expect(list.skeleton).toBe(false)
+    await app.clock.advance(SKELETON_DELAY_MS)
     expect(list.skeleton).toBe(true)
   })
 
@@ -96,13 +103,13 @@ describe('choice of query', () => {
       l.chooseSeason(entry(204)); l.chooseSeason(entry(203))
       Object.assign(l.state.selectYarnCount, { min: '26', max: '48' }); l.chooseYarnUnit(entry(221))
       l.chooseLabel(label66); l.chooseLabel(label65)
-      l.state.priceBegin = '50'; l.state.priceEnd = 'abc'
+      l.state.priceBegin = '.5'; l.state.priceEnd = '80.'
       l.state.selectSort = 'sell'
     }, 'market', [
       ['page', '1'], ['limit', '6'], ['str', '羊绒'], ['needleShape', '12G'], ['unit', '20'],
       ['compJson', '[{"compositionId":86,"rateBegin":"0","rateEnd":"100"}]'], ['season', '204,203'],
       ['yarnCountBegin', '26'], ['yarnCountEnd', '48'], ['yarnUnit', '221'], ['labels', '66,65'],
-      ['priceBegin', '50'], ['priceEnd', 'abc'], ['salesOrder', 'desc'], ['flag', 'false'],
+      ['priceBegin', '0.5'], ['priceEnd', '80'], ['salesOrder', 'desc'], ['flag', 'false'],
     ]],
   ])('%s: the %s query', async (_name, setup, kind, params) => {
     const { app, list } = await open()
@@ -112,6 +119,21 @@ describe('choice of query', () => {
     expect(lastQuery(app).method).toBe(kind === 'label' ? 'GET' : 'POST')
     expect(sent(app)).toEqual(params)
     expect(list.state.showSearch).toBe(false)
+  })
+
+  it.each([
+    ['price', (l: ProductListScreen) => { l.state.priceBegin = '1e3'; l.state.priceEnd = '2000' }, '价格区间必须是数字'],
+    ['yarn count', (l: ProductListScreen) => { Object.assign(l.state.selectYarnCount, { min: '26', max: 'abc' }) }, '纱支必须是数字'],
+    ['composition', (l: ProductListScreen) => { l.chooseComposition(86); l.state.selectComponent[0]!.max = '.' }, '纱线成分的比例必须是数字'],
+  ])('a %s end that is no number keeps the panel open with the platform\'s reason and asks nothing', async (_name, setup, msg) => {
+    const { app, list } = await open()
+    list.openFilter()
+    app.http.forget()
+    setup(list)
+    list.confirm()
+    expect(app.toastTitles).toEqual([msg])
+    expect(list.state.showSearch).toBe(true)
+    expect(app.http.log).toEqual([])
   })
 
   it('sort "销量" sends salesOrder "desc"; "全部" sends none', async () => {
@@ -236,16 +258,19 @@ describe('pages', () => {
   })
 
   it.each([
-    ['another code', { code: 500, msg: 'x' }],
-    ['HTML', '<html></html>'],
-    ['data null', { code: 0, data: null }],
-  ])('%s: the indicator hides, the list and the control stay', async (_n, body) => {
+    ['another code', { code: 500, msg: 'x' }, 'x', false],
+    ['HTML', '<html></html>', '', false],
+    ['data null', { code: 0, data: null }, '', true],
+  ])('%s: the indicator hides and the control ends, failed or empty', async (_n, body, reason, empty) => {
     const { app, list, control } = await open()
     await app.http.one(MARKET_QUERY).respond(200, body)
     expect(list.state.data).toEqual([])
-    expect(control.state.refreshing).toBe(true)
+    expect(control.state).toMatchObject({ refreshing: false, loading: false, failed: !empty, reason })
+    // a failed page is no empty result: the list's retry shows instead of the empty notice
+    expect(list.showEmpty).toBe(empty)
     expect(app.loading.at(-1)).toBe('hide')
     expect(app.errors).toEqual([])
+    expect(app.http.find(MARKET_QUERY)).toEqual([])
   })
 })
 

@@ -1,13 +1,14 @@
+import { FILTER_MESSAGES, rangeEnd } from '../../../domain/filters'
 import { reactive } from 'vue'
 import { choiceName, Classification, compositionIdsAscending, loadCompositionNames, loadCompositionSearch, loadEntries, PRESET_COMPOSITIONS } from '../../common/dictionaries'
-import { PageFeed } from '../../common/paging/feed'
 import type { ListOptions } from '../../common/paging/handle'
+import { feedPager } from '../../common/paging/pager'
 import { productListCallbacks } from '../../common/paging/productLists'
 import { sectionFlag } from '../../common/product'
 import type { CompositionMap, DictionaryEntry, ProductRecord } from '../../common/types'
 import { isEmpty, myTrim } from '../../common/utils'
 import { readUser, type UserRecord } from '../../config/session'
-import { Service, type Params } from '../../config/types'
+import { Service, type Params, type Reply } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
 import { routeUrl, type Query } from '../../shell/url'
 import { ROUTE } from '../../shell/paths'
@@ -87,8 +88,15 @@ export function create(ctx: ScreenContext) {
     priceBegin: '',
     priceEnd: '',
   })
-  const feed = new PageFeed<ProductRecord>(state)
   const loading = ctx.ui.loading
+
+  function numberRefusal(): string {
+    const bad = (value: unknown) => filled(value) && rangeEnd(value) === undefined
+    if (state.selectComponent.some((c) => bad(c.min) || bad(c.max))) return FILTER_MESSAGES.rate
+    if (bad(state.selectYarnCount.min) || bad(state.selectYarnCount.max)) return FILTER_MESSAGES.yarnCount
+    if (bad(state.priceBegin) || bad(state.priceEnd)) return FILTER_MESSAGES.price
+    return ''
+  }
 
   function yarnCountComplete(): boolean {
     const yarn = state.selectYarnCount
@@ -104,9 +112,9 @@ export function create(ctx: ScreenContext) {
       && state.selectSeason.length === 0 && !yarnCountComplete() && !priceComplete()
   }
 
-  function marketParams(): Params {
+  function marketParams(page: number): Params {
     const params: Params = {
-      page: state.currentPage,
+      page,
       limit: state.pageSize,
       str: searchWords(state.searchText, i18n.locale(), state.compSedDataLan),
     }
@@ -116,21 +124,21 @@ export function create(ctx: ScreenContext) {
     }
     if (state.selectComponent.length > 0) {
       const ranges = state.selectComponent
-        .filter((c) => filled(c.id) && filled(c.min) && filled(c.max))
-        .map((c) => ({ compositionId: c.id, rateBegin: String(c.min), rateEnd: String(c.max) }))
+        .filter((c) => filled(c.id) && rangeEnd(c.min) !== undefined && rangeEnd(c.max) !== undefined)
+        .map((c) => ({ compositionId: c.id, rateBegin: rangeEnd(c.min), rateEnd: rangeEnd(c.max) }))
       params.compJson = JSON.stringify(ranges)
     }
     if (state.selectSeason.length > 0) params.season = state.selectSeason.map((s) => s.id).join(',')
     const yarn = state.selectYarnCount
     if (yarnCountComplete()) {
-      params.yarnCountBegin = yarn.min
-      params.yarnCountEnd = yarn.max
+      params.yarnCountBegin = rangeEnd(yarn.min) ?? ''
+      params.yarnCountEnd = rangeEnd(yarn.max) ?? ''
       params.yarnUnit = yarn.unit
     }
     if (state.selectLabel.length > 0) params.labels = state.selectLabel.map((l) => l.id).join(',')
     if (priceComplete()) {
-      params.priceBegin = state.priceBegin
-      params.priceEnd = state.priceEnd
+      params.priceBegin = rangeEnd(state.priceBegin) ?? ''
+      params.priceEnd = rangeEnd(state.priceEnd) ?? ''
     }
     if (state.selectSort === 'sell') params.salesOrder = 'desc'
     params.flag = state.flag
@@ -140,35 +148,40 @@ export function create(ctx: ScreenContext) {
   // Outside Chinese the search text goes out as the words of the composition search map: a market
   // query with a text waits for the map's reply (whatever it holds) instead of searching for nothing.
   let searchMapPending = false
-  let pageWaits = false
+  let waitingPage: (() => void) | null = null
 
   function searchMapAnswered(): void {
     searchMapPending = false
-    if (pageWaits) loadPage()
+    const ask = waitingPage
+    waitingPage = null
+    ask?.()
   }
 
-  function loadPage(): void {
+  function askPage(page: number, onReply: (reply: Reply) => void): void {
     if (state.data.length === 0) loading.show('加载中')
-    pageWaits = false
+    waitingPage = null
     const firstLabel = state.selectLabel[0]
     const labelQuery = firstLabel !== undefined && usesLabelQuery()
     if (!labelQuery && searchMapPending && state.searchText !== '') {
-      pageWaits = true
+      waitingPage = () => askPage(page, onReply)
       return
     }
-    const onReply = feed.receive(() => loading.hide())
+    const answered = (reply: Reply) => {
+      loading.hide()
+      onReply(reply)
+    }
     if (firstLabel && labelQuery) {
-      const params = { page: state.currentPage, limit: state.pageSize, labels: firstLabel.id, flag: state.flag }
-      api.request1('GET', Service.prod, '/v2/splManage/page/splInfoForMarketBylab', params, onReply)
+      const params = { page, limit: state.pageSize, labels: firstLabel.id, flag: state.flag }
+      api.request1('GET', Service.prod, '/v2/splManage/page/splInfoForMarketBylab', params, answered)
     } else {
-      api.request1('POST', Service.prod, '/v2/splManage/page/marketQuery', marketParams(), onReply, { read: true })
+      api.request1('POST', Service.prod, '/v2/splManage/page/marketQuery', marketParams(page), answered, { read: true })
     }
   }
 
+  const pager = feedPager<ProductRecord>(state, { size: state.pageSize, next: 'total', timers: ctx.timers, ask: askPage })
+
   function restart(): void {
-    feed.rewindHandle()
-    feed.restart()
-    loadPage()
+    pager.restart()
   }
 
   function toggle<T>(list: T[], item: T, same: (a: T, b: T) => boolean): T[] {
@@ -202,7 +215,7 @@ export function create(ctx: ScreenContext) {
       loading.hide()
     },
 
-    ...productListCallbacks(feed, state, ctx.store, loadPage),
+    ...productListCallbacks(pager, state, ctx.store),
 
     search: restart,
 
@@ -279,6 +292,9 @@ export function create(ctx: ScreenContext) {
     },
 
     confirm() {
+      // a range end the platform would refuse keeps the panel open with its reason
+      const refused = numberRefusal()
+      if (refused) return void ctx.ui.toast(refused)
       restart()
       state.showSearch = false
     },
@@ -288,12 +304,12 @@ export function create(ctx: ScreenContext) {
 
     /** Whether the empty notice replaces the list. */
     get showEmpty() {
-      return state.totalRows === 0 && !state.loading
+      return pager.empty
     },
 
-    /** Product rows stand in while the first page of a query is on its way (not once its call got no reply). */
+    /** Product rows stand in while the first page of a query is slow to come (not once its call got no reply). */
     get skeleton() {
-      return state.loading && state.data.length === 0 && !ctx.network.failed
+      return pager.skeleton && !ctx.network.failed
     },
 
     /** The yarn-count fields' placeholder: the chosen unit's name. */

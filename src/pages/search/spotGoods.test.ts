@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { SKELETON_DELAY_MS } from '../../common/skeleton'
 import { productPage, productRow } from '../../../tests/fixtures'
 import { listControl, ok, onlyScreens, openScreen, type Fields } from '../../../tests/harness'
 import { answerEach, MALFORMED } from '../../../tests/malformed'
@@ -86,7 +87,6 @@ describe('pages', () => {
     expect(app.loading).toEqual(['show', 'hide'])
     expect(spot.state).toMatchObject({ totalRows: 8, loading: false })
     expect(control.state).toMatchObject({ refreshing: false, finished: false })
-    expect(spot.feed.handle).toBe(control)
 
     control.triggerUp()
     expect(app.http.last(PAGE).params.page).toBe('2')
@@ -124,13 +124,15 @@ describe('pages', () => {
     expect(spot.state.currentPage).toBe(1)
   })
 
-  it('another code hides "加载中" and leaves the list and the control as they were', async () => {
+  it('another code hides "加载中", shows nothing of the page and ends the control with its retry', async () => {
     const { app, spot, control } = await open()
     await app.http.one(PAGE).respond(200, { code: 500, msg: '服务异常', data: { total: 3, data: [productRow(1)] } })
     expect(app.loading).toEqual(['show', 'hide'])
     expect(spot.state).toMatchObject({ data: [], totalRows: 0, loading: false })
-    expect(control.state.refreshing).toBe(true)
-    expect(app.toasts).toEqual([])
+    expect(control.state).toMatchObject({ refreshing: false, failed: true, reason: '服务异常' })
+    expect([spot.showEmpty, app.toasts]).toEqual([false, []])
+    control.retry()
+    expect(app.http.one(PAGE).params.page).toBe('1')
   })
 
   it('closing the screen while a page is on its way hides "加载中"', async () => {
@@ -143,6 +145,9 @@ describe('pages', () => {
 describe('placeholders', () => {
   it('stand in for the rows until page 1 answers, end when it gets no reply, and come back with the retry', async () => {
     const { app, spot, control } = await open()
+    // a page that answers quickly never shows them
+    expect(spot.skeleton).toBe(false)
+    await app.clock.advance(SKELETON_DELAY_MS)
     expect(spot.skeleton).toBe(true)
     await app.http.one(PAGE).fail()
     expect(spot.skeleton).toBe(false)
@@ -155,6 +160,9 @@ describe('placeholders', () => {
 
     // a pull-down empties the list: the placeholders stand in again until its page arrives
     control.triggerDown()
+    // a page that answers quickly never shows them
+    expect(spot.skeleton).toBe(false)
+    await app.clock.advance(SKELETON_DELAY_MS)
     expect(spot.skeleton).toBe(true)
     await app.http.one(PAGE).respond(200, productPage([], 0))
     expect(spot).toMatchObject({ skeleton: false, showEmpty: true })

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { Classification, loadCompositionNames, loadEntries } from '../../common/dictionaries'
-import { PageFeed } from '../../common/paging/feed'
+import { feedPager } from '../../common/paging/pager'
 import { productListCallbacks } from '../../common/paging/productLists'
 import { sectionFlag } from '../../common/product'
 import type { CompositionMap, DictionaryEntry, ProductRecord } from '../../common/types'
@@ -38,13 +38,19 @@ export function create(ctx: ScreenContext) {
     classifyLabelData: [] as DictionaryEntry[],
     componentSedData: {} as CompositionMap,
   })
-  const feed = new PageFeed<ProductRecord>(state)
   const loading = ctx.ui.loading
-
-  function loadPage(): void {
-    const params = { page: state.currentPage, limit: state.pageSize, supply: SPOT_SUPPLY, flag: state.flag }
-    api.request1('GET', Service.prod, PAGE_PATH, params, feed.receive(() => loading.hide()))
-  }
+  const pager = feedPager<ProductRecord>(state, {
+    size: state.pageSize,
+    next: 'total',
+    timers: ctx.timers,
+    ask(page, onReply) {
+      const params = { page, limit: state.pageSize, supply: SPOT_SUPPLY, flag: state.flag }
+      api.request1('GET', Service.prod, PAGE_PATH, params, (reply) => {
+        loading.hide()
+        onReply(reply)
+      })
+    },
+  })
 
   // Creation
   state.user = readUser(ctx.store)
@@ -54,7 +60,7 @@ export function create(ctx: ScreenContext) {
 
   return {
     state,
-    feed,
+    pager,
     listOptions: LIST_OPTIONS,
 
     onLoad() {
@@ -65,7 +71,7 @@ export function create(ctx: ScreenContext) {
       loading.hide()
     },
 
-    ...productListCallbacks(feed, state, ctx.store, loadPage),
+    ...productListCallbacks(pager, state, ctx.store),
 
     /** The search box does not filter this list: it opens the product list with the text. */
     search: () => ctx.nav.push(routeUrl(ROUTE.productList, { type: '1', keys: state.searchText })),
@@ -74,12 +80,12 @@ export function create(ctx: ScreenContext) {
 
     /** Whether the empty notice replaces the list. */
     get showEmpty() {
-      return state.totalRows === 0 && !state.loading
+      return pager.empty
     },
 
-    /** Product rows stand in while the first page is on its way (not once its call got no reply). */
+    /** Product rows stand in while the first page is slow to come (not once its call got no reply). */
     get skeleton() {
-      return state.loading && state.data.length === 0 && !ctx.network.failed
+      return pager.skeleton && !ctx.network.failed
     },
   }
 }

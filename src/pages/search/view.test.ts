@@ -2,6 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { Swipe, SwipeItem } from 'vant'
 import { describe, expect, it } from 'vitest'
+import { SKELETON_DELAY_MS } from '../../common/skeleton'
 import { answerDictionaries, productRecord as product, yarnRecord as yarn } from '../../../tests/fixtures'
 import { openScreen, page, replaceScreens, type Fields, type TestApp } from '../../../tests/harness'
 import { answerEach, carriesCodeZero, MALFORMED, replyOf } from '../../../tests/malformed'
@@ -73,6 +74,9 @@ describe('creation and load', () => {
   ])('shows placeholders until the product arrives, and a notice when the reply (%s) carries none', async (_n, body) => {
     const { app, detail } = await openDetail({ user: APPROVED })
     expect(detail.view).toBe('loading')
+    // a reply that comes quickly never shows them
+    expect(detail.skeleton).toBe(false)
+    await app.clock.advance(SKELETON_DELAY_MS)
     expect(detail.skeleton).toBe(true)
     expect(detail.showActions).toBe(false)
     await productRequest(app).respond(200, body)
@@ -85,6 +89,7 @@ describe('creation and load', () => {
 
   it('no reply for the product: the placeholders end and the retry asks again', async () => {
     const { app, detail } = await openDetail()
+    await app.clock.advance(SKELETON_DELAY_MS)
     await productRequest(app).fail()
     expect(detail).toMatchObject({ view: 'loading', skeleton: false })
     app.top!.retry()
@@ -361,13 +366,14 @@ describe('add to cart and order now behind the purchase gate', () => {
   })
 
   it.each([
-    ['code 1', 200, { code: 1, msg: '已在购物车' }],
-    ['HTML with 500', 500, '<html>error</html>'],
-  ])('a cart reply with %s shows nothing', async (_n, status, body) => {
+    ['code 1 and its reason', 200, { code: 1, msg: '该产品已下架' }, ['该产品已下架']],
+    ['code 1 without a reason', 200, { code: 1 }, []],
+    ['HTML with 500', 500, '<html>error</html>', []],
+  ])('a cart reply with %s shows only the platform\'s reason', async (_n, status, body, toasts) => {
     const { app, detail } = await openLoaded(product(), { user: APPROVED })
     detail.addCart()
     await app.http.one('/v2/buyCar').respond(status, body)
-    expect(app.toasts).toEqual([])
+    expect(app.toastTitles).toEqual(toasts)
     expect(app.errors).toEqual([])
   })
 
@@ -403,8 +409,10 @@ describe('add to cart and order now behind the purchase gate', () => {
     const record = product()
     const { app, detail } = await openLoaded(record, { user: APPROVED })
     detail.order()
-    await app.settle()
     expect(app.http.find('/v2/buyer')).toEqual([])
+    await app.settle()
+    // the one buyer record asked for is the confirmation's own, for the free samples left
+    expect(app.http.find('/v2/buyer').map((r) => r.path)).toEqual([expect.stringContaining('/lwapi/sup/v2/buyer')])
     expect(app.paths).toEqual(['pages/search/view', 'pages/cart/cable'])
     expect(JSON.parse(app.top!.query.obj ?? '')).toEqual([record])
   })

@@ -12,6 +12,8 @@ import { isOk, Service, type Params } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
 import { routeUrl, type Query } from '../../shell/url'
 import { fieldText, isRecord } from '../../common/records'
+import { skeletonDelay } from '../../common/skeleton'
+import { refusalReason } from '../../common/refusal'
 import { ROUTE } from '../../shell/paths'
 
 const PRODUCT_PATH = '/v2/splManage/page/splInfo'
@@ -199,7 +201,10 @@ export function create(ctx: ScreenContext) {
 
   function postCart(): void {
     api.request1('POST', Service.order, '/v2/buyCar', { userId: state.user.uid, proId: state.id }, (reply) => {
-      if (isOk(reply)) successToast('加入购物车成功')
+      if (isOk(reply)) return successToast('加入购物车成功')
+      // refused (off the shelf, for members only …): the platform says why
+      const reason = refusalReason(reply)
+      if (reason) ctx.ui.toast(reason)
     })
   }
 
@@ -220,11 +225,15 @@ export function create(ctx: ScreenContext) {
   loadEntries(api, Classification.yarnCountUnits, (entries) => { state.yarnCountUnitData = entries })
   loadCompositionNames(api, locale(), (map) => { state.componentSedData = map })
 
+  // the product's placeholders wait a moment, so a reply that comes quickly never flashes them
+  const placeholders = skeletonDelay(ctx.timers)
+
   return {
     state,
 
     onLoad(query: Query) {
       state.id = query.id ?? ''
+      placeholders.start()
       getData()
     },
 
@@ -232,9 +241,9 @@ export function create(ctx: ScreenContext) {
       return view()
     },
 
-    /** Placeholders in the shape of the product while its reply is on its way (not once its call got no reply). */
+    /** Placeholders in the shape of the product while its reply is slow to come (not once its call got no reply). */
     get skeleton(): boolean {
-      return view() === 'loading' && !ctx.network.failed
+      return view() === 'loading' && placeholders.due && !ctx.network.failed
     },
 
     /** The action bar: on sale, outside the member gate, in Chinese only. */

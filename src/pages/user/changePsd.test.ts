@@ -72,13 +72,17 @@ describe('save', () => {
     expect(app.store.get('user')).toEqual({ uid: 'u1', level: 70 })
   })
 
-  it('tells "修改失败" for any other answer', async () => {
+  it.each([
+    [{ code: 403, msg: '无权访问其他用户的数据' }, '修改失败：无权访问其他用户的数据'],
+    [{ code: 1 }, '修改失败'],
+    [{ code: 1, msg: '  ' }, '修改失败'],
+  ])('tells "修改失败" with the platform\'s reason, when it gives one, for %j', async (answer, toast) => {
     const { app, psd } = await open()
     await matched(app, psd)
     fill(psd)
     psd.save()
-    await app.http.one('/v2/user/password').respond(200, { code: 403, msg: '无权访问其他用户的数据' })
-    expect(app.toastTitles).toEqual(['修改失败'])
+    await app.http.one('/v2/user/password').respond(200, answer)
+    expect(app.toastTitles).toEqual([toast])
   })
 
   it.each([

@@ -5,6 +5,7 @@ import { fromCheck } from '../../components/form/fromCheck'
 import { emptyUser, readUser } from '../../config/session'
 import { isOk, Service, type Reply } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
+import { failureText } from '../../common/refusal'
 import { ROUTE } from '../../shell/paths'
 
 /** The kit's length message for a password outside 6 to 18 characters, or "" when it fits. */
@@ -74,7 +75,7 @@ export function create(ctx: ScreenContext) {
       const release = () => { state.saving = false }
       authorized('PUT', '/v2/user/password', { uId: state.user.uid ?? '', passWord: f.newPsd }, (reply) => {
         release()
-        ui.toast(isOk(reply) ? '修改成功' : '修改失败')
+        ui.toast(isOk(reply) ? '修改成功' : failureText('修改失败', reply))
       }, release)
     },
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { SKELETON_DELAY_MS } from '../../common/skeleton'
 import { answerPage, entry, openEntries, openWithRows, rows, shown, USER } from '../../../tests/entries'
 import { ok } from '../../../tests/harness'
 import { answerEach, MALFORMED } from '../../../tests/malformed'
@@ -55,15 +56,17 @@ describe('pages', () => {
     expect(screen.state.list.find((e) => e.proId === 7)?.cart).toBe(count >= 2 ? 1 : undefined)
   })
 
-  it('at opening holds page 1 then page 2, whatever the order the replies arrive in', async () => {
+  it('at opening asks page 1, drops the superseded start\'s reply, and asks page 2 once page 1 has come', async () => {
     const { app, screen } = await open({ mount: true })
     const pages = app.http.find(PAGE)
-    expect(pages.map((r) => r.params.page)).toEqual(['1', '1', '2'])
-    // newest first: page 2, then the pull-down's page 1, then the show's page 1 of the superseded start
-    await pages[2]!.respond(200, rows([6, 7]))
+    // the show's page 1, then the pull-down's page 1 that supersedes it
+    expect(pages.map((r) => r.params.page)).toEqual(['1', '1'])
     await pages[1]!.respond(200, rows([1, 2, 3, 4, 5]))
     await pages[0]!.respond(200, rows([91, 92, 93, 94, 95]))
+    expect(shown(screen)).toEqual([1, 2, 3, 4, 5])
+    await app.http.one(PAGE).respond(200, rows([6, 7]))
     expect(shown(screen)).toEqual([1, 2, 3, 4, 5, 6, 7])
+    expect(app.http.find(PAGE)).toEqual([])
     expect(app.errors).toEqual([])
   })
 
@@ -310,5 +313,38 @@ describe('replies after the screen closed', () => {
     await app.http.one(PAGE).respond(200, rows([1]))
     expect(screen.state.list).toEqual([])
     expect(app.errors).toEqual([])
+  })
+})
+
+describe('pages that bring nothing', () => {
+  it('page 1 with data null ends the loading with the empty state and asks nothing more', async () => {
+    const { app, screen, control } = await open({ mount: true })
+    for (const r of app.http.find(PAGE)) await r.respond(200, { code: 0, msg: 'ok', data: null })
+    expect(shown(screen)).toEqual([])
+    expect(control.state).toMatchObject({ refreshing: false, loading: false, empty: true, failed: false, finished: true })
+    expect(screen.placeholders.shown).toBe(false)
+    control.triggerUp()
+    expect(app.http.find(PAGE)).toEqual([])
+  })
+
+  it('a refused load-more page asks nothing more until its retry, which asks that page again', async () => {
+    const { app, screen, control } = await withRows([1, 2, 3, 4, 5])
+    control.triggerUp()
+    await app.http.one(PAGE).respond(200, { code: 1, msg: '请稍后再试' })
+    expect(control.state).toMatchObject({ loading: false, failed: true, reason: '请稍后再试' })
+    control.triggerUp()
+    expect(app.http.find(PAGE)).toEqual([])
+    control.retry()
+    expect(app.http.one(PAGE).params.page).toBe('2')
+    expect(screen.state.currtPage).toBe(2)
+  })
+
+  it('row placeholders stand in only once page 1 has been waited for a while', async () => {
+    const { app, screen } = await open({ mount: true })
+    expect(screen.placeholders.shown).toBe(false)
+    await app.clock.advance(SKELETON_DELAY_MS)
+    expect(screen.placeholders.shown).toBe(true)
+    await app.http.find(PAGE).at(-1)!.respond(200, rows([1]))
+    expect(screen.placeholders.shown).toBe(false)
   })
 })

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
-import type { DownInput, UpInput } from '../../common/paging/handle'
-import type { ListHandle } from '../../common/paging/feed'
-import { pagedRows } from '../../common/paging/rows'
+import type { DownInput, PagedHandle, UpInput } from '../../common/paging/handle'
+import { Pager } from '../../common/paging/pager'
 import type { RecordId } from '../../common/types'
 import { readUser, type UserRecord } from '../../config/session'
 import { isOk, okData, Service, type Params, type Reply } from '../../config/types'
@@ -58,9 +57,8 @@ export interface EntryListOptions {
 
 /**
  * The list, marking and edit mode that the favourites and the browsing history share.
- * Pages are kept by number, so the list holds page 1, then page 2 and so on, whatever
- * the order in which their replies arrive; a restart begins again at page 1 and drops
- * what the pages asked for before it still answer.
+ * A restart begins again at page 1, keeps the rows shown until that page answers and
+ * drops what the pages asked for before it still answer.
  */
 export function createEntryList(ctx: ScreenContext, options: EntryListOptions) {
   const { api } = ctx
@@ -76,18 +74,11 @@ export function createEntryList(ctx: ScreenContext, options: EntryListOptions) {
     /** A batch call is on its way: the batch button waits for it. */
     batchBusy: false,
   })
-  let handle: ListHandle | null = null
-  let epoch = 0
-  let pages = new Map<number, ProductEntry[]>()
   // row actions on their way, so a second tap sends nothing more
   const busy = new Set<string>()
 
   const userId = () => state.user.uid ?? ''
   const key = (entry: ProductEntry) => String(entry.proId ?? '')
-
-  function showPages(): void {
-    state.list = [...pages.keys()].sort((a, b) => a - b).flatMap((n) => pages.get(n) ?? [])
-  }
 
   function markCart(reply: Reply): void {
     const ids = idSet(okData(reply))
@@ -111,34 +102,29 @@ export function createEntryList(ctx: ScreenContext, options: EntryListOptions) {
     if (options.markFavourites) api.request1('GET', Service.eusr, '/v2/myCollection/prolist', { userId: userId() }, markFavourites)
   }
 
-  function loadPage(pageNumber: number, onRows?: (count: number) => void): void {
-    const asked = epoch
-    api.request1('GET', Service.eusr, options.pagePath, { userId: userId(), page: pageNumber, limit: PAGE_SIZE }, (reply) => {
-      if (asked !== epoch) return
-      const rows = pagedRows<ProductEntry>(reply)
-      if (!rows) return
-      pages.set(pageNumber, rows.map((row) => ({ ...row })))
-      showPages()
-      markList()
-      onRows?.(rows.length)
-    })
-  }
+  const pager = new Pager<ProductEntry>({
+    size: PAGE_SIZE,
+    next: 'full',
+    keepUntilFirst: true,
+    timers: ctx.timers,
+    ask(page, onReply) {
+      state.currtPage = page
+      api.request1('GET', Service.eusr, options.pagePath, { userId: userId(), page, limit: PAGE_SIZE }, onReply)
+    },
+    show(rows) {
+      state.list = rows
+    },
+    onPage: () => markList(),
+  })
 
   /** Page 1 again: the control back at its start; the list shows the rows it had until the new pages answer. */
   function restart(): void {
-    if (handle) {
-      handle.options.up.page.num = 1
-      handle.options.up.hasNext = true
-    }
-    epoch++
-    pages = new Map()
-    state.currtPage = 1
-    loadPage(1)
+    pager.restart()
   }
 
   // The rows shown, not only the pages held: after a restart the list keeps its rows until page 1 answers.
   function removeRows(ids: Set<string>): void {
-    for (const [n, rows] of pages) pages.set(n, rows.filter((row) => !ids.has(key(row))))
+    pager.remove((row) => ids.has(key(row)))
     state.list = state.list.filter((row) => !ids.has(key(row)))
   }
 
@@ -184,16 +170,22 @@ export function createEntryList(ctx: ScreenContext, options: EntryListOptions) {
       restart()
     },
 
-    downCallback(h: ListHandle): void {
-      handle = h
+    downCallback(h: PagedHandle): void {
+      pager.attach(h)
       restart()
       ctx.timers.setTimeout(() => h.endSuccess(), REFRESH_STOP_MS)
     },
 
-    upCallback(h: ListHandle): void {
-      handle ??= h
-      state.currtPage += 1
-      loadPage(state.currtPage, (count) => h.endSuccess(count, count >= PAGE_SIZE))
+    upCallback(h: PagedHandle): void {
+      pager.attach(h)
+      pager.more()
+    },
+
+    /** Row placeholders while page 1 is slow to come and nothing is shown (not once its call got no reply). */
+    placeholders: {
+      get shown(): boolean {
+        return pager.skeleton && state.list.length === 0 && !ctx.network.failed
+      },
     },
 
     toggleEdit(): void {

@@ -24,11 +24,14 @@ describe('pages', () => {
     expect(screen.state.editText).toBe('编辑')
   })
 
-  it('at opening holds page 1 then page 2, whatever the order the replies arrive in', async () => {
+  it('at opening holds page 1, then page 2 asked once page 1 has come', async () => {
     const { app, screen } = await open({ mount: true })
-    const [, pull, more] = app.http.find(PAGE)
-    await more!.respond(200, rows([6]))
+    const [, pull] = app.http.find(PAGE)
     await pull!.respond(200, rows([1, 2, 3, 4, 5]))
+    // the show's page 1, superseded by the pull-down, stays unanswered
+    const next = app.http.find(PAGE).filter((r) => r.params.page === '2')
+    expect(next).toHaveLength(1)
+    await next[0]!.respond(200, rows([6]))
     expect(shown(screen)).toEqual([1, 2, 3, 4, 5, 6])
   })
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { SKELETON_DELAY_MS } from '../../common/skeleton'
 import { BUYER, purchase, sampleOrder } from '../../../tests/commerce'
 import { listControl, ok, onlyScreens, openScreen, page, type TestApp } from '../../../tests/harness'
 import { answerEach, MALFORMED } from '../../../tests/malformed'
@@ -89,14 +90,33 @@ describe('paging', () => {
     expect(paged.state.refreshing).toBe(false)
   })
 
-  it('ends the paging after a page that failed', async () => {
+  it('counts its pages across refused pages and retries: each page asked once per try, none skipped or repeated', async () => {
     const { app, list } = await openList()
     const paged = listControl(list, { start: false })
+    const asked = () => app.http.find(PAGE('sampleOrder')).map((r) => r.params.page)
+    const five = (from: number) => [0, 1, 2, 3, 4].map((i) => sampleOrder(from + i, 1))
     paged.triggerDown()
-    await answerPage(app, 'sampleOrder', [1, 2, 3, 4, 5].map((id) => sampleOrder(id, 1)))
+    await answerPage(app, 'sampleOrder', five(1))
     paged.triggerUp()
-    await app.http.one(PAGE('sampleOrder')).respond(200, { code: 500, msg: 'x' })
-    expect([list.state.list.length, paged.state.finished, list.state.page]).toEqual([5, true, 1])
+    expect(asked()).toEqual(['2'])
+    await app.http.one(PAGE('sampleOrder')).respond(200, { code: 500, msg: '服务繁忙' })
+    expect([list.state.list.length, list.state.page, paged.state.failed, paged.state.reason]).toEqual([5, 1, true, '服务繁忙'])
+    // the control asks nothing more by itself
+    paged.triggerUp()
+    paged.triggerUp()
+    expect(asked()).toEqual([])
+    paged.retry()
+    expect(asked()).toEqual(['2'])
+    await answerPage(app, 'sampleOrder', five(6))
+    expect(list.state.page).toBe(2)
+    paged.triggerUp()
+    expect(asked()).toEqual(['3'])
+    await app.http.one(PAGE('sampleOrder')).respond(200, { code: 0, data: 'oops' })
+    paged.retry()
+    expect(asked()).toEqual(['3'])
+    await answerPage(app, 'sampleOrder', [sampleOrder(11, 1)])
+    expect(ids(list, 'soId')).toEqual(Array.from({ length: 11 }, (_, i) => i + 1))
+    expect([list.state.page, paged.state.finished, paged.state.failed]).toEqual([3, true, false])
   })
 })
 
@@ -194,8 +214,8 @@ describe('state changes', () => {
     expect(app.http.find('/state')).toEqual([])
     list.act(list.state.list[0]!, '取消订单')
     await app.openModal!.press('cancel')
-    await app.http.one('/state').respond(200, { code: 409, msg: 'x' })
-    expect(app.toastTitles).toEqual(['取消订单失败'])
+    await app.http.one('/state').respond(200, { code: 409, msg: '订单状态已变更，请刷新后重试' })
+    expect(app.toastTitles).toEqual(['取消订单失败：订单状态已变更，请刷新后重试'])
     expect(ids(list, 'soId')).toEqual([9])
   })
 })
@@ -241,11 +261,11 @@ describe('"确认支付"', () => {
     expect(app.http.find('/v2/alipay/app')).toHaveLength(1)
   })
 
-  it('does nothing on a refused order text', async () => {
+  it('opens no sheet on a refused order text and shows the platform\'s reason', async () => {
     const { app, list } = await confirmed()
     list.act(list.state.list[0]!, '确认支付')
     await app.http.one('/v2/alipay/app').respond(200, { code: 400, msg: 'bad amount' })
-    expect([app.payments, app.toastTitles]).toEqual([[], []])
+    expect([app.payments, app.toastTitles]).toEqual([[], ['bad amount']])
     list.act(list.state.list[0]!, '确认支付')
     expect(app.http.find('/v2/alipay/app')).toHaveLength(1)
   })
@@ -317,6 +337,9 @@ describe.each(MALFORMED)('%s', (_name, wrong) => {
 describe('waiting and the network', () => {
   it('orders stand in until page 1 of the kind answers, end without a reply, and come back with the retry', async () => {
     const { app, list } = await openList()
+    // a page that answers quickly never shows them
+    expect(list.skeleton).toBe(false)
+    await app.clock.advance(SKELETON_DELAY_MS)
     expect(list.skeleton).toBe(true)
     await app.http.one(PAGE('sampleOrder')).fail()
     expect([list.skeleton, app.top!.failed, list.state.loading]).toEqual([false, true, true])
@@ -326,6 +349,9 @@ describe('waiting and the network', () => {
     expect(list.skeleton).toBe(false)
     // another kind starts without rows: its placeholders stand until its page answers
     list.getList(2)
+    // a page that answers quickly never shows them
+    expect(list.skeleton).toBe(false)
+    await app.clock.advance(SKELETON_DELAY_MS)
     expect(list.skeleton).toBe(true)
     await answerPage(app, 'bigGoodsOrder', [])
     expect([list.skeleton, list.state.loading]).toEqual([false, false])

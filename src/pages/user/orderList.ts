@@ -4,15 +4,16 @@ import {
   BUYER_MOVES, entryCover, entryNeedleText, freightText, hasNeedleShape, integerOf, ORDER_KINDS, paymentAction,
   platformCancelReason, productEntries, stateOf, waitsForPayments, type OrderKindPath, type OrderRecord, type YarnLine,
 } from '../../common/orders'
-import type { DownInput, UpInput } from '../../common/paging/handle'
-import type { ListHandle } from '../../common/paging/feed'
-import { pagedRows } from '../../common/paging/rows'
+import type { DownInput, PagedHandle, UpInput } from '../../common/paging/handle'
+import { Pager } from '../../common/paging/pager'
+import { createPayments } from '../../common/payment'
 import { fieldText, isRecord } from '../../common/records'
 import { isBlank } from '../../common/utils'
 import { readUser, type UserRecord } from '../../config/session'
 import { isOk, okData, Service } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
 import { routeUrl, type Query } from '../../shell/url'
+import { failureText } from '../../common/refusal'
 import { ROUTE } from '../../shell/paths'
 
 const PAGE_SIZE = 5
@@ -48,13 +49,8 @@ export function create(ctx: ScreenContext) {
     /** Orders whose action runs (a dialog, a state change, a payment). */
     busy: [] as string[],
   })
-  let load = 0
-  let handle: ListHandle | null = null
-  // the control's load-more that came before the first page had arrived
-  let deferredMore = false
   let firstDown = true
-  // sample purchases paid on the sheet whose state change has not gone through yet: they are not paid again
-  const paidNotConfirmed = new Set<string>()
+  const payFlow = createPayments(ctx)
 
   function decorateSample(order: OrderRecord): void {
     order.json = productEntries(order.prodJson)
@@ -73,6 +69,8 @@ export function create(ctx: ScreenContext) {
 
   function decoratePurchase(order: OrderRecord, kind: OrderKindPath): void {
     Object.assign(order, stateOf(kind, order.orderState))
+    // a sample purchase past being paid: a payment kept for it has been recorded (or can no longer be)
+    if (kind === 'cylinderOrder' && !isBlank(order.coId) && !(order.btn ?? []).includes('确认支付')) payFlow.settled(paidFor(order))
     const id = kind === 'cylinderOrder' ? order.coId : order.boId
     if (isBlank(id)) return
     if (waitsForPayments(kind, order.orderState)) {
@@ -87,63 +85,38 @@ export function create(ctx: ScreenContext) {
     })
   }
 
-  /** Appends a page's orders and decorates them; those already shown keep their decorations. */
-  function append(rows: OrderRecord[]): void {
-    const start = state.list.length
-    state.list.push(...rows)
+  /** Decorates a page's orders as they are shown; those shown before keep their decorations. */
+  function decorate(rows: OrderRecord[]): void {
     const kind = kindPath(state.select)
-    for (const order of state.list.slice(start)) {
+    for (const order of state.list.slice(state.list.length - rows.length)) {
       if (kind === 'sampleOrder') decorateSample(order)
       else decoratePurchase(order, kind)
     }
   }
 
-  function askPage(page: number, onRows: (rows: OrderRecord[] | undefined) => void): void {
-    const current = load
-    const kind = kindPath(state.select)
-    api.request1('GET', Service.order, `/v2/${kind}/page`, { uId: state.user.uid, page, limit: PAGE_SIZE }, (reply) => {
-      if (current !== load) return
-      onRows(pagedRows<OrderRecord>(reply))
-    })
-  }
-
-  function loadMore(): void {
-    const page = state.page + 1
-    askPage(page, (rows) => {
-      if (!rows) {
-        // a failed page ends the paging; a pull-down starts it again
-        handle?.endSuccess(0, false)
-        return
-      }
-      state.page = page
-      append(rows)
-      handle?.endSuccess(rows.length, rows.length >= PAGE_SIZE)
-    })
-  }
+  // The orders of the kind chosen, page by page: the pager alone counts the pages.
+  const pager = new Pager<OrderRecord>({
+    size: PAGE_SIZE,
+    next: 'full',
+    timers: ctx.timers,
+    ask(page, onReply) {
+      const kind = kindPath(state.select)
+      api.request1('GET', Service.order, `/v2/${kind}/page`, { uId: state.user.uid, page, limit: PAGE_SIZE }, (reply) => {
+        onReply(reply)
+        state.loading = pager.firstLoading
+      })
+    },
+    show(rows) {
+      state.list = rows
+      state.page = Math.max(pager.page, 1)
+    },
+    onPage: decorate,
+  })
 
   function getList(kind: Kind): void {
-    load++
     state.select = kind
-    state.page = 1
-    state.list = []
     state.loading = true
-    deferredMore = false
-    if (handle) {
-      handle.options.up.page.num = 1
-      handle.options.up.hasNext = true
-    }
-    askPage(1, (rows) => {
-      state.loading = false
-      if (rows) append(rows)
-      const more = (rows?.length ?? 0) >= PAGE_SIZE
-      if (deferredMore && more) {
-        deferredMore = false
-        loadMore()
-        return
-      }
-      deferredMore = false
-      handle?.endSuccess(rows?.length ?? 0, more)
-    })
+    pager.restart()
   }
 
   function isBusy(order: OrderRecord): boolean {
@@ -172,49 +145,34 @@ export function create(ctx: ScreenContext) {
           ctx.ui.toast(`${action}成功`)
           getList(state.select)
         } else {
-          ctx.ui.toast(`${action}失败`)
+          // a state changed meanwhile: the platform says so
+          ctx.ui.toast(failureText(`${action}失败`, reply))
         }
       }, { onNoReply: () => release(order) })
     })
   }
 
-  function confirmPaid(order: OrderRecord): void {
-    const id = fieldText(order.coId)
-    api.request1('PUT', Service.order, '/v2/cylinderOrder/state', { coId: order.coId, orderState: 3, orderUserType: 2 }, (reply) => {
-      release(order)
-      if (isOk(reply)) {
-        paidNotConfirmed.delete(id)
-        getList(1)
-      } else {
-        ctx.ui.toast('确认支付失败，请稍后重试')
-      }
-    }, { onNoReply: () => release(order) })
+  /** What a sample purchase's payment pays for, as the store keeps it until its state change goes through. */
+  function paidFor(order: OrderRecord): string {
+    return `cylinderOrder:${fieldText(order.coId)}`
   }
 
   function pay(order: OrderRecord): void {
     if (isBusy(order)) return
     state.busy.push(key(order))
-    const id = fieldText(order.coId)
-    // paid on the sheet already: only the state change is still to go
-    if (paidNotConfirmed.has(id)) return confirmPaid(order)
-    const params = { out_trade_no: String(ctx.now()), subject: '纱线订单', total_amount: order.cost }
-    api.request1('POST', Service.pay, '/v2/alipay/app', params, (reply) => {
-      const orderText = okData(reply)
-      if (!isOk(reply) || typeof orderText !== 'string' || orderText === '') return release(order)
-      ctx.payment.pay('alipay', orderText).then((result) => {
-        if (!result.ok) {
-          release(order)
-          ctx.ui.toast('支付失败')
-          return
-        }
-        paidNotConfirmed.add(id)
-        ctx.ui.toast('支付成功', 'success')
-        confirmPaid(order)
-      }, () => {
-        release(order)
-        ctx.ui.toast('支付失败')
-      })
-    }, { onNoReply: () => release(order) })
+    const started = payFlow.pay({
+      what: paidFor(order),
+      subject: '纱线订单',
+      amount: order.cost,
+      record: {
+        method: 'PUT', service: Service.order, path: '/v2/cylinderOrder/state',
+        params: () => ({ coId: order.coId, orderState: 3, orderUserType: 2 }),
+      },
+      refusedText: (reason) => (reason ? `确认支付失败：${reason}` : '确认支付失败，请稍后重试'),
+      ended: () => release(order),
+      recorded: () => getList(1),
+    })
+    if (!started) release(order)
   }
 
   function handOver(route: string, order: OrderRecord): void {
@@ -264,32 +222,27 @@ export function create(ctx: ScreenContext) {
 
     isBusy,
 
-    downCallback(h: ListHandle) {
-      handle = h
-      h.options.up.page.num = 1
-      h.options.up.hasNext = true
+    downCallback(h: PagedHandle) {
+      pager.attach(h)
       if (firstDown) {
         // the control's own first pull-down finds page 1 of the opening asked for already
         firstDown = false
-        if (!state.loading) h.endSuccess(state.list.length, state.list.length >= PAGE_SIZE)
+        h.restart()
+        pager.sync()
       } else {
         getList(state.select)
       }
       ctx.timers.setTimeout(() => h.endSuccess(), REFRESH_STOP_MS)
     },
 
-    upCallback(h: ListHandle) {
-      handle = h
-      if (state.loading) {
-        deferredMore = true
-        return
-      }
-      loadMore()
+    upCallback(h: PagedHandle) {
+      pager.attach(h)
+      pager.more()
     },
 
-    /** Order placeholders while the first page of the kind is on its way (not once its call got no reply). */
+    /** Order placeholders while the first page of the kind is slow to come (not once its call got no reply). */
     get skeleton(): boolean {
-      return state.loading && state.list.length === 0 && !ctx.network.failed
+      return pager.skeleton && !ctx.network.failed
     },
 
     get rows() {

@@ -41,6 +41,12 @@ describe('the instalments', () => {
       // an unknown state shows neither
       ['', '1', null],
     ])
+    expect(pays.rows.map((r) => [r.period, r.amount])).toEqual([
+      ['第1期/共4期 · 30%', '￥1234.5'],
+      ['第2期/共4期 · 30%', '￥1234.5'],
+      ['第3期/共4期 · 40%', '￥1646'],
+      ['第4期/共4期', '￥1'],
+    ])
   })
 
   it.each([
@@ -124,14 +130,14 @@ describe('paying an instalment', () => {
   })
 
   it.each([
-    ['another code', { code: 409, msg: '重复的订单号' }],
-    ['code 0 without an order text', ok('')],
-  ])('does nothing when the order text request gets %s', async (_case, reply) => {
+    ['another code', { code: 409, msg: '重复的订单号' }, ['重复的订单号']],
+    ['code 0 without an order text', ok(''), []],
+  ])('opens no sheet when the order text request gets %s, and shows only the platform\'s reason', async (_case, reply, shown) => {
     const { app, pays } = await listed()
     pays.pay(pays.state.payList[1]!)
     await app.http.one(APP_PAY).respond(200, reply)
     expect(app.payments).toHaveLength(0)
-    expect(app.toasts).toHaveLength(0)
+    expect(app.toastTitles).toEqual(shown)
     expect(pays.state.paying).toBeNull()
   })
 
@@ -171,15 +177,18 @@ describe('paying an instalment', () => {
     expect(app.http.sent(APP_PAY)).toHaveLength(0)
   })
 
-  it('drops a payment result that arrives after the screen closed', async () => {
+  it('keeps a payment reported after the screen closed, without sending or showing anything', async () => {
     const { app, pays } = await listed()
     pays.pay(pays.state.payList[1]!)
     await app.http.one(APP_PAY).respond(200, ok('text'))
     pays.backIndex()
     await app.settle()
+    app.toasts.length = 0
     app.payments[0]!.finish(true)
     await app.settle()
     expect(app.http.sent(PAYPRICE)).toHaveLength(0)
+    expect(app.toasts).toEqual([])
+    expect(Object.keys(app.store.get('paidNotRecorded') as object)).toEqual(['payment:32'])
     expect(app.errors).toEqual([])
   })
 })

@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
 import { integerOf, type OrderRecord } from '../../common/orders'
+import { createPayments } from '../../common/payment'
 import { fieldText, isRecord, recordFromJson } from '../../common/records'
 import { isBlank } from '../../common/utils'
-import { isOk, okData, Service } from '../../config/types'
+import { okData, Service } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
 import type { Query } from '../../shell/url'
 import { ROUTE } from '../../shell/paths'
@@ -22,6 +23,11 @@ export function paymentSubject(order: OrderRecord, payment: PaymentRecord): stri
   return '编号为' + fieldText(order.orderNo) + '的订单 ' + fieldText(payment.allProportion) + '%的货款'
 }
 
+/** What an instalment's payment pays for, as the store keeps it until `payprice` goes through. */
+export function paidFor(payment: PaymentRecord): string {
+  return `payment:${fieldText(payment.tpId)}`
+}
+
 export function create(ctx: ScreenContext) {
   const { api } = ctx
   const state = reactive({
@@ -31,15 +37,7 @@ export function create(ctx: ScreenContext) {
     /** The instalment whose payment runs; no other payment starts meanwhile. */
     paying: null as string | null,
   })
-  let lastTradeNo = 0
-  // instalments paid on the sheet whose record has not gone through: a second tap only records them
-  const paidNotRecorded = new Set<string>()
-
-  /** A new out_trade_no: the clock in milliseconds, never the same as the one before. */
-  function tradeNo(): string {
-    lastTradeNo = Math.max(ctx.now(), lastTradeNo + 1)
-    return String(lastTradeNo)
-  }
+  const payFlow = createPayments(ctx)
 
   function getList(): void {
     const id = state.payData.boId
@@ -51,51 +49,31 @@ export function create(ctx: ScreenContext) {
     api.request1('GET', Service.order, '/v2/payment/list', { orderId: id }, (reply) => {
       state.loading = false
       const list = okData(reply)
-      if (Array.isArray(list)) state.payList = list.filter(isRecord) as PaymentRecord[]
+      if (!Array.isArray(list)) return
+      state.payList = list.filter(isRecord) as PaymentRecord[]
+      // an instalment shown paid has been recorded: a payment kept for it goes
+      for (const p of state.payList) if (integerOf(p.isPay) === 1) payFlow.settled(paidFor(p))
     })
-  }
-
-  function done(): void {
-    state.paying = null
-  }
-
-  function record(payment: PaymentRecord, key: string): void {
-    api.request1('PUT', Service.order, '/v2/payment/payprice', { tpId: payment.tpId }, (reply) => {
-      done()
-      if (!isOk(reply)) {
-        ctx.ui.toast('货款确认失败，请稍后重试')
-        return
-      }
-      paidNotRecorded.delete(key)
-      // back from the order list the instalment shows paid, so it is not paid a second time
-      payment.isPay = 1
-      void ctx.nav.push(`${ROUTE.orderList}?select=2`)
-    }, { onNoReply: done })
   }
 
   function pay(payment: PaymentRecord): void {
     if (state.paying !== null || integerOf(payment.isPay) !== 0) return
     const key = fieldText(payment.tpId)
     state.paying = key
-    if (paidNotRecorded.has(key)) return record(payment, key)
-    const params = { out_trade_no: tradeNo(), subject: paymentSubject(state.payData, payment), total_amount: payment.price }
-    api.request1('POST', Service.pay, '/v2/alipay/app', params, (reply) => {
-      const orderText = okData(reply)
-      if (!isOk(reply) || typeof orderText !== 'string' || orderText === '') return done()
-      ctx.payment.pay('alipay', orderText).then((result) => {
-        if (!result.ok) {
-          done()
-          ctx.ui.toast('支付失败')
-          return
-        }
-        paidNotRecorded.add(key)
-        ctx.ui.toast('支付成功', 'success')
-        record(payment, key)
-      }, () => {
-        done()
-        ctx.ui.toast('支付失败')
-      })
-    }, { onNoReply: done })
+    const started = payFlow.pay({
+      what: paidFor(payment),
+      subject: paymentSubject(state.payData, payment),
+      amount: payment.price,
+      record: { method: 'PUT', service: Service.order, path: '/v2/payment/payprice', params: () => ({ tpId: payment.tpId }) },
+      refusedText: (reason) => reason || '货款确认失败，请稍后重试',
+      ended: () => { state.paying = null },
+      recorded: () => {
+        // back from the order list the instalment shows paid, so it is not paid a second time
+        payment.isPay = 1
+        void ctx.nav.push(`${ROUTE.orderList}?select=2`)
+      },
+    })
+    if (!started) state.paying = null
   }
 
   return {
@@ -116,14 +94,20 @@ export function create(ctx: ScreenContext) {
 
     /** One block per payment record, in the order received. */
     get rows() {
+      const count = state.payList.length
       return state.payList.map((p, i) => {
         const paid = integerOf(p.isPay)
+        const share = fieldText(p.allProportion)
         return {
           key: `${i}:${fieldText(p.tpId)}`,
           payment: p,
           time: fieldText(p.transactionTime),
           price: fieldText(p.price),
-          share: fieldText(p.allProportion),
+          /** The amount with the currency sign, as the order list shows costs. */
+          amount: `￥${fieldText(p.price)}`,
+          /** Which instalment it is, and its share of the order. */
+          period: `第${i + 1}期/共${count}期` + (share ? ` · ${share}%` : ''),
+          share,
           status: paid === 1 ? 'paid' as const : paid === 0 ? 'open' as const : null,
           paying: state.paying !== null && state.paying === fieldText(p.tpId),
         }

@@ -269,12 +269,12 @@ describe('submitting', () => {
     expect(app.paths).toEqual(['pages/index/index'])
   })
 
-  it('"转大货失败" keeps every input, and the user can submit again', async () => {
+  it('"转大货失败" with the platform\'s reason keeps every input, and the user can submit again', async () => {
     const { app, trun } = await ready()
     trun.state.yarnList[0]!.color = '湖蓝'
     trun.submit()
     await app.http.one(TO_BULK).respond(200, { code: 409, msg: '订单金额与纱线价格不符' })
-    expect(app.toasts.at(-1)).toMatchObject({ title: '转大货失败', icon: 'none' })
+    expect(app.toasts.at(-1)).toMatchObject({ title: '转大货失败：订单金额与纱线价格不符', icon: 'none' })
     expect(app.path).toBe('pages/user/trun')
     expect([trun.state.form.allPayRate, trun.state.form.cost, trun.state.yarnList[0]!.color]).toEqual(['3331', '30.00', '湖蓝'])
     trun.submit()
@@ -288,11 +288,38 @@ describe('submitting', () => {
     quantities(trun, ['1'])
     trun.submit()
     await app.http.one(TO_SAMPLE).respond(200, { code: 400, msg: 'x' })
+    expect(app.toastTitles.at(-1)).toBe('转小缸失败：x')
+    trun.submit()
+    await app.http.one(TO_SAMPLE).respond(200, { code: 1 })
     expect(app.toastTitles.at(-1)).toBe('转小缸失败')
     trun.submit()
     await app.http.one(TO_SAMPLE).respond(200, ok())
     await app.settle()
     expect(app.toastTitles.at(-1)).toBe('转小缸成功')
+  })
+
+  it.each([
+    [['1e3'], '1', '数量必须是数字，例如 12.5'],
+    [['2', '2.5', '2.5.'], '2.5', '数量必须是数字，例如 12.5'],
+    [['.5'], '.5', ''],
+  ])('typing %j keeps %j with the hint %j', async (keys, kept, hint) => {
+    const { trun } = await ready()
+    const y = trun.state.yarnList[0]!
+    y.sum = '1'
+    for (const key of keys) trun.setQuantity(y, key)
+    expect([y.sum, y.hint]).toEqual([kept, hint])
+  })
+
+  it.each([
+    ['200000', '纱1：数量不能超过 100000'],
+    ['1.2345', '纱1：数量最多 3 位小数'],
+  ])('refuses a quantity of %j the platform would refuse, before sending: %s', async (sum, content) => {
+    const { app, trun } = await ready()
+    trun.state.yarnList[0]!.sum = sum
+    trun.submit()
+    expect(app.openModal?.content).toBe(content)
+    expect(trun.state.yarnList[0]!.hint).not.toBe('')
+    expect(app.http.sent(TO_BULK)).toEqual([])
   })
 
   it('lets the user submit again after the conversion got no reply', async () => {

@@ -1,5 +1,9 @@
 import { reactive, toRaw } from 'vue'
+import { COST_MESSAGES, costProblem } from '../../../domain/bounds'
+import { add, multiply, parseDecimal, ZERO } from '../../../domain/decimal'
 import { isMobileNumber } from '../../common/account'
+import { keepTyped, quantityHint } from '../../common/quantityField'
+import { failureText } from '../../common/refusal'
 import { exactSum, exactTotal, type OrderRecord } from '../../common/orders'
 import { fieldText, isRecord } from '../../common/records'
 import { checkForm, isEmptyValue, type FormRules } from '../../components/form/check'
@@ -13,6 +17,8 @@ export interface ConversionYarn {
   referencePrice?: unknown
   sum: unknown
   color: unknown
+  /** Why the quantity as typed was refused. */
+  hint?: string
   [field: string]: unknown
 }
 
@@ -61,7 +67,7 @@ const NOT_SENT = ['orderState', 'orderType', 'orderUserType', 'createTime', 'upd
 export function conversionBody(form: Record<string, unknown>, yarnList: readonly ConversionYarn[]): Params {
   const body: Params = { ...form, pId: form.pid, uId: form.uid, pName: form.pname, pNo: form.pno }
   for (const name of NOT_SENT) delete body[name]
-  body.yanJson = JSON.stringify(yarnList)
+  body.yanJson = JSON.stringify(yarnList.map(({ hint: _hint, ...yarn }) => yarn))
   if (body.payType !== 1) delete body.allPayRate
   return body
 }
@@ -98,7 +104,7 @@ export function create(ctx: ScreenContext) {
     api.request1('GET', Service.prod, '/v2/yarnManage/page/yarnInfo', { page: 1, limit: 1, yarnPtId }, (reply) => {
       if (current !== generation) return
       const yarn = firstRecord(reply)
-      if (yarn) state.yarnList.push({ ...yarn, sum: 0, color: '' })
+      if (yarn) state.yarnList.push({ ...yarn, sum: 0, color: '', hint: '' })
     })
   }
 
@@ -143,6 +149,20 @@ export function create(ctx: ScreenContext) {
   function getNum(): void {
     state.form.pNum = twoDecimals(exactSum(state.yarnList.map((y) => y.sum)))
     state.form.cost = twoDecimals(exactTotal(state.yarnList.map((y) => ({ price: y.referencePrice, quantity: y.sum }))))
+    for (const y of state.yarnList) y.hint = quantityHint(y.sum)
+  }
+
+  /** A quantity, a cost the platform would refuse: its message, else empty. */
+  function refusedByRule(): string {
+    const refused = state.yarnList.find((y) => quantityHint(y.sum) !== '')
+    if (refused) {
+      refused.hint = quantityHint(refused.sum)
+      return `${fieldText(refused.yarnName)}：${refused.hint}`
+    }
+    const cost = state.yarnList.reduce((c, y) => add(c, multiply(parseDecimal(y.referencePrice) ?? ZERO, parseDecimal(y.sum) ?? ZERO)), ZERO)
+    const bound = costProblem(cost)
+    // a conversion of nothing is refused by the form's own "订货数量必须大于0"
+    return bound === 'too-large' ? COST_MESSAGES[bound] : ''
   }
 
   /** The form's items in form order, as they are shown, with their labels. */
@@ -154,7 +174,7 @@ export function create(ctx: ScreenContext) {
 
   function submit(): void {
     if (state.submitting || !state.received) return
-    const failure = checkForm(state.form, RULES, shownItems())
+    const failure = refusedByRule() || checkForm(state.form, RULES, shownItems())
     if (failure) return void ctx.ui.modal({ content: failure, showCancel: false })
     const kind = actions().includes(SAMPLE_PURCHASE) ? SAMPLE_PURCHASE : actions().includes(BULK_PURCHASE) ? BULK_PURCHASE : undefined
     if (!kind) return
@@ -166,7 +186,7 @@ export function create(ctx: ScreenContext) {
         ctx.ui.toast(`${kind}成功`, 'success')
         void ctx.nav.back(1)
       } else {
-        ctx.ui.toast(`${kind}失败`)
+        ctx.ui.toast(failureText(`${kind}失败`, reply))
       }
     }, { onNoReply: () => { state.submitting = false } })
   }
@@ -183,6 +203,14 @@ export function create(ctx: ScreenContext) {
     getYarList,
     getNum,
     submit,
+
+    /** Takes what the buyer typed into a quantity field: what the field now holds. */
+    setQuantity(yarn: ConversionYarn, typed: string): string {
+      const kept = keepTyped(typed, String(yarn.sum ?? ''))
+      yarn.sum = kept.value
+      yarn.hint = kept.hint
+      return kept.value
+    },
 
     /** "物流支付方式" is chosen when turning into a sample purchase. */
     get offersFreight(): boolean {

@@ -193,7 +193,8 @@ export function createMemoryPlatform() {
   const installs: string[] = []
   const onlineHandlers = new Set<() => void>()
   const checks: Array<{ path: string; expected: PackageCheck; finish: (ok: boolean) => void }> = []
-  const payments: Array<{ orderInfo: string; finish: (ok: boolean) => void }> = []
+  /** Sheets opened: `finish` reports success or failure ("failed", or the error given), `reject` makes the sheet throw. */
+  const payments: Array<{ orderInfo: string; finish: (ok: boolean, error?: string) => void; reject: (error: unknown) => void }> = []
   const pushTap: Array<(m: PushMessage) => void> = []
   const pushReceive: Array<(m: PushMessage) => void> = []
   const picks: PickedFile[][] = []
@@ -245,7 +246,11 @@ export function createMemoryPlatform() {
     },
     payment: {
       pay(_provider, orderInfo) {
-        return new Promise((resolve) => payments.push({ orderInfo, finish: (ok) => resolve(ok ? { ok } : { ok, error: 'failed' }) }))
+        return new Promise((resolve, reject) => payments.push({
+          orderInfo,
+          finish: (ok, error = 'failed') => resolve(ok ? { ok } : { ok, error }),
+          reject,
+        }))
       },
     },
     share: { share: async (c) => { shares.push(c); return 'shared' } },

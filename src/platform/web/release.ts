@@ -1,9 +1,8 @@
 import { strFromU8, unzipSync } from 'fflate'
 
-/** The app a release must name to be installed here. */
-export const RELEASE_APP = 'com.loomwick.buyer'
-/** The archive entry that says what a release is. */
-export const RELEASE_MANIFEST = 'loomwick-release.json'
+import { RELEASE_APP, RELEASE_MANIFEST } from '../../../domain/release'
+
+export { RELEASE_APP, RELEASE_MANIFEST }
 
 // generous bounds for a web build; a package beyond them is not this app's
 const MAX_ARCHIVE_BYTES = 64 * 1024 * 1024

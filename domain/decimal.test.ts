@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { add, cents, compare, decimalText, instalments, multiply, parseDecimal, places, type Decimal } from './money'
+import { add, cents, compare, decimalText, instalments, isUnsignedDecimalPrefix, multiply, parseDecimal, places, type Decimal } from './decimal'
 
 const d = (text: string) => parseDecimal(text) as Decimal
 
@@ -29,8 +29,33 @@ describe('decimal amounts', () => {
     expect(decimalText(cents(d(value)))).toBe(rounded)
   })
 
-  it.each([['abc'], [''], ['1e3'], ['1.'], ['.5'], ['NaN'], [' '], ['1,5']])('reads %j as no decimal', (text) => {
+  it.each([['abc'], [''], ['1e3'], ['1E3'], ['1e-3'], ['.'], ['-'], ['+.'], ['1.2.3'], ['NaN'], ['Infinity'], [' '], ['1,5'], ['1 5'], ['0x10'], ['１２']])('reads %j as no decimal', (text) => {
     expect(parseDecimal(text)).toBeUndefined()
+  })
+
+  it.each([
+    ['.5', '0.5'], ['5.', '5'], ['+5', '5'], ['-.5', '-0.5'], ['007.50', '7.5'], ['0', '0'],
+  ])('reads %j as %s: a point may stand at either end', (text, value) => {
+    expect(decimalText(d(text))).toBe(value)
+  })
+
+  it('refuses more digits than an amount can have', () => {
+    expect(parseDecimal('9'.repeat(15))).toBeDefined()
+    expect(parseDecimal('9'.repeat(16))).toBeUndefined()
+    expect(parseDecimal(`0.${'1'.repeat(20)}`)).toBeDefined()
+    expect(parseDecimal(`0.${'1'.repeat(21)}`)).toBeUndefined()
+  })
+
+  it('reads a computed number exactly, also one that prints with an exponent', () => {
+    expect(decimalText(d(1e-7 as unknown as string))).toBe('0.0000001')
+    expect(decimalText(d(1e21 as unknown as string))).toBe('1000000000000000000000')
+  })
+
+  it.each([
+    ['', true], ['.', true], ['5.', true], ['.5', true], ['12.345', true],
+    ['1e', false], ['-1', false], ['1.2.', false], [' 1', false], ['1,5', false],
+  ])('%j can still become an unsigned decimal: %s', (text, expected) => {
+    expect(isUnsignedDecimalPrefix(text)).toBe(expected)
   })
 
   it('reads numbers and padded text', () => {

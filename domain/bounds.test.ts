@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest'
+import { withinAllowance, allowanceOf, allowanceRefusal } from './allowance'
+import { COST_MESSAGES, costProblem, MAX_LINE_QUANTITY, MAX_ORDER_COST, MAX_ORDER_LINES, MAX_TRADE_AMOUNT, MAX_TRADE_CENTS, quantityProblem } from './bounds'
+import { compare, multiply, parseDecimal, type Decimal } from './decimal'
+
+const d = (text: string) => parseDecimal(text) as Decimal
+
+describe('a yarn line\'s quantity', () => {
+  it.each([
+    ['0', undefined], ['.5', undefined], ['5.', undefined], ['0.001', undefined], ['100000', undefined], ['100000.000', undefined],
+    ['', 'format'], ['1e3', 'format'], ['abc', 'format'], ['-1', 'negative'], ['-0.5', 'negative'],
+    ['0.0001', 'places'], ['1.2345', 'places'], ['100000.001', 'too-large'], ['100001', 'too-large'],
+  ])('%j: %s', (text, problem) => {
+    expect(quantityProblem(text)).toBe(problem)
+  })
+})
+
+describe('an order\'s cost', () => {
+  it.each([
+    ['0.004', 'zero'], ['0.005', undefined], ['10000000', undefined], ['10000000.004', undefined], ['10000000.005', 'too-large'],
+  ])('%s yuan: %s', (cost, problem) => {
+    expect(costProblem(d(cost))).toBe(problem)
+  })
+
+  it('fits in one trade, so that every purchase taken can be paid', () => {
+    expect(MAX_ORDER_COST).toBe(MAX_TRADE_AMOUNT)
+    expect(Number(MAX_TRADE_AMOUNT) * 100).toBe(MAX_TRADE_CENTS)
+    // the most lines of the most kilograms at a price of 1 yuan already reach the bound
+    const largest = multiply(d(String(MAX_ORDER_LINES)), d(MAX_LINE_QUANTITY))
+    expect(compare(largest, d(MAX_ORDER_COST)) < 0).toBe(true)
+    expect(COST_MESSAGES['too-large']).toContain(MAX_ORDER_COST)
+  })
+})
+
+describe('the free-sample allowance', () => {
+  it.each([
+    [3, 3, true], [4, 3, false], [1, 0, false], [99, undefined, true],
+  ])('%i samples with %s left: %s', (requested, left, fits) => {
+    expect(withinAllowance(requested, left)).toBe(fits)
+  })
+
+  it.each([
+    [{ userType: 2, surplus: 5, personSurplus: 1 }, 5],
+    [{ userType: 1, surplus: 5, personSurplus: 1 }, 1],
+    [{ userType: '2', surplus: '4' }, 4],
+    [{ userType: 1, personSurplus: null }, undefined],
+    [{ userType: 1, personSurplus: 1.5 }, undefined],
+  ])('%j holds %s', (buyer, left) => {
+    expect(allowanceOf(buyer)).toBe(left)
+  })
+
+  it('is refused with what is left', () => {
+    expect(allowanceRefusal(0)).toBe('索样数量超过可索样数（剩余 0）')
+  })
+})
