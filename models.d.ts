@@ -38,6 +38,18 @@ declare class URL {
   readonly href: string
 }
 
+/** Withdraws a screen's open dialog when the screen goes: the shell holds one per dialog. */
+declare class AbortSignal {
+  readonly aborted: boolean
+  addEventListener(type: 'abort', listener: () => void, options?: { once?: boolean }): void
+  removeEventListener(type: 'abort', listener: () => void): void
+}
+
+declare class AbortController {
+  readonly signal: AbortSignal
+  abort(): void
+}
+
 /** A picked file's bytes: models only pass it on to the uploader. */
 interface Blob {
   readonly size: number
