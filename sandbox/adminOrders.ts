@@ -7,6 +7,7 @@ import { baseUrl } from './http/urls'
 import { decimalText, instalments, parseDecimal } from '../domain/decimal'
 import { orderKind, staffMove, type StaffAction } from '../domain/orders'
 import type { OrderHead } from './records/orders'
+import { refuse } from './http/refusals'
 
 /** Carriers by their code in the tracking service's coding; "OTHER" ships by other means. */
 export const CARRIERS: Readonly<Record<string, string>> = {
@@ -42,10 +43,10 @@ export const orderAdminRoutes: FastifyPluginAsync<ServiceOptions> = async (app, 
   function act(order: OrderHead, action: StaffAction, reason: string | null = null): void {
     const to = staffMove(order.kind, action, order.state)
     if (to === undefined) {
-      throw new ApiError(409, `${order.kind} 的订单在状态 ${order.state} 不能${ACTION_NAMES[action]}`)
+      throw refuse('staffMove', order.kind, order.state, ACTION_NAMES[action])
     }
-    if (!ctx.orders.move(order.id, { from: order.state, to, who: 1, reason }, formatTime(Date.now()))) {
-      throw new ApiError(409, '订单状态已变更，请重试')
+    if (!ctx.orders.move(order.id, { from: order.state, to, who: 1, reason }, formatTime(ctx.now()))) {
+      throw refuse('orderChanged')
     }
   }
 
@@ -81,7 +82,7 @@ export const orderAdminRoutes: FastifyPluginAsync<ServiceOptions> = async (app, 
     if (!amount) throw new ApiError(500, '订单金额无效')
     const parts = instalments(amount, tenths).map((price, i) => ({ proportion: (tenths[i] as number) * 10, price: decimalText(price) }))
     ctx.orders.setPayRate(order.id, tenths.length === 1 ? '10' : tenths.join(''))
-    ctx.orders.addPayments(order.id, parts, formatTime(Date.now()))
+    ctx.orders.addPayments(order.id, parts, formatTime(ctx.now()))
   }
 
   app.post<{ Params: { ref: string } }>('/orders/:ref/ship', async (request) => {
@@ -95,7 +96,7 @@ export const orderAdminRoutes: FastifyPluginAsync<ServiceOptions> = async (app, 
     const company = (optionalText(p, 'logisticsCompany') ?? known ?? code).trim().slice(0, 50)
     ctx.db.transaction(() => {
       act(order, 'ship')
-      ctx.orders.addShipment(order.id, { code, logisticsCode: waybill, logisticsCompany: company }, formatTime(Date.now()))
+      ctx.orders.addShipment(order.id, { code, logisticsCode: waybill, logisticsCompany: company }, formatTime(ctx.now()))
     })()
     return answer(order, baseUrl(request))
   })
@@ -103,7 +104,7 @@ export const orderAdminRoutes: FastifyPluginAsync<ServiceOptions> = async (app, 
   app.post<{ Params: { ref: string } }>('/orders/:ref/complete', async (request) => {
     const order = findOrder(request.params.ref)
     if (order.kind === 'bigGoodsOrder' && ctx.orders.payments(order.id).some((pay) => pay.isPay !== 1)) {
-      throw new ApiError(409, '还有未支付的货款，不能完成订单')
+      throw refuse('unpaidInstalments')
     }
     act(order, 'complete')
     return answer(order, baseUrl(request))
@@ -113,7 +114,7 @@ export const orderAdminRoutes: FastifyPluginAsync<ServiceOptions> = async (app, 
     const order = findOrder(request.params.ref)
     const reason = (optionalText(readParams(request), 'reason') ?? '平台取消了该订单').trim().slice(0, 200)
     if (order.kind === 'bigGoodsOrder' && ctx.orders.payments(order.id).some((pay) => pay.isPay === 1)) {
-      throw new ApiError(409, '已有支付的货款，不能取消订单')
+      throw refuse('paidInstalments')
     }
     ctx.db.transaction(() => {
       act(order, 'cancel', reason)
