@@ -6,6 +6,7 @@ import { ApiError, badRequest, forbidden, notFound, ok, paged } from '../http/en
 import { optionalInt, optionalText, paging, readParams, requiredInt, requiredText, type Params } from '../http/params'
 import { baseUrl } from '../http/urls'
 import { centsText, readAmount } from '../records/trades'
+import { UNPAID_TRADE } from '../../domain/trades'
 
 /** The payment method of the app's paid-work records: Alipay, paid on the sandbox's payment sheet. */
 const ALIPAY = 12
@@ -152,7 +153,7 @@ export const desiService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
     const id = ctx.db.transaction(() => {
       if (ctx.works.hasPurchased(sale.wid, purchaser)) throw new ApiError(409, '已购买该作品')
       const trade = ctx.trades.consume(purchaser, centsText(sale.priceCents as number), `work:${sale.wid}`)
-      if (!trade) throw new ApiError(409, '没有找到该金额已支付且未使用的交易')
+      if (!trade) throw new ApiError(UNPAID_TRADE, '没有找到该金额已支付且未使用的交易')
       return ctx.works.recordPurchase({
         wid: sale.wid,
         purchaser,

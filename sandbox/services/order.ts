@@ -6,6 +6,7 @@ import { ApiError, badRequest, forbidden, notFound, ok, paged } from '../http/en
 import { idList, paging, readParams, requiredInt } from '../http/params'
 import { baseUrl } from '../http/urls'
 import { buyerMayMove, KINDS, ORDER_KINDS, orderPayable, statesOf } from '../../domain/orders'
+import { UNPAID_TRADE } from '../../domain/trades'
 import type { OrderHead } from '../records/orders'
 import { readAmount } from '../records/trades'
 import { purchaseBody, sampleOrderBody } from './orderBodies'
@@ -132,6 +133,6 @@ function changeState(ctx: Context, order: OrderHead, to: number): void {
 function payOrder(ctx: Context, order: OrderHead): void {
   const payable = order.cost !== null && 'cents' in readAmount(order.cost)
   const trade = payable ? ctx.trades.consume(order.uid, order.cost as string, `cylinderOrder:${order.id}`) : null
-  if (!trade) throw new ApiError(409, '未找到该订单金额的已支付交易，请先完成支付')
+  if (!trade) throw new ApiError(UNPAID_TRADE, '未找到该订单金额的已支付交易，请先完成支付')
   ctx.orders.setTrade(order.id, trade.outTradeNo)
 }

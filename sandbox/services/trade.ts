@@ -5,6 +5,7 @@ import { ApiError, ok } from '../http/envelope'
 import { readParams, requiredInt } from '../http/params'
 import { decimalText, instalments, parseDecimal, type Decimal } from '../../domain/decimal'
 import { instalmentsPayable, KINDS } from '../../domain/orders'
+import { UNPAID_TRADE } from '../../domain/trades'
 import { requireApprovedAccount } from '../http/auth'
 import { CONVERSIONS, conversionBody, type ConversionKind } from './conversion'
 import { ownOrder } from './order'
@@ -34,7 +35,7 @@ export const tradeService: FastifyPluginAsync<ServiceOptions> = async (app, { ct
     if (instalment.paid) throw new ApiError(409, '该期货款已支付')
     ctx.db.transaction(() => {
       const trade = ctx.trades.consume(order.uid, instalment.price, `payment:${tpId}`)
-      if (!trade) throw new ApiError(409, '未找到该期货款金额的已支付交易，请先完成支付')
+      if (!trade) throw new ApiError(UNPAID_TRADE, '未找到该期货款金额的已支付交易，请先完成支付')
       if (!ctx.fulfilment.markPaid(tpId, trade.outTradeNo, formatTime(Date.now()))) throw new ApiError(409, '该期货款已支付')
     })()
     return { code: 0, msg: '支付成功' }
