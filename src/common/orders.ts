@@ -1,5 +1,6 @@
 import { parseDecimal, toNumber } from '../../domain/decimal'
 import { instalmentsPayable, KINDS, ORDER_KINDS as DOMAIN_KINDS, stateRow, type KindRules, type OrderKind } from '../../domain/orders'
+import type { ProductEntry } from '../../domain/productEntries'
 import { fieldText, isRecord } from './records'
 import { FloatAdd, FloatMul, isEmpty } from './utils'
 
@@ -16,21 +17,7 @@ export type OrderIdField = KindRules['idField']
 /** Shown for a product entry without a picture. */
 export const NO_COVER_PICTURE = 'static/img/news-temp.jpg'
 
-/** A product entry of a free sample request, with the `prodList` every entry gets. */
-export interface ProductEntry {
-  prodId?: unknown
-  prodNum?: unknown
-  needleShape?: unknown
-  needleName?: unknown
-  prodList: {
-    cover?: unknown
-    unit?: unknown
-    needleShape?: unknown
-    splName?: unknown
-    needleName?: unknown
-  }
-  [field: string]: unknown
-}
+export { productEntries, type ProductEntry } from '../../domain/productEntries'
 
 /** A yarn line of a purchase. */
 export interface YarnLine {
@@ -90,28 +77,6 @@ export function waitsForPayments(kind: OrderKindPath, orderState: unknown): bool
 export function paymentAction(payments: unknown[]): string {
   const open = payments.filter((p) => isRecord(p) && integerOf(p.isPay) === 0).length
   return `支付货款(${open})`
-}
-
-/**
- * The product entries of a free sample request's `prodJson`, each with a `prodList`:
- * the entry's own, or one built from the members the app writes directly. A text that
- * is not a JSON list gives no entries.
- */
-export function productEntries(prodJson: unknown): ProductEntry[] {
-  let parsed: unknown
-  try {
-    parsed = typeof prodJson === 'string' ? JSON.parse(prodJson) : prodJson
-  } catch {
-    return []
-  }
-  if (!Array.isArray(parsed)) return []
-  return parsed.filter(isRecord).map((entry) => {
-    const own = entry.prodList
-    const prodList = isRecord(own)
-      ? { ...own }
-      : { cover: entry.cover, unit: entry.unit, needleShape: entry.needleShape, splName: entry.splName }
-    return { ...entry, prodList }
-  })
 }
 
 /** True when the entry's needle shape is neither absent nor null, so its unit's name is asked for. */
