@@ -1,8 +1,9 @@
 import { parseDecimal, toNumber } from '../../domain/decimal'
 import { instalmentsPayable, KINDS, ORDER_KINDS as DOMAIN_KINDS, stateRow, type KindRules, type OrderKind } from '../../domain/orders'
+import { linesCost } from '../../domain/bounds'
 import type { ProductEntry } from '../../domain/productEntries'
 import { fieldText, isRecord } from './records'
-import { FloatAdd, FloatMul, isEmpty } from './utils'
+import { FloatAdd, isEmpty } from './utils'
 
 /** The three order kinds by the order list's `select`. */
 export const ORDER_KINDS = [kindEntry(0, 'sampleOrder'), kindEntry(1, 'cylinderOrder'), kindEntry(2, 'bigGoodsOrder')] as const
@@ -117,14 +118,7 @@ export function decimalValue(value: unknown): number | undefined {
 
 /** The exact decimal sum of price times quantity over the lines; a part that is no number counts as 0. */
 export function exactTotal(lines: readonly { price: unknown; quantity: unknown }[]): number {
-  let total = 0
-  for (const line of lines) {
-    const price = decimalValue(line.price)
-    const quantity = decimalValue(line.quantity)
-    if (price === undefined || quantity === undefined) continue
-    total = FloatAdd(total, FloatMul(price, quantity))
-  }
-  return total
+  return toNumber(linesCost(lines))
 }
 
 /** The exact decimal sum of the values; a value that is no number counts as 0. */
