@@ -7,6 +7,7 @@ import { idList, paging, readParams, requiredInt } from '../http/params'
 import { baseUrl } from '../http/urls'
 import { buyerMayMove, KINDS, ORDER_KINDS, orderPayable, statesOf } from '../../domain/orders'
 import { UNPAID_TRADE } from '../../domain/trades'
+import { allowanceRefusal } from '../../domain/allowance'
 import type { OrderHead } from '../records/orders'
 import { readAmount } from '../records/trades'
 import { purchaseBody, sampleOrderBody } from './orderBodies'
@@ -62,7 +63,7 @@ export const orderService: FastifyPluginAsync<ServiceOptions> = async (app, { ct
     const samples = Number(order.pNum)
     const id = ctx.db.transaction(() => {
       if (!ctx.orders.takeAllowance(order.uid, samples)) {
-        throw new ApiError(409, `索样数量超过可索样数（剩余 ${ctx.orders.allowance(order.uid) ?? 0}）`)
+        throw new ApiError(409, allowanceRefusal(ctx.orders.allowance(order.uid) ?? 0))
       }
       return ctx.orders.create(order)
     })()
