@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { DIALOG_BUTTON_COLOR, refusalText } from '../../common/account'
 import type { BuyerRecord } from '../../common/buyer'
+import { clearKeepingPayments } from '../../common/payment'
 import { applicationProblem, CAPITAL_MESSAGE, capitalOk, ENTERPRISE_FIELDS, PERSON_FIELDS, type FieldCheck } from '../../../domain/fields'
 import { isRecord, recordFromJson } from '../../common/records'
 import { chosenRegion, PRESET_REGION, regionText, type RegionChoice } from '../../common/region'
@@ -123,8 +124,8 @@ export function create(ctx: ScreenContext) {
     ui.toast(text, 'success')
     if (enterprise) {
       void nav.relaunch('pages/index/index')
-      // the applicant leaves signed out
-      store.clear()
+      // the applicant leaves signed out; payments taken on this device and not yet recorded stay
+      clearKeepingPayments(store)
     } else {
       void nav.relaunch('pages/index/buyLoading')
     }
