@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openDatabase } from '../sandbox/db/database'
+import { allDemoAccounts, DEMO_PASSWORD } from '../sandbox/db/demoAccounts'
 import { seedDatabase } from '../sandbox/db/seed'
 import { seedBulkCatalogue } from '../sandbox/db/catalogue/bulk'
 import { quantile, spread, verdict, type Spread, type Verdict } from './stats'
@@ -32,8 +33,10 @@ export interface SandboxBenchOptions {
 type Settings = Required<SandboxBenchOptions>
 
 /** Budgets: market query and cheap request at 100,000 products; files and pictures during a sign-in flood. */
-const BUDGETS = { queryP50Ms: 50, cheapMs: 100, fileMs: 50 }
+const BUDGETS = { queryP50Ms: 50, cheapMs: 100, fileMs: 50, floodP99Ms: 50 }
 const SIGN_INS = 50
+/** Broad market searches sent at once while the page and a dictionary call are timed. */
+const SEARCHES = 40
 
 const MARKET = '/lwapi/prod/v2/splManage/page/marketQuery'
 const CHEAP = '/lwapi/dict/v2/baseGeneralDictionary/list?classificationId=19'
@@ -191,10 +194,12 @@ async function signInFlood(print: (line: string) => void, port: number, app: { f
   for (let i = 0; i < 20; i++) alone.push(...(await fetchAll()))
   const flood = new Agent({ keepAlive: false, maxSockets: SIGN_INS })
   const during: number[] = []
-  const hashed = Array.from({ length: SIGN_INS }, () => new Promise<number>((resolve, reject) => {
-    const body = 'userName=buyer&passWord=loomwick123'
+  // each from its own loopback address, spread over the demo accounts, so that sign-in's limits per
+  // address and per account let every one of them be checked
+  const hashed = Array.from({ length: SIGN_INS }, (_, i) => new Promise<number>((resolve, reject) => {
+    const body = `userName=${allDemoAccounts[i % allDemoAccounts.length]!.userName}&passWord=${DEMO_PASSWORD}`
     const started = performance.now()
-    const req = request({ host: '127.0.0.1', port, method: 'POST', path: '/lwapi/usr/v2/login', agent: flood,
+    const req = request({ host: '127.0.0.1', port, method: 'POST', path: '/lwapi/usr/v2/login', agent: flood, localAddress: `127.0.8.${i + 1}`,
       headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } }, (res) => {
       res.resume()
       res.on('end', () => (res.statusCode === 200 ? resolve(performance.now() - started) : reject(new Error(`sign-in answered ${res.statusCode}`))))
@@ -214,6 +219,46 @@ async function signInFlood(print: (line: string) => void, port: number, app: { f
   // the files are meant to stay under the budget throughout, so the slowest one is held to it as well
   const slowest = Math.max(...during)
   print(`  slowest file or picture during the sign-ins: ${ms(slowest)} ms  [${slowest <= BUDGETS.fileMs ? 'within' : 'OVER'} ${BUDGETS.fileMs} ms]`)
+}
+
+/**
+ * The app's page and a dictionary call, fetched in turn while SEARCHES of the largest accepted query run
+ * at once: the market queue keeps them from waiting behind the searches.
+ */
+async function searchFlood(print: (line: string) => void, port: number, page: string, budget: number | undefined): Promise<void> {
+  const flood = new Agent({ keepAlive: false, maxSockets: SEARCHES })
+  const pages: number[] = []
+  const cheap: number[] = []
+  const searches = Array.from({ length: SEARCHES }, () => new Promise<number>((resolve, reject) => {
+    const body = new URLSearchParams(Object.entries({ page: 1, limit: 6, flag: 'true', ...HEAVIEST }).map(([k, v]) => [k, String(v)])).toString()
+    const started = performance.now()
+    const req = request({ host: '127.0.0.1', port, method: 'POST', path: MARKET, agent: flood,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } }, (res) => {
+      res.resume()
+      res.on('end', () => (res.statusCode === 200 ? resolve(performance.now() - started) : reject(new Error(`search answered ${res.statusCode}`))))
+    })
+    req.on('error', reject)
+    req.end(body)
+  }))
+  let running = true
+  const all = Promise.all(searches).finally(() => (running = false))
+  while (running) {
+    const shown = await send(port, 'GET', page)
+    const listed = await send(port, 'GET', CHEAP)
+    if (shown.status !== 200 || listed.status !== 200) throw new Error(`page ${shown.status}, dictionary ${listed.status} during the searches`)
+    pages.push(shown.ms)
+    cheap.push(listed.ms)
+  }
+  const searched = await all
+  flood.destroy()
+  print(`  ${SEARCHES} largest accepted queries at once; meanwhile the page and a dictionary GET, fetched in turn`)
+  print(line('search, each of the flood', figures(searched)))
+  const held = (label: string, values: number[]) => {
+    const f = figures(values)
+    print(`${line(label, f)}${budget === undefined ? '' : `  [p99 ${f.p99 <= budget ? 'within' : 'OVER'} ${budget} ms]`}`)
+  }
+  held(`GET ${page} during the searches`, pages)
+  held('dictionary GET during the searches', cheap)
 }
 
 /** How much memory the sandbox process holds, in MB: resident and JavaScript heap. */
@@ -269,6 +314,7 @@ async function measure(o: Settings, size: number, flood: boolean): Promise<void>
     print(line('dictionary GET alone', cheapAlone))
     print(line(`dictionary GET during "${slowest!.name}"`, figures(await cheapDuring(o, port, slowest!.params, slowest!.p50)), cheapBudget))
     print(line('dictionary GET during the largest accepted query', figures(await cheapDuring(o, port, HEAVIEST, heavy.median)), cheapBudget))
+    await searchFlood(print, port, app.files[0] ?? '/', size === 100_000 ? BUDGETS.floodP99Ms : undefined)
     if (flood) await signInFlood(print, port, app)
   } finally {
     if (child) {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
-import { adminCall, declineUpdate, fillSignIn, openHome, signIn, smsCode, useApp } from './support'
+import { adminCall, fillSignIn, openHome, signIn, smsCode, useApp } from './support'
 
 const env = useApp()
 
@@ -96,7 +96,8 @@ describe('account', () => {
     expect(await picture.getAttribute('src')).toMatch(/\/files\/uploads\/[0-9a-f]{32}\.jpg$/)
 
     await sheet.getByRole('button', { name: '提交' }).click()
-    await declineUpdate(page)
+    // signed out at once, and told why; the update declined at the start is not offered again
+    await page.locator('.van-toast').filter({ hasText: '资料已提交，审核通过后可登录' }).waitFor()
     await page.getByRole('button', { name: '登录/注册' }).waitFor()
     expect(await page.evaluate(() => [localStorage.getItem('loomwick:user'), localStorage.getItem('loomwick:token')])).toEqual([null, null])
     expect((await adminCall(base, 'GET', `/users?userName=${account.userName}`)).data).toMatchObject({ buyer: 1, buyerState: 1 })
@@ -119,7 +120,6 @@ describe('account', () => {
 
     await sheet.getByPlaceholder('企业法人').fill('钱海涛')
     await sheet.getByRole('button', { name: '提交' }).click()
-    await declineUpdate(page)
     await page.getByRole('button', { name: '登录/注册' }).click()
     await fillSignIn(page, account.userName, account.password)
     await page.getByText('平台审核').waitFor()
@@ -130,7 +130,7 @@ describe('account', () => {
     const { page, base } = env
     expect((await adminCall(base, 'POST', `/buyers/${await uid(base)}/approve`, { level: 71 })).code).toBe(0)
     await signIn(page, base, account.userName, account.password)
-    await declineUpdate(page)
+    await page.locator('.home .product').first().waitFor()
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('loomwick:user') ?? '{}').level)).toBe(71)
     // the user centre's row opens this screen; its address opens it as well
     // an address typed into the open app: the same page, no new start
@@ -151,7 +151,7 @@ describe('account', () => {
   it('changes the password after proving the old one; a wrong old password is told', async () => {
     const { page, base } = env
     await signIn(page, base, account.userName, account.password)
-    await declineUpdate(page)
+    await page.locator('.home .product').first().waitFor()
     await page.goto(`${base}/#/pages/user/changePsd`)
     const form = top(page, '.account-form')
     const matched = () => page.waitForResponse((r) => r.url().includes('/v2/user/password/match'))
@@ -179,7 +179,7 @@ describe('account', () => {
     const { page, base } = env
     // a fresh window holds no session
     await signIn(page, base, account.userName, account.password)
-    await declineUpdate(page)
+    await page.locator('.home .product').first().waitFor()
     await expect.poll(() => page.getByRole('button', { name: '登录/注册' }).count()).toBe(0)
   })
 
@@ -205,7 +205,7 @@ describe('account', () => {
     await page.getByText('修改成功').waitFor()
     await page.getByText('账号 | Account').waitFor()
     await fillSignIn(page, account.userName, 'found-88')
-    await declineUpdate(page)
+    await page.locator('.home .product').first().waitFor()
     await expect.poll(() => page.getByRole('button', { name: '登录/注册' }).count()).toBe(0)
   })
 })

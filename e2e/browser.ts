@@ -35,13 +35,15 @@ export interface PhoneOptions {
    * since requests that pass through a service worker escape the page's interception.
    */
   serviceWorkers?: 'allow' | 'block'
+  /** Lets a journey add its own script to the page (the accessibility scan), which the app's policy refuses. */
+  bypassCSP?: boolean
 }
 
 /** A phone-sized browser window. */
 export function phoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
-    serviceWorkers: options.serviceWorkers ?? 'allow',
+    serviceWorkers: options.serviceWorkers ?? 'allow', bypassCSP: options.bypassCSP ?? false,
   })
 }
 
@@ -60,10 +62,14 @@ export async function openHome(page: Page, base: string): Promise<void> {
   await declineUpdate(page)
 }
 
-/** A cold start at a screen's address; the home tab below it offers the seed's update, which is declined. */
+/**
+ * A cold start at a screen's address. The home tab below it asks about the seed's update only once
+ * it is shown itself: a dialog belongs to its screen, and does not come up over another.
+ */
 export async function openAt(page: Page, base: string, address: string): Promise<void> {
   await page.goto(`${base}/#/${address}`)
-  await declineUpdate(page)
+  // the launch picture covers the page until the first screen is drawn
+  await page.waitForFunction(() => !document.getElementById('launch'))
 }
 
 /** Signs in on the sign-in screen: name, password, the slider dragged to its end, "登录". */
@@ -89,9 +95,8 @@ export async function signIn(page: Page, base: string, userName: string, passwor
   await fillSignIn(page, userName, password)
 }
 
-/** Signs in and is back at home with its products drawn, the update it offers again declined. */
+/** Signs in and is back at home with its products drawn; the update, declined at the start, is not offered again. */
 export async function signInHome(page: Page, base: string, userName: string, password?: string): Promise<void> {
   await signIn(page, base, userName, password)
   await page.locator('.home .product').first().waitFor()
-  await declineUpdate(page)
 }

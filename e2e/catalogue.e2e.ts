@@ -37,7 +37,7 @@ describe('product search', () => {
     expect(texts.every((text) => text.includes('棉'))).toBe(true)
 
     // filter: a composition with a range and a season
-    await page.getByRole('button', { name: '筛选' }).click()
+    await page.getByRole('button', { name: /^筛选/ }).click()
     const drawer = page.locator('.drawer')
     await drawer.getByRole('button', { name: '羊毛', exact: true }).click()
     await drawer.getByLabel('羊毛 min').fill('30')
@@ -50,7 +50,7 @@ describe('product search', () => {
     expect(await rows(page).count()).toBe(Math.min(6, reply.data.total))
 
     // reset the filter and sort by sales
-    await page.getByRole('button', { name: '筛选' }).click()
+    await page.getByRole('button', { name: /^筛选/ }).click()
     await drawer.getByRole('button', { name: '重置' }).click()
     await drawer.getByRole('button', { name: '确定' }).click()
     const sorted = page.waitForResponse((r) => r.url().includes('marketQuery') && (r.request().postData() ?? '').includes('salesOrder=desc'))

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { demoAccount } from '../sandbox/db/demoAccounts'
-import { declineUpdate, openAddress, signIn, signInHome, staff, toast, useApp } from './support'
+import { openAddress, signIn, signInHome, staff, toast, useApp } from './support'
 
 const env = useApp()
 
@@ -45,8 +45,8 @@ describe('the cart to a free sample request', () => {
     await addToCart(page, 1003)
     await page.locator('.title-bar .left:visible').click()
     await page.locator('.title-bar .left:visible').click()
-    // the home screen checks the version at every show
-    await declineUpdate(page)
+    // the home checks the version at every show, but the update declined at the start is not offered again
+    await page.locator('.home .product').first().waitFor()
     await tab(page, '购物车')
     await page.locator('.cart .block').filter({ hasText: '棉腈混纺纱 · 亮彩款' }).waitFor()
     await mark(page, '棉腈混纺纱 · 亮彩款', '仿貂绒纱')
@@ -202,7 +202,6 @@ describe('the user centre', () => {
     await page.getByRole('button', { name: '退出登录' }).click()
     await dialog(page).filter({ hasText: '您确定要退出改账号吗' }).getByRole('button', { name: '确定' }).click()
     await page.locator('.home .product').first().waitFor()
-    await declineUpdate(page)
     expect(await page.evaluate(() => [localStorage.getItem('loomwick:token'), localStorage.getItem('loomwick:user')])).toEqual([null, '{}'])
     await tab(page, '个人中心')
     await page.getByText('您现在还不是会员哦，请进行登录后查看').waitFor()
@@ -214,7 +213,6 @@ describe('the user centre', () => {
     await page.locator('.title-bar').filter({ hasText: '平台审核' }).waitFor()
     await page.getByRole('button', { name: '跳转首页' }).click()
     await page.locator('.home .product').first().waitFor()
-    await declineUpdate(page)
     await tab(page, '购物车')
     await toast(page, '您的采购商身份正在审核中')
     await page.locator('.title-bar').filter({ hasText: '平台审核' }).waitFor()

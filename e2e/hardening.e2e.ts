@@ -64,6 +64,7 @@ describe('content security policy', () => {
       await document.fonts.load('16px vant-icon')
       return [...document.fonts].filter((f) => f.family === 'vant-icon').map((f) => f.status)
     })).toEqual(['loaded'])
+    // the sign-in screen took the home's place in the history: back is the page before, a new start
     await page.goBack()
     await page.locator('.home .product').first().waitFor()
     await declineUpdate(page)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { declineUpdate, openAt, openHome, sendPush, signIn, tabTexts, useApp } from './support'
+import { openAt, openHome, sendPush, signIn, tabTexts, useApp } from './support'
 
 const env = useApp()
 
@@ -33,7 +33,6 @@ describe('home screen', () => {
     // the push channel opens once the page has settled
     await page.waitForTimeout(1500)
     await sendPush(base, { title: '新品上架', content: '秋冬羊绒纱线到货' })
-    await declineUpdate(page)
     await page.locator('.home .product').first().waitFor()
     expect(await page.getByPlaceholder('用户名').count()).toBe(0)
     expect(await tabTexts(page)).toHaveLength(4)
@@ -54,7 +53,6 @@ describe('sign-in', () => {
   it('the approved buyer lands on home with "登录/注册" gone', async () => {
     const { page, base } = env
     await signIn(page, base, 'buyer')
-    await declineUpdate(page)
     await page.locator('.home').waitFor()
     await page.locator('.tab-bar').waitFor()
     await expect.poll(() => page.getByRole('button', { name: '登录/注册' }).count()).toBe(0)

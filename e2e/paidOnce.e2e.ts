@@ -1,7 +1,7 @@
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { declineUpdate, openAddress, signInHome, staff, toast, useApp } from './support'
+import { openAddress, signInHome, staff, toast, useApp } from './support'
 
 // the record calls are cut off in the page, which requests through the service worker would escape
 const env = useApp({ serviceWorkers: 'block' })
@@ -63,9 +63,8 @@ describe('a payment taken on the sheet whose record was lost', () => {
     await payWhileRecordIsLost(page, '/v2/cylinderOrder/state')
     expect(await row.locator('.state').innerText()).toBe('已确认')
 
-    // a cold start at the same address, under the update the home tab offers
+    // a cold start at the same address: the home tab below asks about the update only once it shows
     await page.reload()
-    await declineUpdate(page)
     await page.locator('.orders:visible').waitFor()
     const seen = countSheets(page)
     await page.locator('.orders:visible').getByRole('tab', { name: '样品采购' }).click()
@@ -127,9 +126,8 @@ describe('a payment taken on the sheet whose record was lost', () => {
     await payWhileRecordIsLost(page, '/v2/payment/payprice')
     expect(await pays.locator('.block').nth(1).getByRole('button', { name: '去支付' }).count()).toBe(1)
 
-    // a cold start at the same address, under the update the home tab offers
+    // a cold start at the same address: the home tab below asks about the update only once it shows
     await page.reload()
-    await declineUpdate(page)
     const again = page.locator('.pay-list:visible')
     await again.locator('.block').nth(2).waitFor()
     const seen = countSheets(page)
@@ -154,9 +152,8 @@ describe('a payment taken on the sheet whose record was lost', () => {
     await payWhileRecordIsLost(page, '/v2/workTransactionRecord')
     expect(await page.locator('.pay-bar').count()).toBe(1)
 
-    // a cold start at the same address, under the update the home tab offers
+    // a cold start at the same address: the home tab below asks about the update only once it shows
     await page.reload()
-    await declineUpdate(page)
     await page.locator('.pay-bar').waitFor()
     const seen = countSheets(page)
     await page.getByRole('button', { name: '去支付' }).click()

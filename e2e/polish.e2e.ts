@@ -80,7 +80,7 @@ describe('touch targets', () => {
       await expectHitArea(name, page.getByRole('button', { name, exact: true }))
     }
 
-    await page.getByRole('button', { name: '筛选' }).click()
+    await page.getByRole('button', { name: /^筛选/ }).click()
     const drawer = page.locator('.drawer')
     await drawer.waitFor()
     const chip = drawer.getByRole('button', { name: '3G', exact: true })

@@ -17,6 +17,11 @@ const RECORD_PROGRESS = `
 const progressSeen = (page: Page) => page.evaluate(() => JSON.parse(sessionStorage.getItem('progress') || '[]') as string[])
 const runningVersion = (page: Page) => page.evaluate(() => document.querySelector('meta[name="loomwick-version"]')?.getAttribute('content'))
 
+const manifestVersion = (page: Page) => page.evaluate(async () => {
+  const href = document.querySelector('link[rel="manifest"]')?.getAttribute('href') ?? ''
+  return ((await (await fetch(href)).json()) as { version?: string }).version
+})
+
 async function publish(base: string, variant: string): Promise<void> {
   await staff(base, 'POST', '/releases/1.3.0', { variant })
 }
@@ -36,11 +41,15 @@ describe('app update', () => {
     const { page, base } = env
     await acceptUpdate(page, base)
     expect(await runningVersion(page)).toBe('1.2.5')
+    expect(await manifestVersion(page)).toBe('1.2.5')
     const check = await page.waitForRequest((r) => r.url().includes('/v2/versionLog/endlog') && r.url().includes('code=1.3.0'), { timeout: 30_000 })
     expect(new URL(check.url()).searchParams.get('code')).toBe('1.3.0')
     expect((await (await check.response())!.json()).code).toBe(0)
     await page.locator('.home .product').first().waitFor()
     expect(await runningVersion(page)).toBe('1.3.0')
+    // the new release says once which version now runs, and its web manifest names it
+    await page.locator('.van-toast').filter({ hasText: '已更新到 1.3.0' }).waitFor()
+    expect(await manifestVersion(page)).toBe('1.3.0')
     // the release's entry page, served by the worker, keeps the platform's security policy
     expect(await page.evaluate(async () => (await fetch('./')).headers.get('content-security-policy'))).toContain("script-src 'self'")
     const seen = await progressSeen(page)
@@ -51,6 +60,8 @@ describe('app update', () => {
     await page.reload()
     await page.locator('.home .product').first().waitFor()
     expect(await runningVersion(page)).toBe('1.3.0')
+    await page.waitForTimeout(500)
+    expect(await page.locator('.van-toast:visible').filter({ hasText: '已更新到' }).count()).toBe(0)
   })
 
   it.each(['tampered', 'foreign', 'otherApp'])('refuses the %s release: nothing installs and the screen keeps its last progress', async (variant) => {

@@ -4,13 +4,14 @@ import { orderAdminRoutes } from './adminOrders'
 import type { ServiceOptions } from './context'
 import { Classification, Entry } from './db/catalogue/dictionaries'
 import { formatTime } from './db/ids'
-import { ApiError, badRequest, notFound, ok } from './http/envelope'
+import { badRequest, notFound, ok } from './http/envelope'
 import { optionalInt, optionalText, readParams, requiredInt, requiredText } from './http/params'
 import { baseUrl } from './http/urls'
 import { deskRoutes } from './desk/routes'
 import { tradeAdminRoutes } from './pay/admin'
 import type { PushHub } from './push'
 import { RELEASE_VARIANTS, type ReleaseVariant } from './release/desk'
+import { refuse } from './http/refusals'
 
 export interface AdminOptions extends ServiceOptions {
   adminKey: string
@@ -53,7 +54,7 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (app, { ctx, 
     // an approved buyer always has a member level
     if (state === 2 && level === null && current.level === null) level = Entry.levelStandard
     const checkReason = state === 3 ? (optionalText(p, 'checkReason') ?? '资料不完整，请修改后重新提交') : null
-    ctx.accounts.review(uid, { state, checkReason, level }, formatTime(Date.now()))
+    ctx.accounts.review(uid, { state, checkReason, level }, formatTime(ctx.now()))
     return ok(ctx.accounts.buyer(uid))
   })
 
@@ -65,7 +66,7 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (app, { ctx, 
   }
   const underReview = (uid: string) => {
     const state = applicant(uid).state
-    if (state !== 1) throw new ApiError(409, state === 2 ? '该申请已通过审核' : '该申请已被驳回，等待用户修改')
+    if (state !== 1) throw refuse(state === 2 ? 'applicationApproved' : 'applicationRefused')
   }
 
   app.post<{ Params: { uid: string } }>('/buyers/:uid/approve', async (request) => {
@@ -76,7 +77,7 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (app, { ctx, 
     if (surplus !== null && (surplus < 0 || surplus > 1000)) throw badRequest('surplus 须在 0 到 1000 之间')
     const uid = request.params.uid
     underReview(uid)
-    if (!ctx.applications.approve(uid, level, surplus, formatTime(Date.now()))) throw new ApiError(409, '申请状态已变化')
+    if (!ctx.applications.approve(uid, level, surplus, formatTime(ctx.now()))) throw refuse('applicationChanged')
     return ok(ctx.accounts.buyer(uid))
   })
 
@@ -85,7 +86,7 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (app, { ctx, 
     if (checkReason === '' || Array.from(checkReason).length > 200) throw badRequest('checkReason 须为 1 到 200 个字符')
     const uid = request.params.uid
     underReview(uid)
-    if (!ctx.applications.refuse(uid, checkReason, formatTime(Date.now()))) throw new ApiError(409, '申请状态已变化')
+    if (!ctx.applications.refuse(uid, checkReason, formatTime(ctx.now()))) throw refuse('applicationChanged')
     return ok(ctx.accounts.buyer(uid))
   })
 
@@ -94,7 +95,7 @@ export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (app, { ctx, 
     app.post<{ Params: { uid: string } }>(`/buyers/:uid/${action}`, async (request) => {
       const uid = request.params.uid
       applicant(uid)
-      ctx.applications.setEnabled(uid, enabled, formatTime(Date.now()))
+      ctx.applications.setEnabled(uid, enabled, formatTime(ctx.now()))
       return ok(ctx.accounts.buyer(uid))
     })
   }

@@ -7,6 +7,7 @@ import { baseUrl } from './http/urls'
 import { decimalText, instalments, parseDecimal } from '../domain/decimal'
 import { orderKind, staffMove, type StaffAction } from '../domain/orders'
 import type { OrderHead } from './records/orders'
+import { refuse } from './http/refusals'
 
 /** Carriers by their code in the tracking service's coding; "OTHER" ships by other means. */
 export const CARRIERS: Readonly<Record<string, string>> = {
@@ -38,11 +39,11 @@ export function findOrderIn(ctx: Context, ref: string): OrderHead {
 }
 
 /** Why a bulk purchase's instalments bar a staff action: it completes once every one is paid, and cancels while none is. */
-export function instalmentsBar(ctx: Context, order: OrderHead, action: StaffAction): string | null {
+export function instalmentsBar(ctx: Context, order: OrderHead, action: StaffAction): 'unpaidInstalments' | 'paidInstalments' | null {
   if (order.kind !== 'bigGoodsOrder' || (action !== 'complete' && action !== 'cancel')) return null
   const payments = ctx.orders.payments(order.id)
-  if (action === 'complete') return payments.some((pay) => pay.isPay !== 1) ? '还有未支付的货款，不能完成订单' : null
-  return payments.some((pay) => pay.isPay === 1) ? '已有支付的货款，不能取消订单' : null
+  if (action === 'complete') return payments.some((pay) => pay.isPay !== 1) ? 'unpaidInstalments' : null
+  return payments.some((pay) => pay.isPay === 1) ? 'paidInstalments' : null
 }
 
 /** Staff actions on orders (confirm, ship, complete, cancel) and the free-sample allowance. */
@@ -52,10 +53,10 @@ export const orderAdminRoutes: FastifyPluginAsync<ServiceOptions> = async (app, 
   function act(order: OrderHead, action: StaffAction, reason: string | null = null): void {
     const to = staffMove(order.kind, action, order.state)
     if (to === undefined) {
-      throw new ApiError(409, `${order.kind} 的订单在状态 ${order.state} 不能${ACTION_NAMES[action]}`)
+      throw refuse('staffMove', order.kind, order.state, ACTION_NAMES[action])
     }
-    if (!ctx.orders.move(order.id, { from: order.state, to, who: 1, reason }, formatTime(Date.now()))) {
-      throw new ApiError(409, '订单状态已变更，请重试')
+    if (!ctx.orders.move(order.id, { from: order.state, to, who: 1, reason }, formatTime(ctx.now()))) {
+      throw refuse('orderChanged')
     }
   }
 
@@ -91,7 +92,7 @@ export const orderAdminRoutes: FastifyPluginAsync<ServiceOptions> = async (app, 
     if (!amount) throw new ApiError(500, '订单金额无效')
     const parts = instalments(amount, tenths).map((price, i) => ({ proportion: (tenths[i] as number) * 10, price: decimalText(price) }))
     ctx.orders.setPayRate(order.id, tenths.length === 1 ? '10' : tenths.join(''))
-    ctx.orders.addPayments(order.id, parts, formatTime(Date.now()))
+    ctx.orders.addPayments(order.id, parts, formatTime(ctx.now()))
   }
 
   app.post<{ Params: { ref: string } }>('/orders/:ref/ship', async (request) => {
@@ -105,7 +106,7 @@ export const orderAdminRoutes: FastifyPluginAsync<ServiceOptions> = async (app, 
     const company = (optionalText(p, 'logisticsCompany') ?? known ?? code).trim().slice(0, 50)
     ctx.db.transaction(() => {
       act(order, 'ship')
-      ctx.orders.addShipment(order.id, { code, logisticsCode: waybill, logisticsCompany: company }, formatTime(Date.now()))
+      ctx.orders.addShipment(order.id, { code, logisticsCode: waybill, logisticsCompany: company }, formatTime(ctx.now()))
     })()
     return answer(order, baseUrl(request))
   })
@@ -113,7 +114,7 @@ export const orderAdminRoutes: FastifyPluginAsync<ServiceOptions> = async (app, 
   app.post<{ Params: { ref: string } }>('/orders/:ref/complete', async (request) => {
     const order = findOrder(request.params.ref)
     const bar = instalmentsBar(ctx, order, 'complete')
-    if (bar) throw new ApiError(409, bar)
+    if (bar) throw refuse(bar)
     act(order, 'complete')
     return answer(order, baseUrl(request))
   })
@@ -122,7 +123,7 @@ export const orderAdminRoutes: FastifyPluginAsync<ServiceOptions> = async (app, 
     const order = findOrder(request.params.ref)
     const reason = (optionalText(readParams(request), 'reason') ?? '平台取消了该订单').trim().slice(0, 200)
     const bar = instalmentsBar(ctx, order, 'cancel')
-    if (bar) throw new ApiError(409, bar)
+    if (bar) throw refuse(bar)
     ctx.db.transaction(() => {
       act(order, 'cancel', reason)
       if (order.kind === 'sampleOrder') ctx.orders.giveBackAllowance(order.uid, Number(order.pNum))

@@ -15,6 +15,8 @@ import { registerFormBody } from './http/formBody'
 import { registerSecurityHeaders } from './http/headers'
 import { registerJsonBody } from './http/jsonBody'
 import { BODY_LIMIT } from './http/limits'
+import { registerLookupLimit } from './http/lookupLimit'
+import { registerEdgeSchemas } from './http/schemas'
 import { redactUrl } from './http/redact'
 import { createOrderSigner } from './pay/orderText'
 import { paySheetRoutes } from './pay/sheet'
@@ -54,7 +56,7 @@ export interface SandboxOptions {
   logger?: boolean | { stream: { write(line: string): void } }
   /** Interval of the push streams' keep-alive comments. */
   keepAliveMs?: number
-  /** The clock of sessions and sign-in locks, for tests. */
+  /** The sandbox's clock, for every time it reads or stores; tests set a manual one. */
   now?: () => number
   /**
    * The origin (such as "http://192.168.1.20:8080") that addresses in records, such as pictures, are
@@ -161,6 +163,8 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   registerJsonBody(app)
   registerSecurityHeaders(app)
   app.addHook('onRequest', authorize(ctx.sessions))
+  await registerLookupLimit(app, ctx.now)
+  registerEdgeSchemas(app)
   app.addHook('onClose', async () => db.close())
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {

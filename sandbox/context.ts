@@ -23,7 +23,7 @@ import { createWorkStore } from './records/works'
 export interface ContextOptions extends ReleaseDeskOptions {
   /** Where the SMS service delivers its messages; the sandbox prints them. */
   deliverSms?: (message: SentMessage) => void
-  /** The clock of sessions and sign-in locks. */
+  /** The sandbox's clock, for every time it reads or stores. */
   now?: () => number
 }
 
@@ -32,12 +32,14 @@ export function createContext(db: Db, options: ContextOptions) {
   const now = options.now ?? Date.now
   return {
     db,
+    /** The sandbox's clock: every time a route reads or stores comes from it. */
+    now,
     /** The built app, which releases are packed from. */
     staticDir: options.staticDir,
     accounts: createAccountStore(db),
     applications: createApplicationStore(db),
     uploads: createUploadStore(db),
-    sms: createSmsStore({ deliver: options.deliverSms }),
+    sms: createSmsStore({ now, deliver: options.deliverSms }),
     sessions: createSessionStore(db, now),
     signInGuard: createSignInGuard(now),
     dictionaries: createDictionaryStore(db),
@@ -50,7 +52,7 @@ export function createContext(db: Db, options: ContextOptions) {
     designers: createDesignerStore(db),
     works: createWorkStore(db),
     versions: createVersionStore(db),
-    trades: createTradeStore(db),
+    trades: createTradeStore(db, now),
     addresses: createAddressStore(db),
     orders: createOrderStore(db),
     fulfilment: createFulfilmentStore(db),

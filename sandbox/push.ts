@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
-import { tooMany } from './http/envelope'
+import { refuse } from './http/refusals'
 
 export interface PushMessage {
   title: string
@@ -66,7 +66,7 @@ export class PushHub {
 /** Registers GET /push/stream on the hub. */
 export function registerPush(app: FastifyInstance, hub: PushHub): void {
   app.get('/push/stream', async (request, reply) => {
-    if (!hub.admits(request.ip)) throw tooMany(`推送连接过多（每个地址最多 ${STREAMS_PER_ADDRESS} 个），请关闭其他窗口后再试`)
+    if (!hub.admits(request.ip)) throw refuse('pushStreams', STREAMS_PER_ADDRESS)
     reply.hijack()
     hub.open(reply.raw, request.ip)
     request.raw.on('close', () => reply.raw.end())

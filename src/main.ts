@@ -2,10 +2,12 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { createServiceClient } from './config'
 import { loadSettings } from './config/settings'
+import { appVersion } from './config/version'
 import { LOCALES, loadLocaleTexts } from './locales'
 import { prefetchHome } from './pages/index/requests'
 import { PLATFORM_KEY } from './platform/inject'
 import { createWebPlatform, whenStartedUp } from './platform/web'
+import { announceInstalledRelease } from './platform/web/releaseNote'
 import { startServiceWorker } from './platform/web/serviceWorker'
 import { mirrorHistory, routeFromHash } from './shell/history'
 import { createCatalogue } from './shell/i18n'
@@ -43,6 +45,7 @@ app.mount('#app')
 void client.prefetched(FIRST_SCREEN_WAIT_MS).then(() => shell!.start(routeFromHash(location.hash))).then(() => {
   // The launch picture stays until the first screen has been drawn.
   requestAnimationFrame(() => document.getElementById('launch')?.remove())
+  announceInstalledRelease(platform.toast, appVersion())
 })
 // The other locales' texts, so that the home's language switch is instant, and the table of the
 // other screens' code, so that the first tap on one does not wait for it.

@@ -36,3 +36,14 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const actual = await derive(password, salt, n, r, p, expected.length)
   return timingSafeEqual(actual, expected)
 }
+
+let stranger: Promise<string> | undefined
+
+/**
+ * The hash an unknown user name's password is checked against, so that sign-in takes as long for a name
+ * that names no account as for a wrong password; made once, of a password nobody knows.
+ */
+export function strangerHash(): Promise<string> {
+  stranger ??= hashPassword(randomBytes(32).toString('hex'))
+  return stranger
+}

@@ -204,7 +204,7 @@ export const deskRoutes: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
     const newest = versions.get(WEB_APP)
     if (newest && key <= newest.version_key) throw new ApiError(409, `新版本须高于 ${newest.code}`)
     if (!existsSync(join(ctx.staticDir, 'index.html'))) throw new ApiError(409, '没有构建好的应用可以打包，请先运行 npm run build')
-    addVersion.run(WEB_APP, code, key, `loomwick-${code}.zip`, content, formatTime(Date.now()))
+    addVersion.run(WEB_APP, code, key, `loomwick-${code}.zip`, content, formatTime(ctx.now()))
     ctx.releases.publish(code, 'signed')
     return ok({ code, content, variant: 'signed' })
   })

@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServiceOptions } from '../context'
-import { ApiError, badRequest, notFound, ok } from '../http/envelope'
+import { type ApiError, badRequest, notFound, ok } from '../http/envelope'
 import { paySheetPolicy } from '../http/headers'
 import { readParams, requiredText } from '../http/params'
 import type { Trade } from '../records/trades'
 import type { OrderSigner } from './orderText'
+import { refuse, REFUSALS } from '../http/refusals'
 
 export interface PaySheetOptions extends ServiceOptions {
   orders: OrderSigner
@@ -16,10 +17,10 @@ const SCRIPT = readFileSync(new URL('./sheet/sheet.js', import.meta.url), 'utf8'
 
 export const INVALID_ORDER = '订单信息校验未通过，请返回后重新发起支付'
 export const UNKNOWN_TRADE = '没有找到这笔交易，请返回后重新发起支付'
-export const ALREADY_PAID = '这笔交易已经付过款，无需重复支付'
+export const ALREADY_PAID = REFUSALS.alreadyPaid.msg
 
 function alreadyPaid(): ApiError {
-  return new ApiError(409, ALREADY_PAID)
+  return refuse('alreadyPaid')
 }
 
 function shape(trade: Trade) {

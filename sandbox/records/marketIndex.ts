@@ -196,7 +196,7 @@ const BATCH = 500
 /** More changed products than this, or more unused slots than a quarter of the used ones, and the index is built anew. */
 const PIECEMEAL_LIMIT = 200
 /** How long a query or a build works before it lets other requests in. */
-const SLICE_MS = 8
+const SLICE_MS = 4
 
 // The products are read by id: NOT INDEXED keeps the planner off the shelf-state indexes, with which it
 // would sort the whole shelf for every batch. Texts are in lower case as SQL's lower() makes it (ASCII

@@ -1,6 +1,8 @@
 import type { Db } from '../db/database'
 import { absolute, absolutizeHtml } from '../http/urls'
+import { createLimiter } from '../limiter'
 import { createMarketIndex, type MarketQuery } from './marketIndex'
+import { refuse } from '../http/refusals'
 
 interface ProductRow {
   spl_pt_id: number
@@ -62,11 +64,19 @@ const YARN_COLUMNS = `y.*, p.uid,
 
 export type { CompositionRange, MarketQuery, Range } from './marketIndex'
 
+/**
+ * Market queries that run at once, and that may wait for their turn. A query yields the event loop every
+ * few milliseconds; with one running, each step of another request (a file's stat, open and read each
+ * are one) waits at most one such slice however many searches arrive, and the searches wait in line.
+ */
+export const MARKET_QUERIES = { running: 1, waiting: 200 } as const
+
 /** Products with their yarns, as the platform's product and yarn records. */
 export function createProductStore(db: Db) {
   const index = createMarketIndex(db)
   const productById = db.prepare<[number], ProductRow>(`SELECT ${PRODUCT_COLUMNS} WHERE p.spl_pt_id = ?`)
   const yarnById = db.prepare<[number], YarnRow>(`SELECT ${YARN_COLUMNS} WHERE y.yarn_pt_id = ?`)
+  const memberFlag = db.prepare<[number], { show_type: string }>('SELECT show_type FROM products WHERE spl_pt_id = ?')
   const shelfState = db.prepare<[number], { cur_status: number }>('SELECT cur_status FROM products WHERE spl_pt_id = ?')
   const yarnsOf = db.prepare<[number], YarnRow>(`SELECT ${YARN_COLUMNS} WHERE y.spl_pt_id = ? ORDER BY y.sort`)
   const compositionsOf = db.prepare<[number], CompositionRow>(
@@ -122,8 +132,11 @@ export function createProductStore(db: Db) {
     createTime: p.create_time,
   })
 
+  const queries = createLimiter(MARKET_QUERIES.running)
+
   async function market(q: MarketQuery, base: string) {
-    const { total, ids } = await index.page(q)
+    if (queries.waiting >= MARKET_QUERIES.waiting) throw refuse('marketBusy')
+    const { total, ids } = await queries.run(() => index.page(q))
     return { total, rows: ids.flatMap((id) => { const row = productById.get(id); return row ? [productRecord(row, base)] : [] }) }
   }
 
@@ -131,6 +144,11 @@ export function createProductStore(db: Db) {
     /** Reads the market's products now rather than on the first list request. */
     warm(): Promise<void> {
       return index.warm()
+    },
+
+    /** The market queries running and waiting now. */
+    get queries(): { running: number; waiting: number } {
+      return { running: queries.active, waiting: queries.waiting }
     },
 
     /** One page of the listed products carrying a label, newest first. */
@@ -154,6 +172,11 @@ export function createProductStore(db: Db) {
     yarn(id: number) {
       const row = yarnById.get(id)
       return row && yarnRecord(row)
+    },
+
+    /** Whether the product is shown to members only (`showType` "0"). */
+    memberOnly(id: number): boolean {
+      return memberFlag.get(id)?.show_type === '0'
     },
 
     /** Whether a product exists and whether it is on the shelf (curStatus 2). */

@@ -29,6 +29,15 @@ export function createSessionStore(db: Db, now: () => number = Date.now) {
        SELECT rowid FROM sessions WHERE uid = ? ORDER BY issued_at DESC, rowid DESC LIMIT ?)`,
   )
 
+  const endAllBut = db.prepare<[string, string]>('DELETE FROM sessions WHERE uid = ? AND token_hash != ?')
+
+  /** The token of an Authorization value, or null when it is none. */
+  const tokenOf = (authorization: string | undefined): string | null => {
+    if (!authorization?.startsWith(TOKEN_TYPE)) return null
+    const token = authorization.slice(TOKEN_TYPE.length)
+    return /^[0-9a-f]{64}$/.test(token) ? token : null
+  }
+
   return {
     /** Opens a session for the account and returns the token as the sign-in reply carries it; the account's oldest sessions beyond ten end. */
     open(uid: string): Jwt {
@@ -44,10 +53,17 @@ export function createSessionStore(db: Db, now: () => number = Date.now) {
 
     /** The account of an Authorization value (token type directly followed by the token), or null. */
     resolve(authorization: string | undefined): string | null {
-      if (!authorization?.startsWith(TOKEN_TYPE)) return null
-      const token = authorization.slice(TOKEN_TYPE.length)
-      if (!/^[0-9a-f]{64}$/.test(token)) return null
-      return find.get(tokenHash(token), TOKEN_TYPE, now())?.uid ?? null
+      const token = tokenOf(authorization)
+      return token === null ? null : (find.get(tokenHash(token), TOKEN_TYPE, now())?.uid ?? null)
+    },
+
+    /**
+     * Ends every session of the account except the one of `keep` (an Authorization value), if it is the
+     * account's: a changed password signs the account out everywhere else. Answers how many ended.
+     */
+    endOthers(uid: string, keep: string | undefined): number {
+      const token = tokenOf(keep)
+      return endAllBut.run(uid, token === null ? '' : tokenHash(token)).changes
     },
   }
 }

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import { SMS_CODE_LENGTH, SMS_SIGN_NAME, SMS_TEMPLATES } from '../../domain/sms'
+import type { RefusalName } from '../http/refusals'
 
 /** The SMS signature and message templates the SMS service knows. */
 export { SMS_SIGN_NAME }
@@ -38,11 +39,11 @@ export interface SmsOptions {
 }
 
 /** The messages of a code check that failed, as the platform words them. */
-export const CODE_REFUSALS: Record<Exclude<CodeCheck, 'ok'>, { code: number; msg: string }> = {
-  missing: { code: 400, msg: '请先获取短信验证码' },
-  expired: { code: 400, msg: '验证码已过期，请重新获取' },
-  wrong: { code: 400, msg: '验证码错误' },
-  locked: { code: 429, msg: '验证码错误次数过多，请重新获取' },
+export const CODE_REFUSALS: Record<Exclude<CodeCheck, 'ok'>, RefusalName> = {
+  missing: 'codeMissing',
+  expired: 'codeExpired',
+  wrong: 'codeWrong',
+  locked: 'codeLocked',
 }
 
 /**

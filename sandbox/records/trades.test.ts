@@ -97,9 +97,9 @@ describe('issue and pay', () => {
 
   it('refuses an out_trade_no the account has used, not one another account used', () => {
     expect(trades.issue(ALICE, '42', '纱线订单', '1.00')).not.toBeNull()
-    expect(trades.issue(ALICE, '42', '纱线订单', '2.00')).toBeNull()
+    expect(trades.issue(ALICE, '42', '纱线订单', '2.00')).toBe('reused')
     expect(trades.find(ALICE, '42')?.totalAmount).toBe('1.00')
-    expect(trades.issue(BOB, '42', '纱线订单', '2.00')?.totalAmount).toBe('2.00')
+    expect((trades.issue(BOB, '42', '纱线订单', '2.00') as { totalAmount: string }).totalAmount).toBe('2.00')
   })
 
   it('throws on an amount the route should have refused, and stores nothing', () => {

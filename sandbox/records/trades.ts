@@ -80,11 +80,19 @@ function toTrade(row: TradeRow): Trade {
 
 const PURPOSE_MAX = 64
 
+/** Unpaid trades an account may hold open at once; one issued longer ago than `TRADE_OPEN_MS` no longer counts. */
+export const MAX_OPEN_TRADES = 20
+/** How long an unpaid trade counts as open: a sheet left unpaid this long was abandoned. */
+export const TRADE_OPEN_MS = 30 * 60_000
+
 /** The trades issued for the payment interface, paid on the sandbox's payment sheet and claimed by the order and design routes. */
 export function createTradeStore(db: Db, now: () => number = Date.now) {
   const insert = db.prepare<{ uid: string; no: string; subject: string; cents: number; time: string }, TradeRow>(
     `INSERT INTO pay_trades (uid, out_trade_no, subject, amount_cents, create_time) VALUES (@uid, @no, @subject, @cents, @time)
      ON CONFLICT (uid, out_trade_no) DO NOTHING RETURNING *`,
+  )
+  const open = db.prepare<[string, string], { n: number }>(
+    "SELECT count(*) AS n FROM pay_trades WHERE uid = ? AND state = 'issued' AND create_time > ?",
   )
   const one = db.prepare<[string, string], TradeRow>('SELECT * FROM pay_trades WHERE uid = ? AND out_trade_no = ?')
   const pay = db.prepare<{ uid: string; no: string; time: string }, TradeRow>(
@@ -101,11 +109,18 @@ export function createTradeStore(db: Db, now: () => number = Date.now) {
   const page = db.prepare<[string, number, number], TradeRow>('SELECT * FROM pay_trades WHERE uid = ? ORDER BY trade_id DESC LIMIT ? OFFSET ?')
 
   return {
-    /** Records a trade waiting to be paid; null when the account has used that out_trade_no before. */
-    issue(uid: string, outTradeNo: string, subject: string, amount: string): Trade | null {
-      const row = insert.get({ uid, no: outTradeNo, subject, cents: toCents(amount), time: formatTime(now()) })
-      return row ? toTrade(row) : null
-    },
+    /**
+     * Records a trade waiting to be paid; 'reused' when the account has used that out_trade_no before,
+     * 'too-many' when it already holds `MAX_OPEN_TRADES` open unpaid trades. The count and the insert are
+     * one transaction, so trades asked for at once cannot pass the count together.
+     */
+    issue: db.transaction((uid: string, outTradeNo: string, subject: string, amount: string): Trade | 'reused' | 'too-many' => {
+      const at = now()
+      if (one.get(uid, outTradeNo)) return 'reused'
+      if ((open.get(uid, formatTime(at - TRADE_OPEN_MS))?.n ?? 0) >= MAX_OPEN_TRADES) return 'too-many'
+      const row = insert.get({ uid, no: outTradeNo, subject, cents: toCents(amount), time: formatTime(at) })
+      return row ? toTrade(row) : 'reused'
+    }),
 
     /** One trade of an account by its out_trade_no. */
     find(uid: string, outTradeNo: string): Trade | undefined {

@@ -52,10 +52,24 @@ export function stampVersion(html: string, version: string): string | undefined 
   return VERSION_META.test(html) ? html.replace(VERSION_META, `$1${version}$2`) : undefined
 }
 
+/** The web app manifest of a build, which names the version a phone shows for the installed app. */
+export const WEB_MANIFEST = 'manifest.webmanifest'
+
+/** The web app manifest carrying another version; undefined when it is no JSON object. */
+export function stampWebManifest(text: string, version: string): string | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text)
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined
+    return JSON.stringify({ ...parsed, version }, null, 2)
+  } catch {
+    return undefined
+  }
+}
+
 // fixed times keep an archive the same byte for byte whenever it is packed
 const PACKED_AT = new Date('2025-01-02T10:00:00Z')
 
-/** The release archive: the build with its entry page stamped with the version, and the manifest. */
+/** The release archive: the build with its entry page and web app manifest stamped with the version, and the release manifest. */
 export function packRelease(build: Build, manifest: ReleaseManifest): Uint8Array | undefined {
   const entry = build.get(manifest.entry)
   const stamped = entry && stampVersion(Buffer.from(entry).toString('utf8'), manifest.version)
@@ -63,6 +77,9 @@ export function packRelease(build: Build, manifest: ReleaseManifest): Uint8Array
   const files: Zippable = {}
   for (const [path, bytes] of build) files[path] = bytes
   files[manifest.entry] = Buffer.from(stamped, 'utf8')
+  const webManifest = build.get(WEB_MANIFEST)
+  const stampedManifest = webManifest && stampWebManifest(Buffer.from(webManifest).toString('utf8'), manifest.version)
+  if (stampedManifest !== undefined) files[WEB_MANIFEST] = Buffer.from(stampedManifest, 'utf8')
   files[RELEASE_MANIFEST] = Buffer.from(JSON.stringify(manifest), 'utf8')
   return zipSync(files, { level: 6, mtime: PACKED_AT })
 }

@@ -8,7 +8,7 @@ import { strFromU8, unzipSync } from 'fflate'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ADMIN_KEY, get, testSandbox } from '../testSupport'
 import { loadPublisherKey, newPublisherKey, publicKeyText } from './keys'
-import { packRelease, readBuild, RELEASE_APP, RELEASE_MANIFEST, stampVersion } from './pack'
+import { packRelease, readBuild, RELEASE_APP, RELEASE_MANIFEST, stampVersion, stampWebManifest, WEB_MANIFEST } from './pack'
 
 const ENTRY = '<!doctype html><html><head><meta name="loomwick-version" content="1.2.5"><title>Loomwick</title></head><body></body></html>'
 
@@ -19,6 +19,7 @@ function fakeBuild(entry = ENTRY): string {
   writeFileSync(join(dir, 'index.html'), entry)
   writeFileSync(join(dir, 'assets', 'index-abc123.js'), 'console.log("loomwick")')
   writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+  writeFileSync(join(dir, WEB_MANIFEST), JSON.stringify({ name: 'Loomwick', version: '1.2.5', start_url: './' }))
   return dir
 }
 
@@ -34,8 +35,10 @@ describe('release archive', () => {
       const build = readBuild(dir)!
       const archive = packRelease(build, { app: RELEASE_APP, version: '1.3.0', publisher: 'Loomwick Exchange', entry: 'index.html' })!
       const files = entries(archive)
-      expect(Object.keys(files).sort()).toEqual(['assets/index-abc123.js', 'index.html', RELEASE_MANIFEST, 'sw.js'])
+      expect(Object.keys(files).sort()).toEqual(['assets/index-abc123.js', 'index.html', RELEASE_MANIFEST, WEB_MANIFEST, 'sw.js'].sort())
       expect(strFromU8(files['index.html']!)).toContain('<meta name="loomwick-version" content="1.3.0">')
+      // the phone shows the installed app's version from its web app manifest
+      expect(JSON.parse(strFromU8(files[WEB_MANIFEST]!))).toEqual({ name: 'Loomwick', version: '1.3.0', start_url: './' })
       expect(JSON.parse(strFromU8(files[RELEASE_MANIFEST]!))).toEqual({ app: RELEASE_APP, version: '1.3.0', publisher: 'Loomwick Exchange', entry: 'index.html' })
       // packing again gives the same bytes, so a signature stays valid across restarts
       expect(packRelease(readBuild(dir)!, { app: RELEASE_APP, version: '1.3.0', publisher: 'Loomwick Exchange', entry: 'index.html' })).toEqual(archive)
@@ -46,6 +49,7 @@ describe('release archive', () => {
 
   it('is not made from a build whose entry page carries no version, nor from a folder without build', () => {
     expect(stampVersion('<html><head></head></html>', '1.3.0')).toBeUndefined()
+    for (const broken of ['', '[]', 'null', '{"name":']) expect(stampWebManifest(broken, '1.3.0')).toBeUndefined()
     const dir = fakeBuild('<html><head></head></html>')
     try {
       expect(packRelease(readBuild(dir)!, { app: RELEASE_APP, version: '1.3.0', publisher: 'x', entry: 'index.html' })).toBeUndefined()

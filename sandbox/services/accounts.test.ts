@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD, demoAccount } from '../db/demoAccounts'
 import { verifyPassword } from '../db/passwords'
 import {
@@ -9,10 +9,15 @@ import { isEmailAddress } from '../../domain/fields'
 
 let app: FastifyInstance
 const log: string[] = []
+let clock = Date.UTC(2025, 0, 1)
 beforeAll(async () => {
-  app = await testSandbox({ logger: { stream: { write: (line: string) => void log.push(line) } } })
+  app = await testSandbox({ now: () => clock, logger: { stream: { write: (line: string) => void log.push(line) } } })
 })
 afterAll(() => app.close())
+// each case starts a minute later, so that the look-ups of one address stay within their limit
+beforeEach(() => {
+  clock += 60_000
+})
 
 const USER = '/lwapi/usr/v2/user'
 const REGIST = '/lwapi/usr/v2/user/regist'
@@ -120,15 +125,10 @@ describe('sign-up', () => {
 
   it('refuses a code older than five minutes', async () => {
     const a = newcomer()
-    vi.useFakeTimers({ toFake: ['Date'] })
-    try {
-      await sendCode(app, a.phone, SIGN_UP_TEMPLATE)
-      const code = await outboxCode(app, a.phone)
-      vi.setSystemTime(Date.now() + 5 * 60_000 + 1000)
-      expect((await post(app, REGIST, { ...a, code })).json()).toEqual({ code: 400, msg: '验证码已过期，请重新获取' })
-    } finally {
-      vi.useRealTimers()
-    }
+    await sendCode(app, a.phone, SIGN_UP_TEMPLATE)
+    const code = await outboxCode(app, a.phone)
+    clock += 5 * 60_000 + 1000
+    expect((await post(app, REGIST, { ...a, code })).json()).toEqual({ code: 400, msg: '验证码已过期，请重新获取' })
   })
 
   it.each([

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import { payRate } from '../adminOrders'
 import type { Context } from '../context'
-import { ApiError, badRequest, notFound } from '../http/envelope'
+import { badRequest, notFound } from '../http/envelope'
 import { optionalText, requiredInt, requiredText, type Params } from '../http/params'
 import { LINES_MESSAGE } from '../../domain/bounds'
 import { compare, decimalText, parseDecimal, ZERO } from '../../domain/decimal'
@@ -10,6 +10,7 @@ import type { NewOrder } from '../records/orders'
 import { boundedText } from './commerceParams'
 import { MAX_ORDER_ENTRIES, purchaseBody } from './orderBodies'
 import { ownOrder } from './order'
+import { refuse } from '../http/refusals'
 
 /** Most completed orders one conversion may name. */
 const MAX_SOURCES = 10
@@ -93,7 +94,7 @@ export function conversionBody(request: FastifyRequest, ctx: Context, p: Params,
   for (const id of sources) {
     const source = ownOrder(ctx, request, id)
     if (source.kind !== rule.from) throw notFound(`订单 ${id} 不存在`)
-    if (source.state !== KINDS[rule.from].completed) throw new ApiError(409, `订单 ${source.orderNo} 尚未完成，不能${rule.name}`)
+    if (source.state !== KINDS[rule.from].completed) throw refuse('sourceNotCompleted', source.orderNo, rule.name)
     for (const y of sourceYarns(ctx, id, rule.from)) allowed.add(y)
   }
   const lines = conversionLines(p)

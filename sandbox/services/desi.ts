@@ -2,11 +2,11 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { ServiceOptions } from '../context'
 import { formatTime } from '../db/ids'
 import { requireOwner } from '../http/auth'
-import { ApiError, badRequest, forbidden, notFound, ok, paged } from '../http/envelope'
+import { badRequest, forbidden, notFound, ok, paged } from '../http/envelope'
 import { optionalInt, optionalText, paging, readParams, requiredInt, requiredText, type Params } from '../http/params'
 import { baseUrl } from '../http/urls'
 import { centsText, readAmount } from '../records/trades'
-import { UNPAID_TRADE } from '../../domain/trades'
+import { refuse } from '../http/refusals'
 
 /** The payment method of the app's paid-work records: Alipay, paid on the sandbox's payment sheet. */
 const ALIPAY = 12
@@ -93,7 +93,7 @@ export const desiService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
     const p = readParams(request)
     const uid = requireOwner(request, p, 'uId')
     const wid = visibleWork(request, p, 'wId')
-    const added = ctx.works.collect(uid, wid, formatTime(Date.now()))
+    const added = ctx.works.collect(uid, wid, formatTime(ctx.now()))
     return { code: 0, msg: added ? '收藏成功' : '已收藏' }
   })
 
@@ -121,7 +121,7 @@ export const desiService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
     const dId = requiredText(p, 'dId')
     if (dId === fId) throw badRequest('不能关注自己')
     if (!ctx.designers.isListed(dId)) throw notFound('设计师不存在')
-    return ok(ctx.designers.follow(dId, fId, formatTime(Date.now())), '关注成功')
+    return ok(ctx.designers.follow(dId, fId, formatTime(ctx.now())), '关注成功')
   })
 
   app.delete('/v2/designerFan', async (request) => {
@@ -151,9 +151,9 @@ export const desiService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
     if (reportedTime.length > 32) throw badRequest('交易时间格式不正确')
 
     const id = ctx.db.transaction(() => {
-      if (ctx.works.hasPurchased(sale.wid, purchaser)) throw new ApiError(409, '已购买该作品')
+      if (ctx.works.hasPurchased(sale.wid, purchaser)) throw refuse('workBought')
       const trade = ctx.trades.consume(purchaser, centsText(sale.priceCents as number), `work:${sale.wid}`)
-      if (!trade) throw new ApiError(UNPAID_TRADE, '没有找到该金额已支付且未使用的交易')
+      if (!trade) throw refuse('workNotPaid')
       return ctx.works.recordPurchase({
         wid: sale.wid,
         purchaser,
@@ -162,7 +162,7 @@ export const desiService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
         amountCents: sale.priceCents as number,
         tradeId: trade.tradeId,
         reportedTime,
-        time: formatTime(Date.now()),
+        time: formatTime(ctx.now()),
       })
     })()
     return ok({ wtrId: id }, '购买成功')

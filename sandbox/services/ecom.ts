@@ -4,9 +4,10 @@ import type { ServiceOptions } from '../context'
 import { formatTime } from '../db/ids'
 import { PictureError, takePicture } from '../files/pictures'
 import { requireSignedIn } from '../http/auth'
-import { ApiError, badRequest, notFound, ok, tooMany } from '../http/envelope'
+import { badRequest, notFound, ok } from '../http/envelope'
 import { readParams, requiredText } from '../http/params'
 import { baseUrl } from '../http/urls'
+import { refuse } from '../http/refusals'
 
 /** The largest picture the uploader takes. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
@@ -45,8 +46,8 @@ async function readUpload(request: FastifyRequest): Promise<{ bytes: Buffer; fie
     }
   } catch (error) {
     const code = (error as { code?: string }).code
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, '图片不能超过10MB')
-    if (code?.startsWith('FST_') && code.endsWith('_LIMIT')) throw new ApiError(413, '上传内容过多')
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw refuse('uploadTooLarge')
+    if (code?.startsWith('FST_') && code.endsWith('_LIMIT')) throw refuse('uploadTooMuch')
     throw badRequest('上传内容无法读取')
   }
   if (bytes === undefined) throw badRequest('缺少文件 file')
@@ -60,22 +61,34 @@ export const ecomService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 4, fieldSize: 1024, parts: 6, headerPairs: 50 },
   })
 
+  // uploads in progress per account: reserved before the body is read, so that uploads sent at once
+  // cannot all pass the account's count
+  const inProgress = new Map<string, number>()
+
   app.post('/v2/upDown/uploadFile', { bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024 }, async (request) => {
     const uid = requireSignedIn(request)
-    const { bytes, fields } = await readUpload(request)
-    const qId = uploadCode(fields.code)
-    if (bytes.length === 0) throw badRequest('文件为空')
-    if (ctx.uploads.count(uid) >= MAX_UPLOADS_PER_ACCOUNT) throw tooMany('上传次数已达上限')
-    let picture: Awaited<ReturnType<typeof takePicture>>
+    const running = inProgress.get(uid) ?? 0
+    if (ctx.uploads.count(uid) + running >= MAX_UPLOADS_PER_ACCOUNT) throw refuse('uploads')
+    inProgress.set(uid, running + 1)
     try {
-      picture = await takePicture(bytes)
-    } catch (error) {
-      if (error instanceof PictureError) throw badRequest(error.message)
-      throw error
+      const { bytes, fields } = await readUpload(request)
+      const qId = uploadCode(fields.code)
+      if (bytes.length === 0) throw badRequest('文件为空')
+      let picture: Awaited<ReturnType<typeof takePicture>>
+      try {
+        picture = await takePicture(bytes)
+      } catch (error) {
+        if (error instanceof PictureError) throw badRequest(error.message)
+        throw error
+      }
+      const id = ctx.uploads.add(uid, qId, picture.full, picture.reduced, formatTime(ctx.now()))
+      const entry = ctx.uploads.list(uid, qId, baseUrl(request)).find((e) => e.id === id)
+      return ok(entry, '上传成功')
+    } finally {
+      const left = (inProgress.get(uid) ?? 1) - 1
+      if (left > 0) inProgress.set(uid, left)
+      else inProgress.delete(uid)
     }
-    const id = ctx.uploads.add(uid, qId, picture.full, picture.reduced, formatTime(Date.now()))
-    const entry = ctx.uploads.list(uid, qId, baseUrl(request)).find((e) => e.id === id)
-    return ok(entry, '上传成功')
   })
 
   // only the uploader reads their entries; staff use the admin route

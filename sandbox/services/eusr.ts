@@ -2,12 +2,13 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { ServiceOptions } from '../context'
 import { formatTime } from '../db/ids'
 import { requireApprovedBuyer, requireOwner, requireSelf } from '../http/auth'
-import { ApiError, badRequest, notFound, ok, paged } from '../http/envelope'
+import { badRequest, notFound, ok, paged } from '../http/envelope'
 import { idList, optionalText, paging, readParams, requiredInt, requiredText, toDecimal, type Params } from '../http/params'
 import { baseUrl, relative } from '../http/urls'
 import { MAX_ADDRESSES, type AddressFields } from '../records/addresses'
 import type { ProductSnapshot } from '../records/productEntries'
 import { boundedText, mobileNumber, regionCodes, zeroOrOne } from './commerceParams'
+import { refuse } from '../http/refusals'
 
 /** The product ids of a batch: `splitIds` joined by ",", possibly none, at most ID_LIST_LIMIT (a screen names at most the rows it shows). */
 function batchIds(p: Params): number[] {
@@ -39,7 +40,7 @@ export const eusrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
     const p = readParams(request)
     const userId = requireOwner(request, p, 'userId')
     requireApprovedBuyer(request, ctx)
-    const added = ctx.favourites.collect(userId, snapshot(request, p), formatTime(Date.now()))
+    const added = ctx.favourites.collect(userId, snapshot(request, p), formatTime(ctx.now()))
     return { code: 0, msg: added ? '收藏成功' : '已收藏' }
   })
 
@@ -75,7 +76,7 @@ export const eusrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
   app.post('/v2/browseLog', async (request) => {
     const p = readParams(request)
     const userId = requireOwner(request, p, 'userId')
-    ctx.browseLogs.record(userId, snapshot(request, p), formatTime(Date.now()))
+    ctx.browseLogs.record(userId, snapshot(request, p), formatTime(ctx.now()))
     return { code: 0, msg: '成功' }
   })
 
@@ -140,8 +141,8 @@ export const eusrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
   app.post('/v2/address', async (request) => {
     const p = readParams(request)
     const userId = requireOwner(request, p, 'userId')
-    const id = ctx.addresses.add(userId, addressFields(p), formatTime(Date.now()))
-    if (id === undefined) throw new ApiError(409, `最多保存 ${MAX_ADDRESSES} 个地址`)
+    const id = ctx.addresses.add(userId, addressFields(p), formatTime(ctx.now()))
+    if (id === undefined) throw refuse('addresses', MAX_ADDRESSES)
     return ok({ adsId: id }, '保存成功')
   })
 
@@ -150,7 +151,7 @@ export const eusrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
     const userId = requireOwner(request, p, 'userId')
     const id = requiredInt(p, 'adsId')
     ownAddress(request, id)
-    ctx.addresses.change(userId, id, addressFields(p), formatTime(Date.now()))
+    ctx.addresses.change(userId, id, addressFields(p), formatTime(ctx.now()))
     return { code: 0, msg: '保存成功' }
   })
 

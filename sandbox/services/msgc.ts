@@ -1,10 +1,11 @@
 import { randomUUID } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
 import type { ServiceOptions } from '../context'
-import { ApiError, badRequest, tooMany } from '../http/envelope'
+import { badRequest } from '../http/envelope'
 import { readParams, requiredText } from '../http/params'
 import { SMS_SIGN_NAME, templatePurpose } from '../records/sms'
 import { isMobileNumber } from '../../domain/fields'
+import { refuse } from '../http/refusals'
 
 /** Service msgc: verification codes by SMS. */
 export const msgcService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx }) => {
@@ -19,11 +20,11 @@ export const msgcService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx
     const to = requiredText(p, 'to')
     if (!isMobileNumber(to)) throw badRequest('请输入正确的手机号码')
     const holder = ctx.accounts.holder('phone', to)
-    if (purpose === 'register' && holder) throw new ApiError(409, '该手机号码已注册')
-    if (purpose === 'recover' && !holder) throw new ApiError(404, '该手机号码未注册')
+    if (purpose === 'register' && holder) throw refuse('phoneTaken')
+    if (purpose === 'recover' && !holder) throw refuse('phoneUnknown')
     const wait = ctx.sms.waitBeforeResend(purpose, to)
-    if (wait > 0) throw tooMany(`发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`)
-    if (!ctx.sms.send(purpose, to)) throw new ApiError(503, '短信服务繁忙，请稍后再试')
+    if (wait > 0) throw refuse('smsTooSoon', Math.ceil(wait / 1000))
+    if (!ctx.sms.send(purpose, to)) throw refuse('smsBusy')
     return { Code: 'OK', Message: 'OK', BizId: randomUUID().replace(/-/g, ''), RequestId: randomUUID() }
   })
 }

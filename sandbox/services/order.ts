@@ -2,15 +2,15 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { Context, ServiceOptions } from '../context'
 import { formatTime } from '../db/ids'
 import { requireApprovedAccount, requireApprovedBuyer, requireOwner, requireSelf } from '../http/auth'
-import { ApiError, badRequest, forbidden, notFound, ok, paged } from '../http/envelope'
+import { badRequest, forbidden, notFound, ok, paged } from '../http/envelope'
 import { idList, paging, readParams, requiredInt } from '../http/params'
+import { requireVisibleProduct } from '../http/members'
 import { baseUrl } from '../http/urls'
 import { buyerMayMove, KINDS, ORDER_KINDS, orderPayable, statesOf } from '../../domain/orders'
-import { UNPAID_TRADE } from '../../domain/trades'
-import { allowanceRefusal } from '../../domain/allowance'
 import type { OrderHead } from '../records/orders'
 import { readAmount } from '../records/trades'
 import { purchaseBody, sampleOrderBody } from './orderBodies'
+import { refuse } from '../http/refusals'
 
 /** The signed-in user's order with this id: 404 when it names none, 403 when it is another user's. */
 export function ownOrder(ctx: Context, request: FastifyRequest, id: number): OrderHead {
@@ -30,7 +30,8 @@ export const orderService: FastifyPluginAsync<ServiceOptions> = async (app, { ct
     const shelf = ctx.products.shelf(proId)
     if (shelf === 'missing') throw notFound('产品不存在')
     if (shelf === 'off') throw badRequest('该产品已下架')
-    ctx.cart.add(userId, proId, formatTime(Date.now()))
+    requireVisibleProduct(ctx, userId, proId)
+    ctx.cart.add(userId, proId, formatTime(ctx.now()))
     return { code: 0, msg: '加入购物车成功' }
   })
 
@@ -58,12 +59,12 @@ export const orderService: FastifyPluginAsync<ServiceOptions> = async (app, { ct
   })
 
   app.post('/v2/sampleOrder', async (request) => {
-    const time = formatTime(Date.now())
+    const time = formatTime(ctx.now())
     const order = sampleOrderBody(request, ctx, readParams(request), time)
     const samples = Number(order.pNum)
     const id = ctx.db.transaction(() => {
       if (!ctx.orders.takeAllowance(order.uid, samples)) {
-        throw new ApiError(409, allowanceRefusal(ctx.orders.allowance(order.uid) ?? 0))
+        throw refuse('allowanceExceeded', ctx.orders.allowance(order.uid) ?? 0)
       }
       return ctx.orders.create(order)
     })()
@@ -72,7 +73,7 @@ export const orderService: FastifyPluginAsync<ServiceOptions> = async (app, { ct
 
   for (const kind of ['cylinderOrder', 'bigGoodsOrder'] as const) {
     app.post(`/v2/${kind}`, async (request) => {
-      const order = purchaseBody(request, ctx, readParams(request), kind, formatTime(Date.now()))
+      const order = purchaseBody(request, ctx, readParams(request), kind, formatTime(ctx.now()))
       return ok({ [KINDS[kind].idField]: ctx.orders.create(order) }, '提交订单成功')
     })
   }
@@ -96,7 +97,7 @@ export const orderService: FastifyPluginAsync<ServiceOptions> = async (app, { ct
       if (requiredInt(p, 'orderUserType') !== 2) throw forbidden('平台的订单操作只能在后台进行')
       const to = requiredInt(p, 'orderState')
       if (!statesOf(kind).includes(to)) throw badRequest(`orderState ${to} 不是该类订单的状态`)
-      if (!buyerMayMove(kind, order.state, to)) throw new ApiError(409, `订单当前状态（${order.state}）不能改为 ${to}`)
+      if (!buyerMayMove(kind, order.state, to)) throw refuse('buyerMove', order.state, to)
       changeState(ctx, order, to)
       return { code: 0, msg: '成功' }
     })
@@ -120,11 +121,11 @@ export const orderService: FastifyPluginAsync<ServiceOptions> = async (app, { ct
 
 /** Applies a buyer's change; the state must still be the one checked, so of two taps only one changes it. */
 function changeState(ctx: Context, order: OrderHead, to: number): void {
-  const time = formatTime(Date.now())
+  const time = formatTime(ctx.now())
   ctx.db.transaction(() => {
     // leaving a payable state other than by cancelling takes the payment
     if (orderPayable(order.kind, order.state) && to !== KINDS[order.kind].cancelled) payOrder(ctx, order)
-    if (!ctx.orders.move(order.id, { from: order.state, to, who: 2 }, time)) throw new ApiError(409, '订单状态已变更，请刷新后重试')
+    if (!ctx.orders.move(order.id, { from: order.state, to, who: 2 }, time)) throw refuse('orderChangedRetry')
     // a cancelled free sample request gives its samples back
     if (order.kind === 'sampleOrder' && to === KINDS.sampleOrder.cancelled) ctx.orders.giveBackAllowance(order.uid, Number(order.pNum))
   })()
@@ -134,6 +135,6 @@ function changeState(ctx: Context, order: OrderHead, to: number): void {
 function payOrder(ctx: Context, order: OrderHead): void {
   const payable = order.cost !== null && 'cents' in readAmount(order.cost)
   const trade = payable ? ctx.trades.consume(order.uid, order.cost as string, `cylinderOrder:${order.id}`) : null
-  if (!trade) throw new ApiError(UNPAID_TRADE, '未找到该订单金额的已支付交易，请先完成支付')
+  if (!trade) throw refuse('orderNotPaid')
   ctx.orders.setTrade(order.id, trade.outTradeNo)
 }

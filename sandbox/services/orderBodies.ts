@@ -1,13 +1,15 @@
 import type { FastifyRequest } from 'fastify'
 import type { Context } from '../context'
 import { requireApprovedAccount, requireOwner } from '../http/auth'
-import { ApiError, badRequest, forbidden, notFound } from '../http/envelope'
+import { badRequest, forbidden, notFound } from '../http/envelope'
+import { requireVisibleProduct } from '../http/members'
 import { requiredInt, requiredText, type Params } from '../http/params'
 import { COST_MESSAGES, costProblem, costText, LINES_MESSAGE, MAX_ORDER_LINES, QUANTITY_MESSAGES, QUANTITY_PLACES, quantityProblem, SAMPLE_COUNT } from '../../domain/bounds'
 import { add, cents, compare, decimalText, multiply, parseDecimal, round, ZERO, type Decimal } from '../../domain/decimal'
 import type { NewOrder, ProductEntry, YarnLine } from '../records/orders'
 import type { OrderKind } from '../../domain/orders'
 import { boundedText, mobileNumber } from './commerceParams'
+import { refuse } from '../http/refusals'
 
 /** Most entries one order may hold. */
 export const MAX_ORDER_ENTRIES = MAX_ORDER_LINES
@@ -79,6 +81,7 @@ export function sampleOrderBody(request: FastifyRequest, ctx: Context, p: Params
     const product = ctx.products.one(prodId, '')
     if (!product) throw notFound(`产品 ${prodId} 不存在`)
     if (product.curStatus !== 2) throw badRequest(`产品 ${prodId} 已下架`)
+    requireVisibleProduct(ctx, common.uid, prodId)
     return {
       prodId,
       prodNum: num,
@@ -112,6 +115,7 @@ export function purchaseBody(request: FastifyRequest, ctx: Context, p: Params, k
     const yarn = ctx.products.yarn(yarnId)
     if (!yarn) throw notFound(`纱线 ${yarnId} 不存在`)
     if (ctx.products.shelf(yarn.splPtId) !== 'on') throw badRequest(`纱线 ${yarnId} 所属的产品已下架`)
+    requireVisibleProduct(ctx, common.uid, yarn.splPtId)
     const price = yarn.referencePrice === null ? undefined : parseDecimal(yarn.referencePrice)
     if (!price) throw badRequest(`纱线 ${yarnId} 为面议价格，只能提交免费索样订单`)
     quantity = add(quantity, num)
@@ -129,7 +133,7 @@ export function purchaseBody(request: FastifyRequest, ctx: Context, p: Params, k
   if (compare(round(givenQuantity, QUANTITY_PLACES), round(quantity, QUANTITY_PLACES)) !== 0) throw badRequest('pNum 与各纱线数量之和不符')
   // float noise in the client's sum ("0.30000000000000004") rounds away; a different amount does not
   const givenCost = decimalParam(p, 'cost', '订单金额 cost ')
-  if (compare(cents(givenCost), cents(cost)) !== 0) throw new ApiError(409, '订单金额与纱线价格不符，请刷新后重新下单')
+  if (compare(cents(givenCost), cents(cost)) !== 0) throw refuse('costMismatch')
   // an order no trade could pay is not taken
   const bound = costProblem(cost)
   if (bound) throw badRequest(COST_MESSAGES[bound])

@@ -1,11 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { ServiceOptions } from '../context'
 import { formatTime } from '../db/ids'
-import { ApiError, badRequest, forbidden, ok } from '../http/envelope'
+import { badRequest, forbidden, ok } from '../http/envelope'
 import { readParams, requiredText } from '../http/params'
 import type { OrderSigner } from '../pay/orderText'
-import { centsText, readAmount, type AmountProblem } from '../records/trades'
+import { centsText, MAX_OPEN_TRADES, readAmount, type AmountProblem } from '../records/trades'
 import { MAX_TRADE_AMOUNT } from '../../domain/bounds'
+import { refuse } from '../http/refusals'
 
 export interface PayOptions extends ServiceOptions {
   orders: OrderSigner
@@ -40,7 +41,8 @@ export const payService: FastifyPluginAsync<PayOptions> = async (app, { ctx, ord
     if ('problem' in amount) throw badRequest(AMOUNT_REFUSALS[amount.problem](given))
 
     const trade = ctx.trades.issue(uid, outTradeNo, subject, centsText(amount.cents))
-    if (!trade) throw new ApiError(409, `out_trade_no ${outTradeNo} 已用过，请换一个交易号`)
-    return ok(orders.write({ uid, outTradeNo, subject, totalAmount: trade.totalAmount }, formatTime(Date.now())))
+    if (trade === 'reused') throw refuse('tradeReused', outTradeNo)
+    if (trade === 'too-many') throw refuse('openTrades', MAX_OPEN_TRADES)
+    return ok(orders.write({ uid, outTradeNo, subject, totalAmount: trade.totalAmount }, formatTime(ctx.now())))
   })
 }

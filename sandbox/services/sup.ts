@@ -1,12 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { ServiceOptions } from '../context'
 import { formatTime } from '../db/ids'
-import { ApiError, badRequest, notFound, ok } from '../http/envelope'
+import { badRequest, notFound, ok } from '../http/envelope'
 import { requireOwner } from '../http/auth'
 import { optionalInt, readParams, requiredInt, requiredText } from '../http/params'
 import { baseUrl } from '../http/urls'
 import { versionKey } from '../records/versions'
 import { readApplication } from './application'
+import { refuse } from '../http/refusals'
 
 const ANDROID = 2
 
@@ -22,8 +23,8 @@ export const supService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
   app.post('/v2/buyer', async (request) => {
     const p = readParams(request)
     const uId = requireOwner(request, p, 'uId')
-    if (ctx.accounts.buyer(uId)) throw new ApiError(409, '已提交过采购商申请')
-    ctx.applications.submit(uId, readApplication(ctx, uId, p, undefined), formatTime(Date.now()))
+    if (ctx.accounts.buyer(uId)) throw refuse('applied')
+    ctx.applications.submit(uId, readApplication(ctx, uId, p, undefined), formatTime(ctx.now()))
     return ok(ctx.accounts.buyer(uId), '提交成功')
   })
 
@@ -33,9 +34,9 @@ export const supService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
     const uId = requireOwner(request, p, 'uId')
     const stored = ctx.accounts.buyer(uId)
     if (!stored) throw notFound('未找到采购商信息')
-    if (stored.state !== 3) throw new ApiError(409, stored.state === 1 ? '申请正在审核中，无需修改' : '申请已通过审核，不能修改')
-    if (!ctx.applications.correct(uId, readApplication(ctx, uId, p, stored), formatTime(Date.now()))) {
-      throw new ApiError(409, '申请状态已变化，请刷新后重试')
+    if (stored.state !== 3) throw refuse(stored.state === 1 ? 'applicationUnderReview' : 'applicationApprovedNoChange')
+    if (!ctx.applications.correct(uId, readApplication(ctx, uId, p, stored), formatTime(ctx.now()))) {
+      throw refuse('applicationChangedRetry')
     }
     return ok(ctx.accounts.buyer(uId), '修改成功')
   })

@@ -66,7 +66,7 @@ function sameText(a: string, b: string): boolean {
 }
 
 /** The traces the service answers for a waybill: the seeded ones, else those of a parcel the staff shipped. */
-export function tracesOf(ctx: Context, shipper: string, waybill: string, now = Date.now()): Trace[] {
+export function tracesOf(ctx: Context, shipper: string, waybill: string, now = ctx.now()): Trace[] {
   const seeded = SEEDED_TRACES[`${shipper}:${waybill}`]
   if (seeded) return [...seeded]
   const shipped = ctx.fulfilment.shipment(shipper, waybill)

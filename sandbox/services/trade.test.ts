@@ -197,6 +197,24 @@ describe('order conversion', () => {
     expect(link).toEqual([{ id: source.soId }])
   })
 
+  it.each([
+    ['cylinderOrder', async () => first('buyer', 'sampleOrder', 4), 101301, 1013],
+    ['bigGoodsOrder', seededPurchase, DECIMAL_PRICE_YARN, 1040],
+  ] as const)('refuses a %s of a product shown to members only since, and writes nothing', async (kind, source, yarn, product) => {
+    const order = await source()
+    const price = await referencePrice(yarn)
+    const count = () => app.sandboxDb.prepare('SELECT count(*) AS n FROM orders').get()
+    const before = count()
+    app.sandboxDb.prepare("UPDATE products SET show_type = '0' WHERE spl_pt_id = ?").run(product)
+    try {
+      const reply = await convert(buyer, kind, body(order, [[yarn, '1', '']], { pNum: '1.00', cost: price, payType: 2 }))
+      expect(reply).toEqual({ code: 403, msg: `产品 ${product} 仅限会员采购，您的会员级别未达到` })
+      expect(count()).toEqual(before)
+    } finally {
+      app.sandboxDb.prepare("UPDATE products SET show_type = '1' WHERE spl_pt_id = ?").run(product)
+    }
+  })
+
   it('turns completed sample purchases into a bulk purchase with instalments by the ratio, the last taking the remainder', async () => {
     const source = await seededPurchase()
     // 12.30 × 7 = 86.10; 3331 gives 25.83, 25.83, 25.83 and 8.61

@@ -1,14 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { ServiceOptions } from '../context'
 import { formatTime } from '../db/ids'
-import { ApiError, ok } from '../http/envelope'
+import { notFound, ok } from '../http/envelope'
 import { readParams, requiredInt } from '../http/params'
 import { decimalText, instalments, parseDecimal, type Decimal } from '../../domain/decimal'
 import { instalmentsPayable, KINDS } from '../../domain/orders'
-import { UNPAID_TRADE } from '../../domain/trades'
 import { requireApprovedAccount } from '../http/auth'
 import { CONVERSIONS, conversionBody, type ConversionKind } from './conversion'
 import { ownOrder } from './order'
+import { refuse } from '../http/refusals'
 
 /** Service order, the later life of an order: shipments, paying instalments, and conversions into the next kind. */
 export const tradeService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx }) => {
@@ -28,22 +28,22 @@ export const tradeService: FastifyPluginAsync<ServiceOptions> = async (app, { ct
   app.put('/v2/payment/payprice', async (request) => {
     const tpId = requiredInt(readParams(request), 'tpId')
     const instalment = ctx.fulfilment.instalment(tpId)
-    if (!instalment) throw new ApiError(404, '货款记录不存在')
+    if (!instalment) throw notFound('货款记录不存在')
     const order = ownOrder(ctx, request, instalment.orderId)
     requireApprovedAccount(ctx, order.uid)
-    if (!instalmentsPayable(order.kind, order.state)) throw new ApiError(409, `订单当前状态（${order.state}）不能支付货款`)
-    if (instalment.paid) throw new ApiError(409, '该期货款已支付')
+    if (!instalmentsPayable(order.kind, order.state)) throw refuse('instalmentState', order.state)
+    if (instalment.paid) throw refuse('instalmentPaid')
     ctx.db.transaction(() => {
       const trade = ctx.trades.consume(order.uid, instalment.price, `payment:${tpId}`)
-      if (!trade) throw new ApiError(UNPAID_TRADE, '未找到该期货款金额的已支付交易，请先完成支付')
-      if (!ctx.fulfilment.markPaid(tpId, trade.outTradeNo, formatTime(Date.now()))) throw new ApiError(409, '该期货款已支付')
+      if (!trade) throw refuse('instalmentNotPaid')
+      if (!ctx.fulfilment.markPaid(tpId, trade.outTradeNo, formatTime(ctx.now()))) throw refuse('instalmentPaid')
     })()
     return { code: 0, msg: '支付成功' }
   })
 
   for (const kind of Object.keys(CONVERSIONS) as ConversionKind[]) {
     app.put(`/v2/${kind}/orderType`, async (request) => {
-      const time = formatTime(Date.now())
+      const time = formatTime(ctx.now())
       const { order, tenths } = conversionBody(request, ctx, readParams(request), kind, time)
       const id = ctx.db.transaction(() => {
         const created = ctx.orders.create(order)

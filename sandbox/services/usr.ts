@@ -2,14 +2,16 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServiceOptions } from '../context'
 import { formatTime } from '../db/ids'
-import { hashPassword, verifyPassword } from '../db/passwords'
-import { ApiError, badRequest, forbidden, notFound, ok, tooMany } from '../http/envelope'
+import { hashPassword, strangerHash, verifyPassword } from '../db/passwords'
+import { badRequest, forbidden, notFound, ok } from '../http/envelope'
 import { refuseUnauthenticated } from '../http/auth'
+import { LOOKUP_LIMIT } from '../http/lookupLimit'
 import { createRateLimit } from '../http/rateLimit'
 import { optionalText, readParams, requiredText, type Params } from '../http/params'
 import { publicUser } from '../records/accounts'
 import { CODE_REFUSALS, type SmsPurpose } from '../records/sms'
 import { isEmailAddress, isMobileNumber, MAX_EMAIL, PASSWORD_LENGTH, userNameProblem } from '../../domain/fields'
+import { refuse } from '../http/refusals'
 
 const MAX_PASSWORD = 64
 /** Match queries one account may make in a minute. */
@@ -47,7 +49,7 @@ function newPasswordOf(p: Params, min: number, max: number): string {
 
 function takeCode(ctx: ServiceOptions['ctx'], purpose: SmsPurpose, phone: string, typed: string): void {
   const result = ctx.sms.take(purpose, phone, typed.trim())
-  if (result !== 'ok') throw new ApiError(CODE_REFUSALS[result].code, CODE_REFUSALS[result].msg)
+  if (result !== 'ok') throw refuse(CODE_REFUSALS[result])
 }
 
 /**
@@ -67,7 +69,7 @@ function owner(request: FastifyRequest, reply: FastifyReply, p: Params): string 
 
 /** Service usr: accounts, sign-up, sign-in and passwords. */
 export const usrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx }) => {
-  const matchTries = createRateLimit(MATCH_TRIES_PER_MINUTE, 60_000)
+  const matchTries = createRateLimit(MATCH_TRIES_PER_MINUTE, 60_000, ctx.now)
 
   app.post('/v2/login', async (request, reply) => {
     const p = readParams(request)
@@ -75,24 +77,28 @@ export const usrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
     const userName = requiredText(p, 'userName')
     const passWord = requiredText(p, 'passWord')
     const user = ctx.accounts.findByName(userName)
+    // counted before the password is hashed, so tries sent at once cannot all pass the count
+    const ticket = ctx.signInGuard.admit(request.ip, user ? user.uid : `?${userName}`)
+    if (!ticket) throw refuse('signInTries')
+    // an unknown name is checked like a password, so the reply's time tells nothing
+    const right = await verifyPassword(passWord, user?.passwordHash ?? (await strangerHash()))
     // the platform's answer for an unknown name, which the app's 401 rule knows and lets pass
     if (!user) {
+      ticket.failed()
       return reply.code(401).send({ error: 'unauthorized', error_description: '该用户未注册' })
     }
-    // an account under attack is refused before its password is looked at
-    if (ctx.signInGuard.locked(user.uid)) throw tooMany('尝试次数过多，请稍后再试')
-    if (!(await verifyPassword(passWord, user.passwordHash))) {
-      ctx.signInGuard.failed(user.uid)
+    if (!right) {
+      ticket.failed()
       // the app tells a wrong password by the status 500
       return reply.code(500).send({ code: 500, msg: '用户名或密码错误' })
     }
-    ctx.signInGuard.succeeded(user.uid)
+    ticket.succeeded()
     return ok({ user: publicUser(user), jwt: ctx.sessions.open(user.uid) })
   })
 
   // Public: says whether an account holds the name, address or number, and nothing
   // more; the number's look-up names the account, which password recovery needs.
-  app.get('/v2/user', async (request) => {
+  app.get('/v2/user', { config: LOOKUP_LIMIT }, async (request) => {
     const p = readParams(request)
     const given = (['userName', 'email', 'phone'] as const).filter((field) => optionalText(p, field) !== undefined)
     if (given.length !== 1) throw badRequest('请只给出 userName、email、phone 之一')
@@ -115,7 +121,7 @@ export const usrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
     if (request.uid === null && current?.buyer === 1 && ctx.accounts.buyer(uId)) return ok(publicUser(current))
     const uid = owner(request, reply, p)
     if (uid === undefined) return reply
-    if (!ctx.accounts.buyer(uid)) throw new ApiError(409, '请先提交采购商申请')
+    if (!ctx.accounts.buyer(uid)) throw refuse('noApplication')
     ctx.accounts.markBuyer(uid)
     const user = ctx.accounts.findByUid(uid)
     return ok(user && publicUser(user))
@@ -131,17 +137,17 @@ export const usrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
     const email = emailOf(p)
     const phone = phoneOf(p)
     const code = requiredText(p, 'code')
-    if (ctx.accounts.holder('userName', userName)) throw new ApiError(409, '该用户名已注册')
-    if (ctx.accounts.holder('email', email)) throw new ApiError(409, '该邮箱已注册')
-    if (ctx.accounts.holder('phone', phone)) throw new ApiError(409, '该手机号码已注册')
+    if (ctx.accounts.holder('userName', userName)) throw refuse('userNameTaken')
+    if (ctx.accounts.holder('email', email)) throw refuse('emailTaken')
+    if (ctx.accounts.holder('phone', phone)) throw refuse('phoneTaken')
     takeCode(ctx, 'register', phone, code)
     const hash = await hashPassword(passWord)
     const uid = randomBytes(16).toString('hex')
     try {
-      ctx.accounts.create({ uid, userName, phone, email, hash }, formatTime(Date.now()))
+      ctx.accounts.create({ uid, userName, phone, email, hash }, formatTime(ctx.now()))
     } catch (error) {
       // another sign-up took the name, address or number meanwhile
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new ApiError(409, '该账号已注册')
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw refuse('accountTaken')
       throw error
     }
     const user = ctx.accounts.findByUid(uid)
@@ -154,7 +160,7 @@ export const usrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
     const uid = owner(request, reply, p)
     if (uid === undefined) return reply
     const passWord = requiredText(p, 'passWord')
-    if (!matchTries.hit(uid)) throw tooMany('尝试次数过多，请稍后再试')
+    if (!matchTries.hit(uid)) throw refuse('signInTries')
     const user = ctx.accounts.findByUid(uid)
     if (!user || !(await verifyPassword(passWord, user.passwordHash))) throw badRequest('密码不正确')
     return { code: 0, msg: '密码正确' }
@@ -179,7 +185,14 @@ export const usrService: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
       if (!user.phone) throw badRequest('该账号未绑定手机号码')
       takeCode(ctx, 'recover', user.phone, code)
     }
-    ctx.accounts.setPasswordHash(uid, await hashPassword(passWord))
+    const hash = await hashPassword(passWord)
+    const account = uid
+    ctx.db.transaction(() => {
+      ctx.accounts.setPasswordHash(account, hash)
+      // whoever held the old password is signed out; the session that set the new one stays
+      const header = request.headers.authorization
+      ctx.sessions.endOthers(account, request.uid === account && typeof header === 'string' ? header : undefined)
+    })()
     return { code: 0, msg: '修改成功' }
   })
 }

@@ -11,9 +11,6 @@ export const RECOVERY_TEMPLATE = SMS_TEMPLATES.recover
 /** Length of the SMS codes the platform sends. */
 export { SMS_CODE_LENGTH }
 
-/** Colour of the buttons of the account screens' dialogs. */
-export const DIALOG_BUTTON_COLOR = '#ff7d39'
-
 // the account forms' rules are the platform's
 export { isEmailAddress, isMobileNumber, passwordLengthOk, userNameProblem } from '../../domain/fields'
 

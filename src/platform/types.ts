@@ -77,11 +77,12 @@ export interface ModalOptions {
   /** Right button. */
   confirmText?: string
   showCancel?: boolean
-  /** Text colour of both buttons; the platform's own when absent. */
-  buttonColor?: string
+  /** Closes the dialog without a choice; it then answers 'dismissed'. */
+  signal?: AbortSignal
 }
 
-export type ModalChoice = 'cancel' | 'confirm'
+/** The button pressed, or 'dismissed' when the dialog was closed without a choice. */
+export type ModalChoice = 'cancel' | 'confirm' | 'dismissed'
 
 export interface Modal {
   show(options: ModalOptions): Promise<ModalChoice>

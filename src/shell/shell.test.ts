@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../tests/harness'
+import { createTestApp, type TestApp } from '../../tests/harness'
 import type { ComingSoonScreen } from './comingSoon'
 import type { RouteDef } from './routes'
 import type { ScreenContext, ScreenModel } from './types'
@@ -434,10 +434,67 @@ describe('facilities bound to the screen', () => {
     void ctx.ui.modal({ content: 'x', cancelText: '确定', confirmText: '取消' }).then((c) => seen.push(`modal ${c}`))
     void ctx.payment.pay('alipay', 'order').then((r) => seen.push(`pay ${r.ok}`))
     await app.shell.back(1)
-    await app.openModal!.press('cancel')
+    // the closing screen took its dialog with it
+    expect(app.modals.map((m) => m.dismissed)).toEqual([true])
     app.payments[0]!.finish(true)
     await app.settle()
     expect(seen).toEqual(['pay true'])
+  })
+
+  it.each([
+    // a screen still below hears 'dismissed'; a closed one hears nothing
+    ['a push', (app: TestApp) => app.shell.push('pages/search/view?id=2'), ['dismissed']],
+    ['a tab switch', (app: TestApp) => app.shell.switchTab('pages/about/about'), []],
+    ['a relaunch', (app: TestApp) => app.shell.relaunch('pages/search/view?id=2'), []],
+  ])('a dialog closes without a choice when %s covers its screen', async (_case, cover, heard) => {
+    const seen: string[] = []
+    const { app, ctxOf } = fixture()
+    await app.start()
+    await app.shell.push('pages/search/view?id=1')
+    const ctx = ctxOf()
+    void ctx.ui.modal({ content: 'x', cancelText: '确定', confirmText: '取消' }).then((c) => seen.push(c))
+    await app.settle()
+    expect(app.openModal).toBeDefined()
+    await cover(app)
+    await app.settle()
+    expect(app.openModal).toBeUndefined()
+    expect(app.modals[0]!.dismissed).toBe(true)
+    expect(seen).toEqual(heard)
+  })
+
+  it('a dialog asked for while a push is on its way waits for it, and does not show over the pushed screen', async () => {
+    const { app, ctxOf } = fixture()
+    await app.start()
+    const home = ctxOf()
+    const pushing = app.shell.push('pages/search/view?id=1')
+    const seen: string[] = []
+    void home.ui.modal({ content: 'x', cancelText: '确定', confirmText: '取消' }).then((c) => seen.push(c))
+    // not handed to the platform before the push has run
+    expect(app.modals).toHaveLength(0)
+    await pushing
+    await app.settle()
+    // handed to the platform already closed, which draws nothing
+    expect(app.modals.map((m) => m.dismissed)).toEqual([true])
+    expect(app.openModal).toBeUndefined()
+    expect(seen).toEqual(['dismissed'])
+  })
+
+  it('a covered screen\'s dialog does not show; once it is on top again its dialogs do', async () => {
+    const { app, ctxOf } = fixture()
+    await app.start()
+    await app.shell.push('pages/search/view?id=1')
+    const below = ctxOf()
+    await app.shell.push('pages/search/view?id=2')
+    const seen: string[] = []
+    void below.ui.modal({ content: 'late' }).then((c) => seen.push(c))
+    await app.settle()
+    expect(app.openModal).toBeUndefined()
+    expect(seen).toEqual(['dismissed'])
+    await app.shell.back(1)
+    void below.ui.modal({ content: 'now', cancelText: '确定', confirmText: '取消' }).then((c) => seen.push(c))
+    await app.settle()
+    await app.openModal!.press('cancel')
+    expect(seen).toEqual(['dismissed', 'cancel'])
   })
 
   it('the same answers reach a screen that is still open', async () => {

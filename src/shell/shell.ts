@@ -2,7 +2,7 @@ import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import type { Settings } from '../config/settings'
 import type { OnFailure, OnReply, Params, ServiceClient } from '../config/types'
 import { tabTexts } from '../locales'
-import type { Platform, TimerId } from '../platform/types'
+import type { ModalChoice, ModalOptions, Platform, TimerId } from '../platform/types'
 import { EventBus } from './events'
 import { COMING_SOON, ENTRY_ROUTE, routes as defaultRoutes, type RouteDef } from './routes'
 import type { CallOptions, ScreenContext, ScreenI18n, ScreenModel } from './types'
@@ -23,6 +23,8 @@ export interface ScreenInstance {
   failed: boolean
   /** Sends the calls that got no reply again. */
   retry(): void
+  /** Another screen is on top of it: its dialogs are closed and new ones do not show. */
+  covered: boolean
 }
 
 export interface ShellOptions {
@@ -77,12 +79,16 @@ export function createShell(options: ShellOptions) {
   })
   const timersOf = new Map<number, Set<TimerId>>()
   const unloadHooks = new Map<number, () => void>()
+  /** The dialogs each screen has open, by screen id. */
+  const dialogsOf = new Map<number, Set<AbortController>>()
   /** Screens whose own push is still opening: a second tap opens nothing more. */
   const pushing = new Set<number>()
   /** How far the page was scrolled on each live screen when another took its place. */
   const scrolledTo = new Map<number, number>()
   let nextId = 1
   let queue: Promise<unknown> = Promise.resolve()
+  /** Navigation steps asked for and not yet run. */
+  let steps = 0
 
   function guard(fn: () => void): void {
     try {
@@ -100,9 +106,15 @@ export function createShell(options: ShellOptions) {
     return table.find((r) => r.path === path)
   }
 
+  /** Resolves once no navigation step is waiting or running. */
+  async function navigated(): Promise<void> {
+    while (steps > 0) await queue
+  }
+
   /** Runs navigation steps one after another, in the order they were asked for. */
   function enqueue(step: () => Promise<void>): Promise<void> {
-    const run = queue.then(step).catch(report)
+    steps += 1
+    const run = queue.then(step).catch(report).finally(() => { steps -= 1 })
     queue = run
     return run
   }
@@ -160,6 +172,22 @@ export function createShell(options: ShellOptions) {
         })
     }
 
+    // A dialog belongs to its screen: it closes without a choice once another screen is on top.
+    const dialogs = new Set<AbortController>()
+    dialogsOf.set(inst.id, dialogs)
+    function modal(o: ModalOptions): Promise<ModalChoice> {
+      const control = new AbortController()
+      dialogs.add(control)
+      // A screen asked for now may still cover this one (a start at an address pushes it above the home):
+      // the dialog waits for the navigation asked for so far, so that it never flashes over that screen.
+      const show = () => {
+        if (inst.covered || !inst.alive) control.abort()
+        return platform.modal.show({ ...o, signal: control.signal })
+      }
+      const shown = steps === 0 ? show() : navigated().then(show)
+      return bound(shown.finally(() => dialogs.delete(control)))
+    }
+
     inst.retry = () => {
       inst.failed = false
       for (const resend of waiting.splice(0)) resend()
@@ -188,7 +216,7 @@ export function createShell(options: ShellOptions) {
       },
       ui: {
         toast: (title, icon = 'none', duration) => platform.toast.show({ title, icon, duration }),
-        modal: (o) => bound(platform.modal.show(o)),
+        modal,
         loading,
         previewImage: (urls, current) => platform.imagePreview.preview(urls, current),
       },
@@ -256,7 +284,7 @@ export function createShell(options: ShellOptions) {
       ])
       const inst: ScreenInstance = shallowReactive({
         id, def, path, query, search, model: {} as ScreenModel, view: view ? markRaw(view) : null, refreshing: false, alive: true,
-        failed: false, retry: () => {},
+        failed: false, retry: () => {}, covered: false,
       })
       const ctx = makeContext(inst)
       inst.model = markRaw(mod.create(ctx))
@@ -272,8 +300,18 @@ export function createShell(options: ShellOptions) {
     }
   }
 
+  /** Closes the screen's open dialogs without a choice. */
+  function dismissDialogs(inst: ScreenInstance): void {
+    const dialogs = dialogsOf.get(inst.id)
+    if (!dialogs) return
+    for (const control of [...dialogs]) control.abort()
+    dialogs.clear()
+  }
+
   function close(inst: ScreenInstance): void {
     if (!inst.alive) return
+    dismissDialogs(inst)
+    dialogsOf.delete(inst.id)
     guard(() => inst.model.onUnload?.())
     inst.alive = false
     bus.offOwner(inst.id)
@@ -301,7 +339,12 @@ export function createShell(options: ShellOptions) {
    */
   async function settle(before: ScreenInstance | null, change: ShellChange): Promise<void> {
     const after = visible()
+    if (after) after.covered = false
     if (before !== after) {
+      if (before) {
+        before.covered = true
+        dismissDialogs(before)
+      }
       if (before?.alive) guard(() => before.model.onHide?.())
       if (after) guard(() => after.model.onShow?.())
     }

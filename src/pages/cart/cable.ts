@@ -146,7 +146,7 @@ export function create(ctx: ScreenContext) {
   function saveSuccess(): void {
     void ctx.ui.modal({ title: '提交订单成功', content: ' ', cancelText: '查看订单', confirmText: '返回首页' }).then((choice) => {
       if (choice === 'cancel') void ctx.nav.push('pages/user/orderList')
-      else void ctx.nav.switchTab('pages/index/index')
+      else if (choice === 'confirm') void ctx.nav.switchTab('pages/index/index')
     })
   }
 

@@ -92,7 +92,7 @@ describe('showing the cart', () => {
     })]))
     await app.http.find(PRODUCT)[0]!.respond(200, page([product(2, { unit: null })]))
     const [first, second] = screen.blocks
-    expect(first).toMatchObject({ name: '名称 产品1', needleShape: '针形12G', yarns: [{ name: '棉纱', price: '￥35.50/kg' }, { name: '毛纱', price: '￥面议' }] })
+    expect(first).toMatchObject({ name: '名称 产品1', needleShape: '针形12G', yarns: [{ name: '棉纱', price: '￥35.5/kg' }, { name: '毛纱', price: '￥面议' }] })
     expect(second?.needleShape).toBe('针形')
   })
 })
@@ -128,6 +128,35 @@ describe('marks', () => {
     await app.shell.switchTab('pages/cart/cart')
     await app.settle()
     expect([screen.state.all, screen.state.checkedList, screen.state.data]).toEqual([false, [], []])
+  })
+})
+
+describe('the total of the marked products', () => {
+  it.each([
+    ['nothing marked', [], '合计：￥0/kg'],
+    ['decimals that doubles would blur', [['0.1', '0.2']], '合计：￥0.3/kg'],
+    ['two products, shortest form', [['35.50'], ['12.30', '1.2']], '合计：￥49/kg'],
+    ['a yarn by negotiation', [['10.05', null]], '合计：￥10.05/kg + 面议'],
+  ])('%s: %s', async (_n, marked, text) => {
+    const { app, screen } = await openCart()
+    await app.http.one(IDS).respond(200, ok(marked.map((_p, i) => i + 1)))
+    for (const [i, prices] of (marked as (string | null)[][]).entries()) {
+      const yarns = prices.map((price, k) => ({ yarnPtId: k, yarnName: `纱${k}`, referencePrice: price }))
+      await app.http.find(PRODUCT)[0]!.respond(200, page([product(i + 1, { splYarnList: yarns })]))
+    }
+    if (marked.length > 0) screen.isAll()
+    expect(screen.totalText).toBe(text)
+  })
+
+  it('follows the marks', async () => {
+    const { app, screen } = await openCart()
+    await app.http.one(IDS).respond(200, ok([1, 2]))
+    await app.http.find(PRODUCT)[0]!.respond(200, page([product(1, { splYarnList: [{ yarnName: 'a', referencePrice: '2.5' }] })]))
+    await app.http.find(PRODUCT)[0]!.respond(200, page([product(2, { splYarnList: [{ yarnName: 'b', referencePrice: '4' }] })]))
+    screen.getTotal(screen.state.data[1]!)
+    expect(screen.totalText).toBe('合计：￥4/kg')
+    screen.getTotal(screen.state.data[0]!)
+    expect(screen.totalText).toBe('合计：￥6.5/kg')
   })
 })
 

@@ -3,7 +3,8 @@ import { purchaseGate } from '../../common/buyer'
 import { pagedRows } from '../../common/paging/rows'
 import { fieldText, isRecord, usableId } from '../../common/records'
 import type { DictionaryEntry, ProductRecord, YarnRecord } from '../../common/types'
-import { isBlank } from '../../common/utils'
+import { FloatAdd, isBlank } from '../../common/utils'
+import { priceText } from '../../common/product'
 import { isSignedIn, readUser, type UserRecord } from '../../config/session'
 import { isOk, okData, Service } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
@@ -23,9 +24,28 @@ export interface CartBlock {
   yarns: { key: string; name: string; price: string }[]
 }
 
-/** "￥" and the price per kilogram with "/kg", or "￥面议" for a yarn without a price. */
+/** "￥" and the price per kilogram in its shortest decimal form with "/kg", or "￥面议" for a yarn without a price. */
 export function cartPrice(yarn: YarnRecord): string {
-  return isBlank(yarn.referencePrice) ? '￥面议' : `￥${fieldText(yarn.referencePrice).trim()}/kg`
+  return isBlank(yarn.referencePrice) ? '￥面议' : `￥${priceText(yarn)}/kg`
+}
+
+/** The exact sum of the yarns' prices per kilogram; yarns by negotiation add nothing and are counted apart. */
+export function priceSum(yarns: YarnRecord[]): { sum: string; negotiable: number } {
+  let sum = 0
+  let negotiable = 0
+  for (const yarn of yarns) {
+    if (isBlank(yarn.referencePrice)) negotiable += 1
+    else {
+      const next = FloatAdd(sum, yarn.referencePrice)
+      if (Number.isNaN(next)) negotiable += 1
+      else sum = next
+    }
+  }
+  return { sum: String(sum), negotiable }
+}
+
+function yarnsOf(product: ProductRecord): YarnRecord[] {
+  return Array.isArray(product.splYarnList) ? product.splYarnList.filter(isRecord) : []
 }
 
 export function create(ctx: ScreenContext) {
@@ -34,7 +54,8 @@ export function create(ctx: ScreenContext) {
     data: [] as CartProduct[],
     all: false,
     checkedList: [] as CartProduct[],
-    user: {} as UserRecord,
+    // read at once, so that a signed-in buyer never sees the signed-out notice before the first show
+    user: readUser(ctx.store) as UserRecord,
     NeedleShapeUnitData: [] as DictionaryEntry[],
     /** The cart's ids have not arrived yet, or products are still on their way to an empty list. */
     loading: false,
@@ -127,12 +148,18 @@ export function create(ctx: ScreenContext) {
         cover: fieldText(product.cover),
         name: `名称 ${fieldText(product.splName)}`,
         needleShape: needleShapeLine(product, state.NeedleShapeUnitData, true),
-        yarns: (Array.isArray(product.splYarnList) ? product.splYarnList.filter(isRecord) : []).map((yarn, k) => ({
+        yarns: yarnsOf(product).map((yarn, k) => ({
           key: `${k}:${fieldText(yarn.yarnPtId)}`,
           name: fieldText(yarn.yarnName),
           price: cartPrice(yarn),
         })),
       }))
+    },
+
+    /** The marked products' yarn prices per kilogram, summed exactly: "合计：￥48.6", and "+面议" when some have none. */
+    get totalText(): string {
+      const { sum, negotiable } = priceSum(state.data.filter((p) => p.checked).flatMap(yarnsOf))
+      return `合计：￥${sum}/kg${negotiable > 0 ? ' + 面议' : ''}`
     },
 
     /** Toggles one product's mark (`getTotal`). */

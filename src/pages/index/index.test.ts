@@ -197,6 +197,40 @@ describe('version check', () => {
     expect(app.modals).toHaveLength(1)
   })
 
+  it('"取消" holds for the rest of the run: a home created anew by a relaunch asks no more', async () => {
+    const { app } = await startHome()
+    await app.http.one('endlog').respond(200, newer)
+    await app.openModal!.press('confirm')
+    await app.shell.relaunch('pages/search/view?id=1')
+    await app.shell.relaunch('pages/index/index')
+    await app.settle()
+    await app.http.respondAll('endlog', 200, newer)
+    expect(app.modals).toHaveLength(1)
+  })
+
+  it('closes without a choice when another screen covers the home, and asks again when it shows', async () => {
+    const { app, home } = await startHome()
+    await app.http.one('endlog').respond(200, newer)
+    expect(app.openModal).toBeDefined()
+    await home.toSearch()
+    await app.settle()
+    expect(app.modals[0]!.dismissed).toBe(true)
+    expect(app.path).toBe('pages/search/search')
+    await app.shell.back(1)
+    await app.settle()
+    await app.http.one('endlog').respond(200, newer)
+    expect(app.openModal).toMatchObject({ title: '版本升级' })
+  })
+
+  it('a prompt whose reply comes after the home was covered does not show over the other screen', async () => {
+    const { app, home } = await startHome()
+    await home.toSearch()
+    await app.settle()
+    await app.http.one('endlog').respond(200, newer)
+    expect(app.modals.map((m) => m.dismissed)).toEqual([true])
+    expect(app.openModal).toBeUndefined()
+  })
+
   it.each([
     ['code 0', { ...newer, code: 0 }],
     ['another msg', { ...newer, msg: '已是最新版本' }],

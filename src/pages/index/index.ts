@@ -44,6 +44,12 @@ const TILE_ROUTES: Record<Tile, string> = {
   originalDesign: 'pages/offlinePavilion/offlinePavilion',
 }
 
+/**
+ * The app runs that declined the update, by their store (one per start): the home is created anew by a
+ * relaunch, and a decline holds for the rest of the run, not only for the home that asked.
+ */
+const declined = new WeakSet<object>()
+
 export function create(ctx: ScreenContext) {
   const { api, i18n } = ctx
   const state = reactive({
@@ -88,6 +94,7 @@ export function create(ctx: ScreenContext) {
     api.request1('GET', Service.sup, '/v2/versionLog/endlog', { code: state.apkVersions, apkType: 2 }, (reply) => {
       const env = envelope(reply)
       if (!env || env.code !== 1 || env.msg !== '版本已更新') return
+      if (declined.has(ctx.store)) state.isUpdate = false
       if (Number.parseInt(state.updateNo, 10) === 1 || !state.isUpdate || state.prompting) return
       const record = isRecord(env.data) ? (env.data as { code?: unknown }) : {}
       state.prompting = true
@@ -101,9 +108,11 @@ export function create(ctx: ScreenContext) {
         if (!ctx.alive) return
         if (choice === 'cancel') {
           void ctx.nav.push(routeUrl('pages/index/update', { data: JSON.stringify(record), apkVersions: state.apkVersions }))
-        } else {
+        } else if (choice === 'confirm') {
           state.isUpdate = false
+          declined.add(ctx.store)
         }
+        // closed without a choice (the home was covered): it asks again at its next show
       })
     })
   }

@@ -66,15 +66,14 @@ describe('sign-in verdicts', () => {
     expect(login.state).toMatchObject({ userFlag: '0', userIcon: false, userName: '' })
   })
 
-  it('a wrong password stays marked until a later attempt succeeds; the success icon ignores taps', async () => {
+  it('a wrong password is marked until the password changes; a later success shows both success icons, which ignore taps', async () => {
     const { app, login } = await openLogin()
     fill(login)
     login.signIn()
     await app.http.one('/v2/login').respond(500, '<html>Internal Server Error</html>')
     expect(login.state).toMatchObject({ passFlag: '2', passIcon: true })
     expect(app.toastTitles).toEqual(['密码不正确'])
-    login.state.password = 'right'
-    expect(login.state.passFlag).toBe('2')
+    login.changePassword('right')
     login.signIn()
     await app.http.one('/v2/login').respond(200, signInReply({ buyer: 1 }))
     expect(login.state).toMatchObject({ userFlag: '1', passFlag: '1', userIcon: true, passIcon: true })
@@ -212,10 +211,14 @@ describe('routing by buyer state', () => {
     expect(login.state.userFlag).toBe('1')
   })
 
-  it('no reply to the buyer-record request: nothing happens', async () => {
-    const { app } = await signIn({ buyer: 1 }, null)
+  it('no reply to the buyer-record request: nothing is stored, and the button takes a tap again', async () => {
+    const { app, login } = await signIn({ buyer: 1 }, null)
+    expect(login.state.signingIn).toBe(true)
     await app.http.one('/v2/buyer').fail()
     expect(app.store.writes).toEqual([])
+    expect(login.state.signingIn).toBe(false)
+    login.signIn()
+    expect(app.http.sent('/v2/login')).toHaveLength(2)
     expect(app.errors).toEqual([])
   })
 })
@@ -267,16 +270,46 @@ describe.each(MALFORMED)('%s', (_name, wrong) => {
   })
 })
 
-describe('replies out of order', () => {
-  it('two sign-ins in flight: each reply is handled on its own, the later answered first', async () => {
+describe('one sign-in at a time', () => {
+  it('a second tap while the reply is out sends nothing; the button shows loading until the reply', async () => {
     const { app, login } = await signingIn()
+    expect(login.state.signingIn).toBe(true)
     login.signIn()
-    const [first, second] = app.http.sent('/v2/login')
-    await second!.respond(500, '<html>Internal Server Error</html>')
-    expect(login.state.passFlag).toBe('2')
-    await first!.respond(200, signInReply({ buyer: 0 }))
-    expect(login.state).toMatchObject({ userFlag: '1', passFlag: '1' })
-    await app.settle()
-    expect(app.path).toBe('pages/register/buyer')
+    expect(app.http.sent('/v2/login')).toHaveLength(1)
+    await app.http.one('/v2/login').respond(500, '<html>Internal Server Error</html>')
+    expect(login.state).toMatchObject({ signingIn: false, passFlag: '2' })
+    login.signIn()
+    expect(app.http.sent('/v2/login')).toHaveLength(2)
+  })
+
+  it('no reply to the sign-in: the button takes a tap again', async () => {
+    const { app, login } = await signingIn()
+    await app.http.one('/v2/login').fail()
+    expect(login.state.signingIn).toBe(false)
+    login.signIn()
+    expect(app.http.sent('/v2/login')).toHaveLength(2)
+  })
+})
+
+describe('editing after a verdict', () => {
+  it.each([
+    ['the user name', (l: LoginScreen) => l.changeUserName('buyer2'), { userFlag: '0', userIcon: false, passFlag: '2', passIcon: true }],
+    ['the password', (l: LoginScreen) => l.changePassword('pw2'), { userFlag: '3', userIcon: true, passFlag: '0', passIcon: false }],
+    ['nothing (the same text)', (l: LoginScreen) => { l.changeUserName('buyer'); l.changePassword('pw') }, { userFlag: '3', passFlag: '2' }],
+  ])('changing %s clears its own error only', async (_n, edit, after) => {
+    const { login } = await openLogin()
+    fill(login, 'buyer', 'pw')
+    Object.assign(login.state, { userFlag: '3', userIcon: true, passFlag: '2', passIcon: true })
+    edit(login)
+    expect(login.state).toMatchObject(after)
+  })
+
+  it('the password shows as typed while its toggle is on', async () => {
+    const { login } = await openLogin()
+    expect(login.state.showPassword).toBe(false)
+    login.togglePassword()
+    expect(login.state.showPassword).toBe(true)
+    login.togglePassword()
+    expect(login.state.showPassword).toBe(false)
   })
 })

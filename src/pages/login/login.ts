@@ -37,6 +37,10 @@ export function create(ctx: ScreenContext) {
     resultData: {} as { flag?: unknown },
     /** The platform's refusal while it holds the account's sign-in after too many wrong passwords; empty otherwise. */
     lockText: '',
+    /** A sign-in is out (the sign-in reply, then the buyer record): another tap sends nothing. */
+    signingIn: false,
+    /** The password field shows what was typed. */
+    showPassword: false,
     isTo: false,
     id: '',
   })
@@ -52,7 +56,10 @@ export function create(ctx: ScreenContext) {
       void nav.push(routeUrl('pages/register/buyer', { userData: JSON.stringify(user) }))
       return
     }
+    state.signingIn = true
+    const done = () => { state.signingIn = false }
     api.request2('GET', Service.sup, '/v2/buyer', token, { uId: user.uid ?? '' }, (reply) => {
+      done()
       const buyer = okRecord<BuyerRecord>(reply)
       if (!buyer) return
       ui.toast('登录成功', 'success')
@@ -83,7 +90,7 @@ export function create(ctx: ScreenContext) {
         store.set('user', user)
         void nav.push(routeUrl('pages/register/buyer', { userData: JSON.stringify(user), state: 3 }))
       }
-    })
+    }, done)
   }
 
   return {
@@ -99,13 +106,39 @@ export function create(ctx: ScreenContext) {
       state.resultData = result
     },
 
+    /** The user name was edited: the verdict on the one before goes. */
+    changeUserName(value: string) {
+      if (value === state.userName) return
+      state.userName = value
+      if (state.userFlag === '0') return
+      state.userFlag = '0'
+      state.userIcon = false
+      state.lockText = ''
+    },
+
+    /** The password was edited: the verdict on the one before goes. */
+    changePassword(value: string) {
+      if (value === state.password) return
+      state.password = value
+      if (state.passFlag === '0') return
+      state.passFlag = '0'
+      state.passIcon = false
+    },
+
+    togglePassword() {
+      state.showPassword = !state.showPassword
+    },
+
     signIn() {
+      if (state.signingIn) return
       if (isEmpty(state.userName)) return ui.toast('用户名不能为空')
       if (isEmpty(state.password)) return ui.toast('密码不能为空')
       if (state.resultData.flag !== true) return ui.toast('请完成滑动验证')
       // Signing in is the moment to offer notifications of the platform's messages.
       ctx.requestPushPermission()
+      state.signingIn = true
       api.request1('POST', Service.usr, '/v2/login', { userName: state.userName, passWord: state.password }, (reply) => {
+        state.signingIn = false
         const body = envelope(reply) as { error?: unknown; code?: unknown; msg?: unknown } | undefined
         state.lockText = ''
         if (reply.statusCode === 429) {
@@ -132,7 +165,7 @@ export function create(ctx: ScreenContext) {
         state.userIcon = true
         state.passIcon = true
         route(signedIn.user, signedIn.token)
-      })
+      }, { onNoReply: () => { state.signingIn = false } })
     },
 
     /** The verdict icon of the user-name field. */

@@ -152,7 +152,8 @@ describe('first application', () => {
     await post.respond(200, ok({}))
     await app.http.one('/v2/user').respond(200, ok({}))
     await app.settle()
-    expect(app.toasts.at(-1)).toMatchObject({ title: '注册成功', icon: 'success' })
+    // signed out at once: the applicant is told why, for longer than a plain toast
+    expect(app.toasts.at(-1)).toMatchObject({ title: '注册成功\n资料已提交，审核通过后可登录', icon: 'success', duration: 3000 })
     expect(app.paths).toEqual(['pages/index/index'])
     expect(app.store.get('user')).toBe('')
     expect(app.store.get('token')).toBe('')

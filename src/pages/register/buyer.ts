@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { DIALOG_BUTTON_COLOR, refusalText } from '../../common/account'
+import { refusalText } from '../../common/account'
 import type { BuyerRecord } from '../../common/buyer'
 import { clearKeepingPayments } from '../../common/payment'
 import { applicationProblem, CAPITAL_MESSAGE, capitalOk, ENTERPRISE_FIELDS, PERSON_FIELDS, type FieldCheck } from '../../../domain/fields'
@@ -40,6 +40,10 @@ export function missingField(record: Fields, checks: readonly FieldCheck[]): str
 function entryId(entry: DictionaryEntry | undefined): unknown {
   return entry?.id
 }
+
+/** Why an enterprise applicant finds itself signed out after its application. */
+export const ENTERPRISE_SIGNED_OUT = '资料已提交，审核通过后可登录'
+const ENTERPRISE_TOAST_MS = 3000
 
 export function create(ctx: ScreenContext) {
   const { api, ui, nav, store } = ctx
@@ -121,12 +125,14 @@ export function create(ctx: ScreenContext) {
   }
 
   function done(enterprise: boolean, text: string): void {
-    ui.toast(text, 'success')
     if (enterprise) {
+      // an enterprise applicant is signed out here: the toast says why, and for longer
+      ui.toast(`${text}\n${ENTERPRISE_SIGNED_OUT}`, 'success', ENTERPRISE_TOAST_MS)
       void nav.relaunch('pages/index/index')
       // the applicant leaves signed out; payments taken on this device and not yet recorded stay
       clearKeepingPayments(store)
     } else {
+      ui.toast(text, 'success')
       void nav.relaunch('pages/index/buyLoading')
     }
   }
@@ -276,7 +282,7 @@ export function create(ctx: ScreenContext) {
     },
 
     async signOut() {
-      const choice = await ui.modal({ title: '提醒', content: '您确定要退出改账号吗', cancelText: '确定', confirmText: '取消', buttonColor: DIALOG_BUTTON_COLOR })
+      const choice = await ui.modal({ title: '提醒', content: '您确定要退出改账号吗', cancelText: '确定', confirmText: '取消' })
       if (choice !== 'cancel') return
       emptyUser(store)
       void nav.relaunch('pages/index/index')

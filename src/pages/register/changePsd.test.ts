@@ -3,7 +3,7 @@ import { ok, openScreen, type TestApp } from '../../../tests/harness'
 import { answerEach, MALFORMED } from '../../../tests/malformed'
 import type { RecoveryScreen } from './changePsd'
 
-const NOTICE = { title: '提示', cancelText: '确定', confirmText: '取消', buttonColor: '#ff7d39' }
+const NOTICE = { title: '提示', cancelText: '确定', confirmText: '取消' }
 
 async function open() {
   const { app, screen } = await openScreen<RecoveryScreen>('pages/register/changePsd', { below: ['pages/login/login'] })

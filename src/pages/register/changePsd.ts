@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import {
-  codeButton, DIALOG_BUTTON_COLOR, isMobileNumber, RECOVERY_TEMPLATE, refusalText, sameCode, sendSmsCode, SMS_CODE_LENGTH,
+  codeButton, isMobileNumber, RECOVERY_TEMPLATE, refusalText, sameCode, sendSmsCode, SMS_CODE_LENGTH,
 } from '../../common/account'
 import { checkForm, type FormRules } from '../../components/form/check'
 import { isOk, okRecord, Service } from '../../config/types'
@@ -37,7 +37,7 @@ export function create(ctx: ScreenContext) {
   }
 
   function notice(content: string): void {
-    void ui.modal({ title: '提示', content, cancelText: '确定', confirmText: '取消', buttonColor: DIALOG_BUTTON_COLOR })
+    void ui.modal({ title: '提示', content, cancelText: '确定', confirmText: '取消' })
   }
 
   return {

@@ -318,6 +318,43 @@ describe('filter panel', () => {
     })
   })
 
+  it('counts the filters on: each chip, and a range only with both ends', async () => {
+    const { list } = await open()
+    expect(list.filterCount).toBe(0)
+    list.chooseNeedleShape('7G')
+    list.chooseComposition(101)
+    list.chooseComposition(94)
+    list.chooseSeason(entry(203))
+    list.chooseLabel(entry(65))
+    expect(list.filterCount).toBe(5)
+    list.state.priceBegin = '1'
+    list.state.selectYarnCount = { min: '10', max: '', unit: 221 }
+    expect(list.filterCount).toBe(5)
+    list.state.priceEnd = '9'
+    list.state.selectYarnCount.max = '40'
+    expect(list.filterCount).toBe(7)
+    // the search text is no filter
+    list.state.searchText = '棉'
+    expect(list.filterCount).toBe(7)
+  })
+
+  it('"清除筛选" clears the filters, keeps the search text and loads page 1 again', async () => {
+    const { app, list } = await open()
+    list.state.searchText = '棉'
+    list.chooseSeason(entry(203))
+    list.state.priceBegin = '1'
+    list.state.priceEnd = '9'
+    app.http.forget()
+    list.clearFilters()
+    expect(list.filterCount).toBe(0)
+    expect(lastQuery(app).params).toMatchObject({ page: '1', str: '棉' })
+    expect(lastQuery(app).params.season).toBeUndefined()
+    expect(lastQuery(app).params.priceBegin).toBeUndefined()
+    expect(list.clearFiltersText).toBe('清除筛选')
+    app.catalogue.screens.setLocale('en')
+    expect(list.clearFiltersText).toBe('Clear filters')
+  })
+
   it('closing without confirming keeps the choices for the next load', async () => {
     const { app, list, control } = await open()
     list.openFilter()

@@ -36,6 +36,8 @@ const LIST_OPTIONS: ListOptions = {
   up: { use: true, auto: false, page: { num: 0, size: 6 }, noMoreSize: 1, textNoMore: '没有更多', empty: { use: false } },
 }
 const NEEDLE_SHAPE_UNIT_CLASSIFICATION = 20
+/** The empty result's way out when filters are on; the catalogue keeps the spec's keys only. */
+const CLEAR_FILTERS: Record<string, string> = { zh: '清除筛选', en: 'Clear filters', jp: '絞り込みを解除' }
 
 function filled(value: unknown): boolean {
   return !isEmpty(value)
@@ -189,6 +191,16 @@ export function create(ctx: ScreenContext) {
 
   const sameEntry = (a: DictionaryEntry, b: DictionaryEntry) => a.id === b.id
 
+  function clearFilters(): void {
+    state.selectNeedleShape = ''
+    state.selectComponent = []
+    state.selectSeason = []
+    state.selectLabel = []
+    state.selectYarnCount = { min: '', max: '', unit: '' }
+    state.priceBegin = ''
+    state.priceEnd = ''
+  }
+
   // Creation
   state.user = readUser(ctx.store)
   state.flag = sectionFlag(state.user, i18n.locale())
@@ -280,14 +292,27 @@ export function create(ctx: ScreenContext) {
 
     /** Clears every choice and the search text; loads nothing. */
     reset() {
-      state.selectNeedleShape = ''
-      state.selectComponent = []
-      state.selectSeason = []
-      state.selectLabel = []
-      state.selectYarnCount = { min: '', max: '', unit: '' }
-      state.priceBegin = ''
-      state.priceEnd = ''
+      clearFilters()
       state.searchText = ''
+    },
+
+    /**
+     * How many filters the list applies: the needle shape, each composition, season and label,
+     * the yarn count and the price range (each range only once both ends are filled).
+     */
+    get filterCount(): number {
+      return (filled(state.selectNeedleShape) ? 1 : 0) + state.selectComponent.length + state.selectSeason.length
+        + state.selectLabel.length + (yarnCountComplete() ? 1 : 0) + (priceComplete() ? 1 : 0)
+    },
+
+    get clearFiltersText(): string {
+      return CLEAR_FILTERS[i18n.locale()] ?? CLEAR_FILTERS.zh!
+    },
+
+    /** The empty result's "清除筛选": the filters go, the search text stays, and the list loads again. */
+    clearFilters() {
+      clearFilters()
+      restart()
     },
 
     confirm() {

@@ -131,7 +131,7 @@ describe('save', () => {
     await matched(app, psd, 'same-wool')
     fill(psd, 'same-wool')
     psd.warnSame()
-    expect(app.openModal).toMatchObject({ title: '新旧密码不可一致', content: ' ', cancelText: '确定', confirmText: '取消', buttonColor: '#ff7d39' })
+    expect(app.openModal).toMatchObject({ title: '新旧密码不可一致', content: ' ', cancelText: '确定', confirmText: '取消' })
     await app.openModal!.press('cancel')
     psd.save()
     expect(app.openModal).toMatchObject({ title: '新旧密码不可一致' })

@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import { DIALOG_BUTTON_COLOR } from '../../common/account'
 import { checkForm, type FormRules } from '../../components/form/check'
 import { fromCheck } from '../../components/form/fromCheck'
 import { emptyUser, readUser } from '../../config/session'
@@ -46,7 +45,7 @@ export function create(ctx: ScreenContext) {
   }
 
   function samenessDialog(): void {
-    void ui.modal({ title: '新旧密码不可一致', content: ' ', cancelText: '确定', confirmText: '取消', buttonColor: DIALOG_BUTTON_COLOR })
+    void ui.modal({ title: '新旧密码不可一致', content: ' ', cancelText: '确定', confirmText: '取消' })
   }
 
   return {

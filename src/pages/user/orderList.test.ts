@@ -165,6 +165,16 @@ describe('purchases', () => {
     expect(c!.reason).toBeUndefined()
   })
 
+  it.each([
+    [1, 'cylinderOrder', 'coId', ['平台确认订单后即可支付', '', '']],
+    [2, 'bigGoodsOrder', 'boId', ['平台确认订单后即可按期支付货款', '', '']],
+  ] as const)('say under a new order (tab %i, %s) what happens next; later states say nothing more', async (tab, kind, idField, next) => {
+    const { app, list } = await openList()
+    list.getList(tab)
+    await answerPage(app, kind, [purchase(idField, 1, 1), purchase(idField, 2, 2), purchase(idField, 3, 9)])
+    expect(list.rows.map((r) => r.next)).toEqual(next)
+  })
+
   it('give a bulk purchase in states 2 and 3 its payment action once the payment list arrives', async () => {
     const { app, list } = await openList('?select=2')
     await answerPage(app, 'bigGoodsOrder', [purchase('boId', 1, 2), purchase('boId', 2, 3), purchase('boId', 3, 1)])

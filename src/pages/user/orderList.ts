@@ -26,6 +26,17 @@ export const listOptions: { down: DownInput; up: UpInput } = {
 
 export type Kind = 0 | 1 | 2
 
+/** What happens next to a new order that waits for the platform's confirmation, said under its state. */
+const NEXT_STEP: Partial<Record<OrderKindPath, Readonly<Record<number, string>>>> = {
+  cylinderOrder: { 1: '平台确认订单后即可支付' },
+  bigGoodsOrder: { 1: '平台确认订单后即可按期支付货款' },
+}
+
+/** The line under an order's state that says what comes next; empty when nothing waits on the platform. */
+export function nextStep(kind: OrderKindPath, orderState: unknown): string {
+  return NEXT_STEP[kind]?.[integerOf(orderState)] ?? ''
+}
+
 function kindPath(select: Kind): OrderKindPath {
   return ORDER_KINDS[select].path
 }
@@ -269,6 +280,7 @@ export function create(ctx: ScreenContext) {
         freight: select === 0 ? '到付' : select === 1 ? freightText(order.logisticsPaymentType) : '',
         cost: select === 0 ? '' : `￥${fieldText(order.cost)}`,
         state: order.state ?? '',
+        next: nextStep(kindPath(select), order.orderState),
         buttons: order.btn ?? [],
         reason: platformCancelReason(order),
         busy: isBusy(order),

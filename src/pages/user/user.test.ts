@@ -95,7 +95,7 @@ describe('sign-out', () => {
     const { app, screen } = await openCentre()
     screen.logout()
     expect(app.openModal).toMatchObject({
-      title: '提醒', content: '您确定要退出改账号吗', cancelText: '确定', confirmText: '取消', buttonColor: '#ff7d39',
+      title: '提醒', content: '您确定要退出改账号吗', cancelText: '确定', confirmText: '取消',
     })
     await app.openModal!.press('cancel')
     await app.settle()

@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import { DIALOG_BUTTON_COLOR } from '../../common/account'
 import { purchaseGate } from '../../common/buyer'
 import { Classification, findEntry, loadEntryList } from '../../common/dictionaries'
 import { isRecord } from '../../common/records'
@@ -109,7 +108,6 @@ export function create(ctx: ScreenContext) {
         content: '您确定要退出改账号吗',
         cancelText: '确定',
         confirmText: '取消',
-        buttonColor: DIALOG_BUTTON_COLOR,
       }).then((choice) => {
         if (choice !== 'cancel') return
         ctx.store.set('user', {})

@@ -172,9 +172,12 @@ export class ManualClock implements Clock {
   }
 }
 
-export interface ShownModal extends ModalOptions {
+export interface ShownModal extends Omit<ModalOptions, 'signal'> {
   press(choice: ModalChoice): Promise<void>
+  /** Pressed, or closed without a choice. */
   readonly answered: boolean
+  /** Closed without a choice, as when its screen was covered. */
+  readonly dismissed: boolean
 }
 
 /** The in-memory platform: every facility records what the app asked of it. */
@@ -220,14 +223,19 @@ export function createMemoryPlatform() {
     store,
     toast: { show: (o) => { toasts.push(o) } },
     modal: {
-      show(options) {
+      show({ signal, ...options }) {
         return new Promise<ModalChoice>((resolve) => {
           let answered = false
+          let dismissed = false
+          const dismiss = () => { if (answered) return; answered = true; dismissed = true; resolve('dismissed') }
           modals.push({
             ...options,
             get answered() { return answered },
+            get dismissed() { return dismissed },
             async press(choice) { answered = true; resolve(choice); await flush() },
           })
+          if (signal?.aborted) dismiss()
+          else signal?.addEventListener('abort', dismiss, { once: true })
         })
       },
     },

@@ -1,5 +1,6 @@
 import { releaseCacheName, RELEASE_CHANGED, writeReleasePointer } from './worker/shared'
 import type { Release } from './release'
+import { noteInstalledRelease } from './releaseNote'
 import { registeredWorker } from './serviceWorker'
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -40,6 +41,7 @@ export async function activateRelease(release: Release): Promise<boolean> {
   }
   await writeReleasePointer(scope, { version: release.version, cache: cacheName })
   await within(wb.messageSW({ type: RELEASE_CHANGED }), 5_000)
+  noteInstalledRelease(release.version)
   // into the new release's home: reloading the update screen's own address would download it again
   location.replace(location.pathname + location.search)
   return true

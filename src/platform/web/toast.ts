@@ -12,22 +12,44 @@ function whenLoaded(action: (toast: VantToast) => void): void {
   void vantToast.then(action)
 }
 
-// Toasts and the loading indicator share Vant's single toast: a later toast
-// replaces the loading one, and hiding the indicator must then leave that toast alone.
+// Toasts and the loading indicator share Vant's single toast: a later toast replaces the
+// loading one, and hiding the indicator must then leave that toast alone. A toast stays for its
+// time even when the next screen asks for the indicator at once ("保存成功" and back to a list that
+// loads): the indicator waits for the toast to end, and shows then if it is still wanted.
 let showing: 'toast' | 'loading' | null = null
+let toastsShown = 0
+let loadingWanted: { text: string } | null = null
+
+// Vant draws the toast's picture icon without alt text; the toast's text says it all.
+function markIconDecorative(): void {
+  for (const icon of document.querySelectorAll('.van-toast .van-icon__image:not([alt])')) icon.setAttribute('alt', '')
+}
+
+function showLoading({ showLoadingToast }: VantToast, text: string): void {
+  showing = 'loading'
+  showLoadingToast({ message: text, forbidClick: false, duration: 0 })
+}
 
 /** Toasts through Vant: the success icon or plain text, for 1500 ms unless told otherwise. */
 export function createWebToaster(): Toaster {
   return {
     show(options) {
-      whenLoaded(({ showToast }) => {
+      whenLoaded((toast) => {
         showing = 'toast'
-        showToast({
+        const mine = ++toastsShown
+        toast.showToast({
           message: options.title,
           type: options.icon === 'success' ? 'success' : 'text',
           icon: options.icon === 'success' ? SUCCESS_ICON : undefined,
           duration: options.duration ?? 1500,
+          onOpened: markIconDecorative,
+          onClose: () => {
+            if (mine !== toastsShown || showing !== 'toast') return
+            showing = null
+            if (loadingWanted) showLoading(toast, loadingWanted.text)
+          },
         })
+        if (options.icon === 'success') requestAnimationFrame(markIconDecorative)
       })
     },
   }
@@ -37,13 +59,14 @@ export function createWebToaster(): Toaster {
 export function createWebLoadingIndicator(): LoadingIndicator {
   return {
     show(text) {
-      whenLoaded(({ showLoadingToast }) => {
-        showing = 'loading'
-        showLoadingToast({ message: text ?? '', forbidClick: false, duration: 0 })
+      whenLoaded((toast) => {
+        loadingWanted = { text: text ?? '' }
+        if (showing !== 'toast') showLoading(toast, loadingWanted.text)
       })
     },
     hide() {
       whenLoaded(({ closeToast }) => {
+        loadingWanted = null
         if (showing !== 'loading') return
         showing = null
         closeToast()

@@ -26,7 +26,31 @@ describe('title bar', () => {
     expect(picture('check')).not.toBe(picture('plus'))
   })
 
-  it('draws nothing on the right without an icon', () => {
-    expect(draw({ title: '标题' }).get('.end.right').find('svg').exists()).toBe(false)
+  it('an end with nothing to show is no button, so no control goes without a name', () => {
+    const bar = draw({ title: '标题' })
+    expect(bar.findAll('button')).toHaveLength(0)
+    expect(bar.get('.end.right').find('svg').exists()).toBe(false)
+    const back = draw({ title: '标题', leftIcon: 'back' }).get('button.end.left')
+    expect(back.attributes('aria-label')).toBe('返回')
+  })
+
+  it('a left end without icon but with a label is a named button', async () => {
+    const bar = draw({ title: '版本升级', leftLabel: '返回' })
+    const left = bar.get('button.end.left')
+    expect(left.attributes('aria-label')).toBe('返回')
+    await left.trigger('click')
+    expect(bar.emitted('click-left')).toHaveLength(1)
+  })
+
+  it.each([
+    ['content', '<span>编辑</span>', 1],
+    ['content switched off', '<span v-if="false">编辑</span>', 0],
+  ])('a right slot with %s makes %i button', (_n, template, buttons) => {
+    const bar = mount(TitleBar, {
+      props: { title: '收藏' },
+      slots: { right: template },
+      global: { provide: { [PLATFORM_KEY]: createMemoryPlatform().platform } },
+    })
+    expect(bar.findAll('button.end.right')).toHaveLength(buttons)
   })
 })
