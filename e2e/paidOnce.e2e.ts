@@ -82,6 +82,8 @@ describe('a payment taken on the sheet whose record was lost', () => {
 
   it('a sample purchase kept as paid across a reset of the demo data: the refused record says why, the next tap pays', async () => {
     const { page, base } = env
+    // the orders as seeded, whatever the journeys before changed
+    await staff(base, 'POST', '/reset')
     const [confirmed] = await staff<Order[]>(base, 'GET', '/orders?userName=buyer&kind=cylinderOrder&state=2')
     await signInHome(page, base, 'buyer')
     await openAddress(page, 'pages/user/orderList?select=1')
