@@ -71,6 +71,7 @@ export default [
     rules: {
       'no-restricted-imports': ['error', { patterns: [
         { group: ['**/sandbox/**', 'node:*'], message: 'The desk calls the sandbox through its admin routes (desk/client.ts).' },
+        { group: ['**/src', '**/src/**'], message: 'The desk takes shared rules from domain/, not from the app.' },
       ] }],
     },
   },

@@ -4,7 +4,7 @@ import { loadCompositionNames } from '../../common/dictionaries'
 import { pagedRows } from '../../common/paging/rows'
 import { fieldText, isRecord, usableId } from '../../common/records'
 import type { CompositionMap, DictionaryEntry, YarnRecord } from '../../common/types'
-import { allowanceOf } from '../../../domain/allowance'
+import { allowanceOf, withinAllowance } from '../../../domain/allowance'
 import { LINES_MESSAGE, MAX_ORDER_LINES } from '../../../domain/bounds'
 import { keepTyped, quantityHint } from '../../common/quantityField'
 import { failureText } from '../../common/refusal'
@@ -325,7 +325,7 @@ export function create(ctx: ScreenContext) {
         if (state.data.length > MAX_ORDER_LINES) return void ctx.ui.toast(LINES_MESSAGE)
         const { params, pNum } = sampleParams(state.data)
         const allowance = maxNum()
-        if (allowance !== undefined && pNum > allowance) {
+        if (!withinAllowance(pNum, allowance)) {
           return tell('订单数量大于可索样数', `您的索样数量为${allowance}您目前的订单数量为${pNum}`)
         }
         return send(ORDER_PATHS[1], { ...common, ...params })

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { refusalText } from '../../common/account'
 import type { BuyerRecord } from '../../common/buyer'
+import { clearKeepingPayments } from '../../common/payment'
 import { applicationProblem, CAPITAL_MESSAGE, capitalOk, ENTERPRISE_FIELDS, PERSON_FIELDS, type FieldCheck } from '../../../domain/fields'
 import { isRecord, recordFromJson } from '../../common/records'
 import { chosenRegion, PRESET_REGION, regionText, type RegionChoice } from '../../common/region'
@@ -128,8 +129,8 @@ export function create(ctx: ScreenContext) {
       // an enterprise applicant is signed out here: the toast says why, and for longer
       ui.toast(`${text}\n${ENTERPRISE_SIGNED_OUT}`, 'success', ENTERPRISE_TOAST_MS)
       void nav.relaunch(ROUTE.home)
-      // the applicant leaves signed out
-      store.clear()
+      // the applicant leaves signed out; payments taken on this device and not yet recorded stay
+      clearKeepingPayments(store)
     } else {
       ui.toast(text, 'success')
       void nav.relaunch(ROUTE.buyLoading)
