@@ -4,6 +4,8 @@ import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
+const TYPED_TEXTS = { name: 'vue-i18n', importNames: ['useI18n'], message: 'Views take their texts from useTexts() in src/shell/i18n.ts, whose keys are typed.' }
+
 export default [
   { ignores: ['dist/**', 'node_modules/**', '.data/**', 'e2e/screenshots/**', 'src/components.d.ts', 'desk/components.d.ts'] },
   js.configs.recommended,
@@ -48,8 +50,17 @@ export default [
           message: 'Browser globals live in src/platform/web; use the screen context or the platform.',
         })),
       ],
+      'no-restricted-imports': ['error', { paths: [TYPED_TEXTS] }],
+    },
+  },
+  {
+    // A view draws and forwards: what it needs of the device comes from useDevice(), the rest of
+    // the platform is for the screen models.
+    files: ['src/**/*.vue'],
+    rules: {
       'no-restricted-imports': ['error', {
-        paths: [{ name: 'vue-i18n', importNames: ['useI18n'], message: 'Views take their texts from useTexts() in src/shell/i18n.ts, whose keys are typed.' }],
+        paths: [TYPED_TEXTS],
+        patterns: [{ group: ['**/platform/*', '**/platform/**'], message: 'Views reach the device through useDevice() in src/shell/device.ts.' }],
       }],
     },
   },
@@ -60,6 +71,7 @@ export default [
     rules: {
       'no-restricted-imports': ['error', { patterns: [
         { group: ['**/sandbox/**', 'node:*'], message: 'The desk calls the sandbox through its admin routes (desk/client.ts).' },
+        { group: ['**/src', '**/src/**'], message: 'The desk takes shared rules from domain/, not from the app.' },
       ] }],
     },
   },

@@ -64,3 +64,21 @@ describe('a paged list', () => {
     expect(list.rows.value).toEqual([{ id: 10 }])
   })
 })
+
+describe('a paged list asked for more twice in a row', () => {
+  it('asks the next page once and shows it, skipping none', async () => {
+    const { client, calls } = pendingClient()
+    const list = useList<{ id: number }>(client, '/trades', () => ({}), 1)
+    const first = list.load()
+    calls[0]!.answer({ code: 0, msg: '', data: { total: 3, data: [{ id: 1 }] } })
+    await first
+    const more = list.more()
+    const again = list.more()
+    expect(calls.map((c) => (c.params as { page: number }).page)).toEqual([1, 2])
+    calls[1]!.answer({ code: 0, msg: '', data: { total: 3, data: [{ id: 2 }] } })
+    await Promise.all([more, again])
+    expect(list.rows.value.map((r) => r.id)).toEqual([1, 2])
+    void list.more()
+    expect((calls[2]!.params as { page: number }).page).toBe(3)
+  })
+})

@@ -67,5 +67,8 @@ export function useList<T>(client: DeskClient, path: string, params: () => Param
     rows.value = rows.value.map((row) => (match(row) ? next : row))
   }
 
-  return { rows, total, loading, error, load, replace, more: () => load(true), hasMore: () => rows.value.length < total.value }
+  // the next page only once the one on its way is in: a second "more" would skip a page
+  const more = (): Promise<void> => (loading.value ? Promise.resolve() : load(true))
+
+  return { rows, total, loading, error, load, replace, more, hasMore: () => rows.value.length < total.value }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { withinAllowance, allowanceOf, allowanceRefusal } from './allowance'
-import { COST_MESSAGES, costProblem, MAX_LINE_QUANTITY, MAX_ORDER_COST, MAX_ORDER_LINES, MAX_TRADE_AMOUNT, MAX_TRADE_CENTS, quantityProblem } from './bounds'
+import { COST_MESSAGES, costProblem, linesCost, MAX_LINE_QUANTITY, MAX_ORDER_COST, MAX_ORDER_LINES, MAX_TRADE_AMOUNT, MAX_TRADE_CENTS, quantityProblem } from './bounds'
 import { compare, multiply, parseDecimal, type Decimal } from './decimal'
 
 const d = (text: string) => parseDecimal(text) as Decimal
@@ -20,6 +20,15 @@ describe('an order\'s cost', () => {
     ['0.004', 'zero'], ['0.005', undefined], ['10000000', undefined], ['10000000.004', undefined], ['10000000.005', 'too-large'],
   ])('%s yuan: %s', (cost, problem) => {
     expect(costProblem(d(cost))).toBe(problem)
+  })
+
+  it.each<[string, { price: unknown; quantity: unknown }[], string]>([
+    ['12.3 × 3 exactly, not 36.900000000000006', [{ price: '12.3', quantity: '3' }], '36.9'],
+    ['lines added up, numbers and texts alike', [{ price: 0.1, quantity: '3' }, { price: '0.2', quantity: 0.7 }], '0.44'],
+    ['a blank or malformed part as 0', [{ price: '12.3', quantity: '' }, { price: null, quantity: '2' }, { price: '5', quantity: '1e3' }, { price: '2', quantity: '.5' }], '1'],
+    ['beyond what a float holds exactly', [{ price: '9999999.99', quantity: '100000' }], '999999999000'],
+  ])('of lines: %s', (_case, lines, cost) => {
+    expect(compare(linesCost(lines), d(cost))).toBe(0)
   })
 
   it('fits in one trade, so that every purchase taken can be paid', () => {

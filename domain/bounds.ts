@@ -1,7 +1,7 @@
 // What one order may ask for. The bounds are chosen so that every order the platform accepts can be
 // paid: a sample purchase is paid by one trade, a bulk purchase by instalments that are each at most
 // its cost, and no trade carries more than MAX_TRADE_AMOUNT.
-import { cents, compare, decimalText, parseDecimal, places, ZERO, type Decimal } from './decimal'
+import { add, cents, compare, decimalText, multiply, parseDecimal, places, ZERO, type Decimal } from './decimal'
 
 /** The largest amount one payment trade may carry, in yuan. */
 export const MAX_TRADE_AMOUNT = '10000000'
@@ -53,6 +53,11 @@ export type CostProblem = 'zero' | 'too-large'
 export const COST_MESSAGES: Readonly<Record<CostProblem, string>> = {
   zero: '订单金额不足 0.01 元，无法支付',
   'too-large': `订单金额不能超过 ${MAX_ORDER_COST} 元，请分开下单`,
+}
+
+/** The exact cost of order lines: price times quantity, added up; a price or quantity that is no decimal counts as 0. */
+export function linesCost(lines: readonly { price: unknown; quantity: unknown }[]): Decimal {
+  return lines.reduce<Decimal>((cost, l) => add(cost, multiply(parseDecimal(l.price) ?? ZERO, parseDecimal(l.quantity) ?? ZERO)), ZERO)
 }
 
 /** Checks a purchase's cost: at least one cent once rounded to cents, and payable by one trade. */

@@ -1,7 +1,7 @@
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { ADMIN_KEY, openAddress, openHome, signInHome, toast, useApp } from './support'
+import { ADMIN_KEY, openHome, samplePurchase, signInHome, toast, useApp } from './support'
 
 const env = useApp()
 
@@ -138,12 +138,7 @@ describe('the staff desk', () => {
     await page.getByRole('checkbox', { name: '是' }).click()
     await page.getByRole('button', { name: '保存' }).click()
     await toast(page, '保存成功')
-    await openAddress(page, 'pages/search/view?id=1040')
-    await page.locator('.detail:visible .yarn').first().waitFor()
-    await page.getByRole('button', { name: '立即下单' }).click()
-    await page.getByRole('tab', { name: '样品采购' }).click()
-    const yarn = page.locator('.cable .yarn').filter({ hasText: '￥12.30/kg' })
-    await yarn.waitFor()
+    const yarn = await samplePurchase(page)
     await yarn.locator('.qty').fill('2')
     await yarn.locator('.color input').fill('雾蓝')
     await yarn.locator('.qty').blur()

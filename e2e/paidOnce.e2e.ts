@@ -80,6 +80,39 @@ describe('a payment taken on the sheet whose record was lost', () => {
     expect(await page.evaluate(() => localStorage.getItem('loomwick:paidNotRecorded'))).toBeNull()
   })
 
+  it('a sample purchase kept as paid across a reset of the demo data: the refused record says why, the next tap pays', async () => {
+    const { page, base } = env
+    // the orders as seeded, whatever the journeys before changed
+    await staff(base, 'POST', '/reset')
+    const [confirmed] = await staff<Order[]>(base, 'GET', '/orders?userName=buyer&kind=cylinderOrder&state=2')
+    await signInHome(page, base, 'buyer')
+    await openAddress(page, 'pages/user/orderList?select=1')
+    await page.locator('.orders:visible').getByRole('tab', { name: '样品采购' }).click()
+    await orderRow(page, confirmed!.orderNo).getByRole('button', { name: '确认支付' }).click()
+    await payWhileRecordIsLost(page, '/v2/cylinderOrder/state')
+    expect(await page.evaluate(() => localStorage.getItem('loomwick:paidNotRecorded'))).toContain(`cylinderOrder:${confirmed!.coId}`)
+
+    // the staff start the demo data over: the trade paid goes with it, the order is back as seeded
+    await staff(base, 'POST', '/reset')
+    // the session went with it: the list's next call is refused and the app goes home, signed out
+    await page.locator('.orders:visible').getByRole('tab', { name: '免费索样' }).click()
+    await page.getByRole('button', { name: '登录/注册' }).waitFor()
+    await signInHome(page, base, 'buyer')
+    await openAddress(page, 'pages/user/orderList?select=1')
+    await page.locator('.orders:visible').getByRole('tab', { name: '样品采购' }).click()
+    const seen = countSheets(page)
+    const row = orderRow(page, confirmed!.orderNo)
+    await row.getByRole('button', { name: '确认支付' }).click()
+    await toast(page, '确认支付失败：未找到该订单金额的已支付交易，请先完成支付')
+    expect(seen).toEqual({ orderTexts: 0, sheets: 0 })
+    expect(await page.evaluate(() => localStorage.getItem('loomwick:paidNotRecorded'))).toBeNull()
+
+    await row.getByRole('button', { name: '确认支付' }).click()
+    await page.frameLocator('iframe[title="支付"]').getByRole('button', { name: '确认付款' }).click()
+    await expect.poll(() => orderRow(page, confirmed!.orderNo).locator('.state').innerText()).toBe('待发货')
+    expect(seen.sheets).toBe(1)
+  })
+
   it('an instalment: after a reload "去支付" only records it and leads on to the bulk purchases', async () => {
     const { page, base } = env
     const [bulk] = await staff<Order[]>(base, 'GET', '/orders?userName=buyer&kind=bigGoodsOrder&state=2')

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { demoAccount } from '../sandbox/db/demoAccounts'
-import { openAddress, signInHome, staff, toast, useApp } from './support'
+import { openAddress, samplePurchase, signInHome, staff, toast, useApp } from './support'
 
 // The device refuses by the platform's own rules before it sends, and shows the platform's reason
 // where only the platform can refuse.
@@ -10,17 +10,6 @@ const env = useApp()
 
 function dialog(page: Page) {
   return page.locator('.van-dialog:visible')
-}
-
-/** The order confirmation of product 1040 in kind "样品采购", with its yarn of ￥12.30/kg. */
-async function samplePurchase(page: Page) {
-  await openAddress(page, 'pages/search/view?id=1040')
-  await page.locator('.detail:visible .yarn').first().waitFor()
-  await page.getByRole('button', { name: '立即下单' }).click()
-  await page.getByRole('tab', { name: '样品采购' }).click()
-  const yarn = page.locator('.cable .yarn').filter({ hasText: '￥12.30/kg' })
-  await yarn.waitFor()
-  return yarn
 }
 
 describe('a quantity the platform would refuse', () => {

@@ -95,3 +95,14 @@ export async function openAddress(page: Page, address: string): Promise<void> {
 export async function toast(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast').filter({ hasText: text }).waitFor()
 }
+
+/** The order confirmation of product 1040 in kind "样品采购": its yarn of ￥12.30/kg. */
+export async function samplePurchase(page: Page) {
+  await openAddress(page, 'pages/search/view?id=1040')
+  await page.locator('.detail:visible .yarn').first().waitFor()
+  await page.getByRole('button', { name: '立即下单' }).click()
+  await page.getByRole('tab', { name: '样品采购' }).click()
+  const yarn = page.locator('.cable .yarn').filter({ hasText: '￥12.30/kg' })
+  await yarn.waitFor()
+  return yarn
+}

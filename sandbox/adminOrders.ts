@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import type { ServiceOptions } from './context'
+import type { Context, ServiceOptions } from './context'
 import { formatTime } from './db/ids'
 import { ApiError, badRequest, notFound, ok } from './http/envelope'
 import { optionalInt, optionalText, readParams, requiredInt, requiredText, type Params } from './http/params'
@@ -31,14 +31,24 @@ export function payRate(text: string): number[] {
   return tenths
 }
 
+/** An order named by its id or by the order number the app shows. */
+export function findOrderIn(ctx: Context, ref: string): OrderHead {
+  const order = /^\d{1,15}$/.test(ref) ? ctx.orders.find(Number(ref)) : ctx.orders.find(ref)
+  if (!order) throw notFound(`订单 ${ref} 不存在`)
+  return order
+}
+
+/** Why a bulk purchase's instalments bar a staff action: it completes once every one is paid, and cancels while none is. */
+export function instalmentsBar(ctx: Context, order: OrderHead, action: StaffAction): 'unpaidInstalments' | 'paidInstalments' | null {
+  if (order.kind !== 'bigGoodsOrder' || (action !== 'complete' && action !== 'cancel')) return null
+  const payments = ctx.orders.payments(order.id)
+  if (action === 'complete') return payments.some((pay) => pay.isPay !== 1) ? 'unpaidInstalments' : null
+  return payments.some((pay) => pay.isPay === 1) ? 'paidInstalments' : null
+}
+
 /** Staff actions on orders (confirm, ship, complete, cancel) and the free-sample allowance. */
 export const orderAdminRoutes: FastifyPluginAsync<ServiceOptions> = async (app, { ctx }) => {
-  // an order is named by its id or by the order number the app shows
-  function findOrder(ref: string): OrderHead {
-    const order = /^\d{1,15}$/.test(ref) ? ctx.orders.find(Number(ref)) : ctx.orders.find(ref)
-    if (!order) throw notFound(`订单 ${ref} 不存在`)
-    return order
-  }
+  const findOrder = (ref: string) => findOrderIn(ctx, ref)
 
   function act(order: OrderHead, action: StaffAction, reason: string | null = null): void {
     const to = staffMove(order.kind, action, order.state)
@@ -103,9 +113,8 @@ export const orderAdminRoutes: FastifyPluginAsync<ServiceOptions> = async (app, 
 
   app.post<{ Params: { ref: string } }>('/orders/:ref/complete', async (request) => {
     const order = findOrder(request.params.ref)
-    if (order.kind === 'bigGoodsOrder' && ctx.orders.payments(order.id).some((pay) => pay.isPay !== 1)) {
-      throw refuse('unpaidInstalments')
-    }
+    const bar = instalmentsBar(ctx, order, 'complete')
+    if (bar) throw refuse(bar)
     act(order, 'complete')
     return answer(order, baseUrl(request))
   })
@@ -113,9 +122,8 @@ export const orderAdminRoutes: FastifyPluginAsync<ServiceOptions> = async (app, 
   app.post<{ Params: { ref: string } }>('/orders/:ref/cancel', async (request) => {
     const order = findOrder(request.params.ref)
     const reason = (optionalText(readParams(request), 'reason') ?? '平台取消了该订单').trim().slice(0, 200)
-    if (order.kind === 'bigGoodsOrder' && ctx.orders.payments(order.id).some((pay) => pay.isPay === 1)) {
-      throw refuse('paidInstalments')
-    }
+    const bar = instalmentsBar(ctx, order, 'cancel')
+    if (bar) throw refuse(bar)
     ctx.db.transaction(() => {
       act(order, 'cancel', reason)
       if (order.kind === 'sampleOrder') ctx.orders.giveBackAllowance(order.uid, Number(order.pNum))

@@ -13,16 +13,20 @@ afterEach(async () => {
 
 interface Stream {
   response: IncomingMessage
-  /** Resolves with everything received once it contains the text; rejects after a second. */
+  /** Resolves with everything received once it contains the text; rejects when the stream ends without it. */
   until(text: string): Promise<string>
   close(): void
 }
+
+// Waits however long the machine takes, never a set time: the test's own time-out is the only limit.
+const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 5))
 
 function openStream(port: number): Promise<Stream> {
   return new Promise((resolve, reject) => {
     const req = httpRequest({ host: '127.0.0.1', port, path: '/push/stream', headers: { accept: 'text/event-stream' } }, (response) => {
       let received = ''
-      const waiters: { text: string; done: (all: string) => void }[] = []
+      let ended = false
+      const waiters: { text: string; done: (all: string) => void; fail: (error: Error) => void }[] = []
       response.setEncoding('utf8')
       response.on('data', (chunk: string) => {
         received += chunk
@@ -31,13 +35,17 @@ function openStream(port: number): Promise<Stream> {
           w.done(received)
         }
       })
+      response.on('close', () => {
+        ended = true
+        for (const w of waiters.splice(0)) w.fail(new Error(`no ${JSON.stringify(w.text)} in ${JSON.stringify(received)}`))
+      })
       resolve({
         response,
         until: (text) =>
           new Promise((done, fail) => {
             if (received.includes(text)) return done(received)
-            const timer = setTimeout(() => fail(new Error(`no ${JSON.stringify(text)} in ${JSON.stringify(received)}`)), 1000)
-            waiters.push({ text, done: (all) => (clearTimeout(timer), done(all)) })
+            if (ended) return fail(new Error(`no ${JSON.stringify(text)} in ${JSON.stringify(received)}`))
+            waiters.push({ text, done, fail })
           }),
         close: () => req.destroy(),
       })
@@ -91,12 +99,9 @@ describe('push stream', () => {
     const stream = await openStream(await listening())
     await stream.until(': connected')
     stream.close()
-    let delivered = 1
-    for (let i = 0; i < 50 && delivered !== 0; i++) {
-      await new Promise((r) => setTimeout(r, 10))
-      delivered = (await push({ title: 't', content: 'c' })).json().data.delivered
-    }
-    expect(delivered).toBe(0)
+    // the server hears of the client's going when the machine gets to it
+    while ((await push({ title: 't', content: 'c' })).json().data.delivered !== 0) await nextTurn()
+    expect((await push({ title: 't', content: 'c' })).json().data).toEqual({ delivered: 0 })
   })
 
   it(`keeps at most ${STREAMS_PER_ADDRESS} open streams per client address`, async () => {
@@ -109,14 +114,14 @@ describe('push stream', () => {
       expect(JSON.parse(await refused.until('}'))).toEqual({ code: 429, msg: expect.stringContaining('推送连接过多') })
       // a stream that ends makes room for another
       streams.pop()!.close()
-      let again: Stream | undefined
-      for (let i = 0; i < 50 && again?.response.statusCode !== 200; i++) {
-        await new Promise((r) => setTimeout(r, 10))
-        again?.close()
+      let again = await openStream(port)
+      while (again.response.statusCode !== 200) {
+        again.close()
+        await nextTurn()
         again = await openStream(port)
       }
-      expect(again?.response.statusCode).toBe(200)
-      streams.push(again!)
+      streams.push(again)
+      await again.until(': connected')
     } finally {
       for (const s of streams) s.close()
     }

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, markRaw } from 'vue'
 import { createServiceClient } from './config'
 import { loadSettings } from './config/settings'
-import { PLATFORM_KEY } from './platform/inject'
+import { DEVICE_KEY, viewDevice } from './shell/device'
 import { createMemoryPlatform } from './platform/memory'
 import { createCatalogue } from './shell/i18n'
 import type { RouteDef } from './shell/routes'
@@ -25,10 +25,10 @@ function drawnApp() {
   const device = createMemoryPlatform()
   const settings = loadSettings({ VITE_PLATFORM_HOST: 'https://platform.test' })
   const catalogue = createCatalogue()
-  const client = createServiceClient({ http: device.platform.http, store: device.platform.store, settings, switchToHome: () => {} })
+  const client = createServiceClient({ http: device.platform.http, uploader: device.platform.uploader, store: device.platform.store, settings, switchToHome: () => {} })
   const routes = [route('pages/index/index', 1), route('pages/about/about', 2), route('pages/search/list'), route('pages/search/view')]
   const shell = createShell({ platform: device.platform, settings, client, i18n: catalogue.screens, routes, withViews: true })
-  const wrapper = mount(App, { props: { shell }, global: { plugins: [catalogue], provide: { [PLATFORM_KEY]: device.platform } } })
+  const wrapper = mount(App, { props: { shell }, global: { plugins: [catalogue], provide: { [DEVICE_KEY]: viewDevice(device.platform) } } })
   // What the page showed at each of the shell's own scrolls: the names of the screens drawn visible.
   const shownAtScroll: string[][] = []
   const scrollTo = device.platform.scroll.scrollTo

@@ -5,7 +5,6 @@ import { loadSettings } from './config/settings'
 import { appVersion } from './config/version'
 import { LOCALES, loadLocaleTexts } from './locales'
 import { prefetchHome } from './pages/index/requests'
-import { PLATFORM_KEY } from './platform/inject'
 import { createWebPlatform, whenStartedUp } from './platform/web'
 import { announceInstalledRelease } from './platform/web/releaseNote'
 import { startServiceWorker } from './platform/web/serviceWorker'
@@ -13,6 +12,7 @@ import { mirrorHistory, routeFromHash } from './shell/history'
 import { createCatalogue } from './shell/i18n'
 import { ENTRY_ROUTE, loadScreens, routes } from './shell/routes'
 import { resolveRoute } from './shell/url'
+import { DEVICE_KEY, viewDevice } from './shell/device'
 import { createShell, type Shell } from './shell/shell'
 
 const settings = loadSettings(undefined, location.origin)
@@ -21,6 +21,7 @@ const platform = createWebPlatform({ platformHost: settings.platformHost, publis
 let shell: Shell | null = null
 const client = createServiceClient({
   http: platform.http,
+  uploader: platform.uploader,
   store: platform.store,
   settings,
   switchToHome: () => { void shell?.switchTab(ENTRY_ROUTE) },
@@ -48,7 +49,7 @@ const onHistoryChange = mirrorHistory({ back: (count?: number) => shell!.back(co
 shell = createShell({ platform, settings, client, i18n: catalogue.screens, withViews: true, onChange: onHistoryChange })
 
 const app = createApp(App, { shell })
-app.provide(PLATFORM_KEY, platform)
+app.provide(DEVICE_KEY, viewDevice(platform))
 app.use(catalogue)
 app.mount('#app')
 

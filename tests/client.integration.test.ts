@@ -1,8 +1,10 @@
 import type { AddressInfo } from 'node:net'
+import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildSandbox } from '../sandbox/app'
 import { createServiceClient, type Reply } from '../src/config'
 import { createWebHttp } from '../src/platform/web/http'
+import { createWebUploader } from '../src/platform/web/uploader'
 import { MemoryStore } from '../src/platform/memory'
 
 // The service client with the browser's HTTP facility against the sandbox on loopback.
@@ -20,7 +22,7 @@ afterAll(() => close())
 
 function client(store = new MemoryStore()) {
   const switchToHome = vi.fn()
-  const api = createServiceClient({ http: createWebHttp(), store, settings: { platformHost: base, trackingBase: `${base}/kdniao` }, switchToHome })
+  const api = createServiceClient({ http: createWebHttp(), uploader: createWebUploader(), store, settings: { platformHost: base, trackingBase: `${base}/kdniao` }, switchToHome })
   const call = (method: string, service: number, path: string, params: Record<string, unknown>) =>
     new Promise<Reply>((resolve) => api.request1(method, service, path, params, resolve))
   return { api, store, switchToHome, call }
@@ -35,6 +37,23 @@ describe('service client against the sandbox', () => {
     store.set('token', data.jwt.token_type + data.jwt.access_token)
     const buyer = await call('GET', 1, '/v2/buyer', { uId: data.user.uid })
     expect(buyer.data).toMatchObject({ code: 0, data: { state: 2 } })
+  })
+
+  it('uploads a picture with the stored token, and refuses one sent without it', async () => {
+    const { api, call, store } = client()
+    const signIn = await call('post', 0, '/v2/login', { userName: 'buyer', passWord: 'loomwick123' })
+    const { jwt } = (signIn.data as { data: { jwt: { token_type: string; access_token: string } } }).data
+    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#fd4d2b' } }).png().toBuffer()
+    const file = { path: 'licence.png', name: 'licence.png', blob: new Blob([new Uint8Array(png)], { type: 'image/png' }) }
+
+    const refused = await api.upload(7, '/v2/upDown/uploadFile', file, { code: '1721000000000' })
+    expect(refused).toMatchObject({ ok: true, response: { statusCode: 401 } })
+
+    store.set('token', jwt.token_type + jwt.access_token)
+    const sent = await api.upload(7, '/v2/upDown/uploadFile', file, { code: '1721000000000' })
+    expect(sent.ok && JSON.parse(sent.response.body)).toMatchObject({ code: 0, msg: '上传成功' })
+    const log = await call('GET', 7, '/v2/uploadLog/list', { qId: '1721000000000' })
+    expect((log.data as { data: unknown[] }).data).toHaveLength(1)
   })
 
   it('a private path without a token gets 401: the record is emptied and home shown', async () => {

@@ -66,6 +66,7 @@ export function createTestApp(options: TestAppOptions = {}) {
   let shell: ReturnType<typeof createShell> | null = null
   const client = createServiceClient({
     http: device.platform.http,
+    uploader: device.platform.uploader,
     store: device.platform.store,
     settings,
     switchToHome: () => { void shell?.switchTab('pages/index/index') },

@@ -43,8 +43,12 @@ async function openWithPageOne(list: (typeof LISTS)[number]) {
   return { app, control }
 }
 
+// replies that still read as a page (or as the end of the list), and no reply, which waits for the network notice's retry;
+// every other reply is a failed page, which the control offers "重试" for
+const NOT_FAILED = ['data null', 'data a record of other fields', 'rows of the wrong type', 'fields missing', 'ids and texts of the wrong types', 'no reply at all']
+
 describe.each(LISTS)('$route', (list) => {
-  it.each(MALFORMED)('a load-more page answered with %s is asked once, and nothing after it by itself', async (_name, wrong) => {
+  it.each(MALFORMED)('a load-more page answered with %s is asked once, and nothing after it by itself', async (name, wrong) => {
     const { app, control } = await openWithPageOne(list)
     expect(pagesAsked(app, list.path)).toEqual([])
     control.triggerUp()
@@ -56,6 +60,7 @@ describe.each(LISTS)('$route', (list) => {
     for (let i = 0; i < 3; i++) control.triggerUp()
     expect(pagesAsked(app, list.path)).toEqual([])
     expect(control.state.refreshing).toBe(false)
+    expect(control.state.failed).toBe(!NOT_FAILED.includes(name))
     if (control.state.failed) {
       control.retry()
       expect(pagesAsked(app, list.path)).toEqual(['2'])

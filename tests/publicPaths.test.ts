@@ -31,7 +31,7 @@ describe('one public-path rule for the app and the platform', () => {
   it.each(CALLS)('service %i %s: the app sends the token exactly when the platform asks for one', async (service, path) => {
     const device = createMemoryPlatform()
     device.store.set('token', 'bearerSECRET')
-    const client = createServiceClient({ http: device.platform.http, store: device.store, settings: { platformHost: 'https://p.test', trackingBase: 'https://p.test/kdniao' }, switchToHome: () => {} })
+    const client = createServiceClient({ http: device.platform.http, uploader: device.platform.uploader, store: device.store, settings: { platformHost: 'https://p.test', trackingBase: 'https://p.test/kdniao' }, switchToHome: () => {} })
     client.request1('GET', service, path, {}, () => {})
     const sentToken = device.http.one(path).headers.Authorization === 'bearerSECRET'
     expect(sentToken).toBe(!isPublicPath(path))

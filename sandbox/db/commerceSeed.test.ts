@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { KINDS, ORDER_KINDS, statesOf } from '../../domain/orders'
 import { regionCodes } from '../services/commerceParams'
 import { commercePlans } from './commerceSeed'
@@ -6,11 +6,20 @@ import { openDatabase, type Db } from './database'
 import { demoAccount } from './demoAccounts'
 import { seedDatabase } from './seed'
 
+// The orders are what these tests read, not the accounts' password hashes: a stand-in for scrypt keeps
+// each seed cheap however busy the machine is.
+vi.mock('./passwords', () => ({ hashPassword: async () => 'scrypt$test', verifyPassword: async () => false }))
+
 async function seeded(): Promise<Db> {
   const db = openDatabase(':memory:')
   await seedDatabase(db)
   return db
 }
+
+// One seed that the tests only read.
+let shared: Db
+beforeAll(async () => { shared = await seeded() })
+afterAll(() => shared.close())
 
 const dump = (db: Db) => ({
   orders: db.prepare('SELECT * FROM orders ORDER BY order_id').all(),
@@ -23,14 +32,13 @@ const dump = (db: Db) => ({
 
 describe('demo buyers\' orders', () => {
   it('is the same on every seed', async () => {
-    const [a, b] = [await seeded(), await seeded()]
-    expect(dump(a)).toEqual(dump(b))
-    a.close()
-    b.close()
+    const again = await seeded()
+    expect(dump(again)).toEqual(dump(shared))
+    again.close()
   })
 
-  it.each(commercePlans.map((p) => [p.userName]))('gives %s an order of every kind in every state, and platform cancellations', async (userName) => {
-    const db = await seeded()
+  it.each(commercePlans.map((p) => [p.userName]))('gives %s an order of every kind in every state, and platform cancellations', (userName) => {
+    const db = shared
     const uid = demoAccount(userName).uid
     for (const kind of ORDER_KINDS) {
       const rows = db.prepare('SELECT order_state AS s, order_user_type AS t FROM orders WHERE uid = ? AND kind = ?').all(uid, kind) as { s: number; t: number }[]
@@ -40,11 +48,10 @@ describe('demo buyers\' orders', () => {
       // more than one page of five
       expect(rows.length).toBeGreaterThan(5)
     }
-    db.close()
   })
 
-  it('holds the cases the order list must draw', async () => {
-    const db = await seeded()
+  it('holds the cases the order list must draw', () => {
+    const db = shared
     const prodJson = (db.prepare("SELECT prod_json AS j FROM orders WHERE kind = 'sampleOrder'").all() as { j: string }[]).map((r) => JSON.parse(r.j))
     // entries with the nested prodList and with the members directly
     expect(prodJson.some((entries) => entries.every((e: object) => 'prodList' in e))).toBe(true)
@@ -64,7 +71,6 @@ describe('demo buyers\' orders', () => {
       AND ((kind = 'sampleOrder' AND order_state IN (3, 4)) OR (kind = 'cylinderOrder' AND order_state IN (4, 5)))`).get()
     expect(unshipped).toEqual({ n: 0 })
     expect(db.prepare('SELECT count(*) AS n FROM order_sources').get()).not.toEqual({ n: 0 })
-    db.close()
   })
 
   it('gives each demo buyer a default address among valid ones, and cart entries', async () => {

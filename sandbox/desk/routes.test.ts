@@ -190,3 +190,35 @@ describe('the desk routes', () => {
     }
   })
 })
+
+describe('the actions the desk offers', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await testSandbox()
+  })
+  afterAll(() => app.close())
+
+  const PARAMS: Record<string, Record<string, string>> = {
+    confirm: {}, ship: { code: 'SF', logisticsCode: 'SF20240001' }, complete: {}, cancel: { reason: '测试' },
+  }
+
+  it('are exactly those the action routes take, for every seeded order as its state moves on', async () => {
+    const orders = (await admin(app, 'GET', '/orders/all?limit=100')).data.data as { id: number }[]
+    expect(orders.length).toBeGreaterThan(10)
+    let taken = 0
+    let refused = 0
+    for (const { id } of orders) {
+      for (const action of Object.keys(PARAMS)) {
+        const before = (await admin(app, 'GET', `/orders/${id}`)).data as { orderState: number; actions: string[] }
+        const reply = await admin(app, 'POST', `/orders/${id}/${action}`, PARAMS[action])
+        const label = `order ${id} in state ${before.orderState}: ${action}`
+        expect({ label, ok: reply.code === 0 }).toEqual({ label, ok: before.actions.includes(action) })
+        if (reply.code === 0) taken++
+        else refused++
+      }
+    }
+    // both sides of the rule are met, not only one
+    expect(taken).toBeGreaterThan(5)
+    expect(refused).toBeGreaterThan(5)
+  })
+})

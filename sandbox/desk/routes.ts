@@ -9,7 +9,7 @@ import { formatTime } from '../db/ids'
 import { ApiError, badRequest, notFound, ok, paged } from '../http/envelope'
 import { optionalInt, optionalText, paging, readParams, requiredText } from '../http/params'
 import { absolute, baseUrl } from '../http/urls'
-import { CARRIERS } from '../adminOrders'
+import { CARRIERS, findOrderIn, instalmentsBar } from '../adminOrders'
 import type { OrderHead } from '../records/orders'
 import { versionKey } from '../records/versions'
 import { tracesOf } from '../services/tracking'
@@ -19,18 +19,10 @@ const WEB_APP = 2
 
 /**
  * The staff actions an order's state allows, from the kinds' state tables, with the conditions the
- * action routes add for a bulk purchase: it completes once every instalment is paid, and cancels
- * while none is.
+ * action routes add for a bulk purchase's instalments.
  */
 export function allowedActions(ctx: Context, order: OrderHead): StaffAction[] {
-  const payments = order.kind === 'bigGoodsOrder' ? ctx.orders.payments(order.id) : []
-  return STAFF_ACTIONS.filter((action) => {
-    if (staffMove(order.kind, action, order.state) === undefined) return false
-    if (order.kind !== 'bigGoodsOrder') return true
-    if (action === 'complete') return payments.every((p) => p.isPay === 1)
-    if (action === 'cancel') return payments.every((p) => p.isPay !== 1)
-    return true
-  })
+  return STAFF_ACTIONS.filter((action) => staffMove(order.kind, action, order.state) !== undefined && instalmentsBar(ctx, order, action) === null)
 }
 
 type AreaCode = string | number | null
@@ -69,12 +61,6 @@ export const deskRoutes: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
       shipments: ctx.orders.shipments(order.id),
       actions: allowedActions(ctx, order),
     }
-  }
-
-  function findOrder(ref: string): OrderHead {
-    const order = /^\d{1,15}$/.test(ref) ? ctx.orders.find(Number(ref)) : ctx.orders.find(ref)
-    if (!order) throw notFound(`订单 ${ref} 不存在`)
-    return order
   }
 
   // Applications: under review first, then the latest changed.
@@ -150,7 +136,7 @@ export const deskRoutes: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
   }))
 
   // One order as it stands now, with the actions its state allows.
-  app.get<{ Params: { ref: string } }>('/orders/:ref', async (request) => ok(deskOrder(findOrder(request.params.ref), baseUrl(request))))
+  app.get<{ Params: { ref: string } }>('/orders/:ref', async (request) => ok(deskOrder(findOrderIn(ctx, request.params.ref), baseUrl(request))))
 
   // Parcels, newest first, each with the traces the tracking service answers for it.
   const shipmentCount = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM order_shipments')

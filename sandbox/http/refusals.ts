@@ -1,11 +1,13 @@
+import { allowanceRefusal } from '../../domain/allowance'
+import { UNPAID_TRADE } from '../../domain/trades'
 import { ApiError } from './envelope'
 
 type Text = string | ((...args: never[]) => string)
 
 /**
  * Every refusal of the stored state or of a limit that the routes give, with its code and words: a
- * conflict with what is stored (409), too many (429), a service that cannot answer now (503), and the
- * SMS code's refusals. Other bad input (400), a record of another account (403) and an id that names
+ * payment record no paid trade backs (402), a conflict with what is stored (409), too many (429), a
+ * service that cannot answer now (503), and the SMS code's refusals. Other bad input (400), a record of another account (403) and an id that names
  * nothing (404) are answered where the input is read, with `badRequest`, `forbidden` and `notFound`.
  */
 export const REFUSALS = {
@@ -36,7 +38,7 @@ export const REFUSALS = {
   applicationChanged: { code: 409, msg: '申请状态已变化' },
 
   // orders
-  allowanceExceeded: { code: 409, msg: (left: number) => `索样数量超过可索样数（剩余 ${left}）` },
+  allowanceExceeded: { code: 409, msg: (left: number) => allowanceRefusal(left) },
   costMismatch: { code: 409, msg: '订单金额与纱线价格不符，请刷新后重新下单' },
   buyerMove: { code: 409, msg: (from: number, to: number) => `订单当前状态（${from}）不能改为 ${to}` },
   orderChangedRetry: { code: 409, msg: '订单状态已变更，请刷新后重试' },
@@ -50,13 +52,14 @@ export const REFUSALS = {
   // payments
   tradeReused: { code: 409, msg: (outTradeNo: string) => `out_trade_no ${outTradeNo} 已用过，请换一个交易号` },
   openTrades: { code: 429, msg: (most: number) => `未支付的交易已有 ${most} 笔，请先完成或放弃其中的支付，稍后再试` },
-  orderNotPaid: { code: 409, msg: '未找到该订单金额的已支付交易，请先完成支付' },
+  // a record that no paid, unused trade backs: the app drops the payment it kept and pays anew
+  orderNotPaid: { code: UNPAID_TRADE, msg: '未找到该订单金额的已支付交易，请先完成支付' },
   instalmentState: { code: 409, msg: (state: number) => `订单当前状态（${state}）不能支付货款` },
   instalmentPaid: { code: 409, msg: '该期货款已支付' },
-  instalmentNotPaid: { code: 409, msg: '未找到该期货款金额的已支付交易，请先完成支付' },
+  instalmentNotPaid: { code: UNPAID_TRADE, msg: '未找到该期货款金额的已支付交易，请先完成支付' },
   alreadyPaid: { code: 409, msg: '这笔交易已经付过款，无需重复支付' },
   workBought: { code: 409, msg: '已购买该作品' },
-  workNotPaid: { code: 409, msg: '没有找到该金额已支付且未使用的交易' },
+  workNotPaid: { code: UNPAID_TRADE, msg: '没有找到该金额已支付且未使用的交易' },
 
   // uploads and heavy reads
   uploadTooLarge: { code: 413, msg: '图片不能超过10MB' },

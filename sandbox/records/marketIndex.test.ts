@@ -127,10 +127,17 @@ async function expectSameAsReference(queries: MarketQuery[]): Promise<void> {
 
 describe('market index', () => {
   const rng = createRandom(7)
-  const queries = Array.from({ length: 100 }, () => randomQuery(rng))
+  const queries = [NOTHING, { ...NOTHING, bySales: true }, { ...NOTHING, members: false, offset: 534, limit: 6 }, ...Array.from({ length: 100 }, () => randomQuery(rng))]
 
-  it('lists what the statement it replaces lists, in the same order and with the same totals', async () => {
-    await expectSameAsReference([NOTHING, { ...NOTHING, bySales: true }, { ...NOTHING, members: false, offset: 534, limit: 6 }, ...queries])
+  // One test a query: each is quick however busy the machine is.
+  it.each(queries.map((q, i) => [i, q] as const))('lists for query %i what the statement it replaces lists, in the same order and with the same totals', async (_i, q) => {
+    expect(await index.page(q), JSON.stringify(q)).toEqual(reference(db, q))
+  })
+
+  it('is compared on queries many of which find products', async () => {
+    let found = 0
+    for (const q of queries) if ((await index.page(q)).ids.length > 0) found++
+    expect(found).toBeGreaterThan(queries.length / 3)
   })
 
   describe('follows each change of the tables the criteria read', () => {
@@ -174,16 +181,19 @@ describe('market index', () => {
     await slicing.warm()
     const q = { ...NOTHING, words: ['毛'], labels: [65, 66], limit: 6 }
     const before = reference(db, q)
-    let others = 0
-    const tick = setInterval(() => others++, 0)
     const answer = slicing.page(q)
     await new Promise((r) => setImmediate(r))
     // a change while the query is under way, and a query that reads it
     db.prepare("UPDATE products SET spl_name = spl_name || ' 毛' WHERE spl_pt_id IN (SELECT spl_pt_id FROM product_labels WHERE label_id = 65 LIMIT 20)").run()
     const after = slicing.page(q)
+    // other work, queued as the walks queue their next slices: it runs between them, however fast the machine
+    let others = 0
+    let ticking = true
+    const tick = () => { others++; if (ticking) setImmediate(tick) }
+    setImmediate(tick)
     expect(await answer).toEqual(before)
     expect(await after).toEqual(reference(db, q))
-    clearInterval(tick)
+    ticking = false
     expect(others).toBeGreaterThan(0)
     expect(before).not.toEqual(reference(db, q))
   })

@@ -312,7 +312,8 @@ describe('log', () => {
     const code = await outboxCode(app, a.phone)
     await put(app, PASSWORD, { uId: me.uid, passWord: 'Third-Fleece9', code })
     await admin(app, 'GET', '/users', { userName: a.userName })
-    const text = log.join('')
+    // The clock's and the timing's digits could spell a six-digit code by chance: they are left out.
+    const text = log.map((line) => JSON.stringify({ ...JSON.parse(line), time: undefined, responseTime: undefined })).join('\n')
     expect(text).toContain('/v2/user/password/match')
     for (const secret of ['Secret-Fleece9', 'Other-Fleece9', 'Third-Fleece9', code]) expect(text).not.toContain(secret)
   })

@@ -5,6 +5,7 @@ import { LOOKBOOK_PICTURES, LOOKBOOK_WORK } from '../db/catalogue/works'
 import { issueTrade, paidTrade } from '../pay/testSupport'
 import { form, get, post, sandboxWithBuyerAndMember, signIn, TEST_ORIGIN, type SignedIn } from '../testSupport'
 
+import { UNPAID_TRADE } from '../../domain/trades'
 let app: FastifyInstance
 let buyer: SignedIn
 let member: SignedIn
@@ -217,7 +218,7 @@ describe('purchase of a paid work', () => {
   ])('refuses a record %s, and the paid part stays withheld', async (_name, arrange) => {
     await arrange()
     const before = app.sandboxDb.prepare('SELECT trade_id, state FROM pay_trades ORDER BY trade_id').all()
-    expect((await record(newcomer)).json().code).toBe(409)
+    expect((await record(newcomer)).json().code).toBe(UNPAID_TRADE)
     expect(app.sandboxDb.prepare('SELECT trade_id, state FROM pay_trades ORDER BY trade_id').all()).toEqual(before)
     expect((await work(PAID, newcomer)).data.payContent).toBeNull()
   })

@@ -4,6 +4,7 @@ import { DECIMAL_PRICE_YARN } from '../db/catalogue/products'
 import { paidTrade } from '../pay/testSupport'
 import { admin, post, sandboxWithBuyerAndMember, type SignedIn } from '../testSupport'
 import { purchaseBody, sampleBody, send } from './commerceFixtures'
+import { UNPAID_TRADE } from '../../domain/trades'
 
 // The order kinds' machines, written out here on their own so that a change of the shared table
 // that the platform enforces shows as a failure: every kind × from × to for the buyer, every kind ×
@@ -134,6 +135,19 @@ describe('what can be paid in which state', () => {
     },
   )
 
+  it('"确认支付" without a paid trade is refused as unpaid; once paid, a second one as a state changed', async () => {
+    // an amount no other case pays, so that no trade left by them counts
+    const created = (await post(app, `${ORDER}/cylinderOrder`, purchaseBody(member, [[DECIMAL_PRICE_YARN, '3', '']], '36.9'), member.authorization)).json()
+    const id = created.data.coId as number
+    app.sandboxDb.prepare('UPDATE orders SET order_state = 2 WHERE order_id = ?').run(id)
+    const pay = () => send(app, 'PUT', `${ORDER}/cylinderOrder/state`, { coId: id, orderState: 3, orderUserType: 2 }, member).then((r) => r.json())
+    expect(await pay()).toMatchObject({ code: UNPAID_TRADE })
+    expect(stateOf(id)).toBe(2)
+    await paidTrade(app, member, '36.9')
+    expect(await pay()).toMatchObject({ code: 0 })
+    // the device keeps its note on any refusal but the unpaid one: this is not it
+    expect((await pay()).code).toBe(409)
+  })
 })
 
 describe('an order the platform takes can be paid', () => {

@@ -4,6 +4,7 @@ import { DECIMAL_PRICE_YARN } from '../db/catalogue/products'
 import { issueTrade, paidTrade } from '../pay/testSupport'
 import { ADMIN_KEY, get, post, sandboxWithBuyerAndMember, signIn, testSandbox, type SignedIn } from '../testSupport'
 import { purchaseBody, sampleBody, send } from './commerceFixtures'
+import { UNPAID_TRADE } from '../../domain/trades'
 
 const ORDER = '/lwapi/order/v2'
 
@@ -255,7 +256,7 @@ describe('refused state changes', () => {
     await issueTrade(fresh, who, '36.9')
     await paidTrade(fresh, who, '36.8')
     await paidTrade(fresh, await signIn(fresh, 'member'), '36.9')
-    expect((await change('cylinderOrder', 'coId', order.coId, 3)).code).toBe(409)
+    expect((await change('cylinderOrder', 'coId', order.coId, 3)).code).toBe(UNPAID_TRADE)
     expect(await seeded('cylinderOrder', 2)).toMatchObject({ coId: order.coId })
   })
 
@@ -269,7 +270,7 @@ describe('refused state changes', () => {
     expect((await list('cylinderOrder')).find((o) => o.coId === first)).toMatchObject({ orderState: 3, orderUserType: 2 })
     expect(fresh.sandboxDb.prepare("SELECT state, purpose FROM pay_trades WHERE amount_cents = 1230").all()).toEqual([{ state: 'used', purpose: `cylinderOrder:${first}` }])
     // the one trade does not pay a second order of the same amount
-    expect((await change('cylinderOrder', 'coId', second, 3)).code).toBe(409)
+    expect((await change('cylinderOrder', 'coId', second, 3)).code).toBe(UNPAID_TRADE)
     expect((await list('cylinderOrder')).find((o) => o.coId === second)).toMatchObject({ orderState: 2 })
   })
 

@@ -4,6 +4,7 @@ import { DECIMAL_PRICE_YARN } from '../db/catalogue/products'
 import { paidTrade } from '../pay/testSupport'
 import { admin, get, sandboxWithBuyerAndMember, testSandbox, type SignedIn } from '../testSupport'
 import { send } from './commerceFixtures'
+import { UNPAID_TRADE } from '../../domain/trades'
 import { dataSign } from './tracking'
 
 const ORDER = '/lwapi/order/v2'
@@ -137,9 +138,9 @@ describe('paying an instalment', () => {
   it('marks it paid only with an unused trade of its amount paid on the sheet by that buyer, and uses the trade up', async () => {
     const { order, open } = await openInstalment(buyer, 'buyer')
     // nothing paid, and another buyer's paid trade of the amount, do not count
-    expect((await payprice(buyer, open.tpId)).code).toBe(409)
+    expect((await payprice(buyer, open.tpId)).code).toBe(UNPAID_TRADE)
     await paidTrade(app, member, String(open.price))
-    expect((await payprice(buyer, open.tpId)).code).toBe(409)
+    expect((await payprice(buyer, open.tpId)).code).toBe(UNPAID_TRADE)
     expect((await payments(buyer, order.boId)).find((p) => p.tpId === open.tpId)?.isPay).toBe(0)
 
     await paidTrade(app, buyer, String(open.price))
@@ -158,7 +159,7 @@ describe('paying an instalment', () => {
     // member's seeded 30/30/40 order: the second share is open, with the amount of the first
     await paidTrade(app, member, String(open[0]?.price))
     expect((await payprice(member, open[0]?.tpId)).code).toBe(0)
-    expect((await payprice(member, open[1]?.tpId)).code).toBe(409)
+    expect((await payprice(member, open[1]?.tpId)).code).toBe(UNPAID_TRADE)
   })
 
   it('refuses another buyer\'s instalment, an unknown one and one of an order not yet confirmed', async () => {

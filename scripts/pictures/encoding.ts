@@ -1,8 +1,8 @@
-// The encoding side of the app's pictures: rendering SVG to pixels, PNG and JPEG files, palette reduction
-// and the byte budgets the files are held to.
-import { crc32, deflateSync } from 'node:zlib'
+// The encoding side of the app's pictures: rendering SVG to pixels, PNG (through sharp) and JPEG files,
+// palette reduction and the byte budgets the files are held to.
 import { Resvg } from '@resvg/resvg-js'
 import jpeg from 'jpeg-js'
+import sharp, { type PngOptions } from 'sharp'
 
 // Budgets
 
@@ -45,206 +45,50 @@ export function render(svg: string, background?: string): Pixels {
 
 // PNG
 
-export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-
-// Length, type, data, then the CRC of type and data.
-export function chunk(type: string, data: Uint8Array): Buffer {
-  const out = Buffer.alloc(12 + data.length)
-  out.writeUInt32BE(data.length, 0)
-  out.write(type, 4, 'ascii')
-  out.set(data, 8)
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length)
-  return out
+/** How many colours (with their alpha) a picture holds, counted up to `limit`. */
+export function colourCount(rgba: Uint8Array, limit: number): number {
+  const seen = new Set<number>()
+  const view = new DataView(rgba.buffer, rgba.byteOffset, rgba.byteLength)
+  for (let i = 0; i + 4 <= rgba.length && seen.size < limit; i += 4) seen.add(view.getUint32(i))
+  return seen.size
 }
 
-// Per-row filter choice by the smallest sum of residuals, as PNG encoders usually do.
-export function filterRows(raw: Uint8Array, width: number, height: number, bpp: number): Buffer {
-  const stride = width * bpp
-  const out = Buffer.alloc((stride + 1) * height)
-  const cand = Array.from({ length: 5 }, () => Buffer.alloc(stride))
-  for (let y = 0; y < height; y++) {
-    const row = raw.subarray(y * stride, (y + 1) * stride)
-    const prev = y > 0 ? raw.subarray((y - 1) * stride, y * stride) : null
-    let best = 0
-    let bestSum = Infinity
-    for (let ft = 0; ft < 5; ft++) {
-      const c = cand[ft]!
-      let sum = 0
-      for (let i = 0; i < stride; i++) {
-        const a = i >= bpp ? row[i - bpp]! : 0
-        const b = prev ? prev[i]! : 0
-        const cc = prev && i >= bpp ? prev[i - bpp]! : 0
-        let p: number
-        if (ft === 0) p = 0
-        else if (ft === 1) p = a
-        else if (ft === 2) p = b
-        else if (ft === 3) p = (a + b) >> 1
-        else {
-          const pa = Math.abs(b - cc)
-          const pb = Math.abs(a - cc)
-          const pc = Math.abs(a + b - 2 * cc)
-          p = pa <= pb && pa <= pc ? a : pb <= pc ? b : cc
-        }
-        const v = (row[i]! - p) & 255
-        c[i] = v
-        sum += v < 128 ? v : 256 - v
-      }
-      if (sum < bestSum) {
-        bestSum = sum
-        best = ft
-      }
-    }
-    out[y * (stride + 1)] = best
-    cand[best]!.copy(out, y * (stride + 1) + 1)
-  }
-  return out
+function png(width: number, height: number, rgba: Uint8Array, options: PngOptions = {}): Promise<Buffer> {
+  return sharp(Buffer.from(rgba.buffer, rgba.byteOffset, rgba.byteLength), { raw: { width, height, channels: 4 } })
+    .png({ compressionLevel: 9, adaptiveFiltering: true, ...options })
+    .toBuffer()
 }
 
-export function pngFile(width: number, height: number, colorType: number, bpp: number, raw: Uint8Array, extra: Buffer[] = []): Buffer {
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr[8] = 8
-  ihdr[9] = colorType
-  const data = deflateSync(filterRows(raw, width, height, bpp), { level: 9, memLevel: 9 })
-  return Buffer.concat([
-    PNG_SIGNATURE,
-    chunk('IHDR', ihdr),
-    ...extra,
-    chunk('IDAT', data),
-    chunk('IEND', new Uint8Array(0)),
-  ])
+/** The straight RGBA pixels of a PNG file. */
+export async function pngPixels(file: Buffer): Promise<Buffer> {
+  return sharp(file).ensureAlpha().raw().toBuffer()
 }
 
-// Palettes
-
-export interface Indexed {
-  palette: number[][]
-  indices: Uint8Array
+/** Whether two pictures show the same pixels: equal colours, whatever colour a fully clear pixel holds. */
+export function samePixels(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false
+  for (let i = 0; i < a.length; i += 4) {
+    if (a[i + 3] !== b[i + 3]) return false
+    if (a[i + 3] !== 0 && (a[i] !== b[i] || a[i + 1] !== b[i + 1] || a[i + 2] !== b[i + 2])) return false
+  }
+  return true
 }
 
-const keyOf = (px: Uint8Array, i: number): number => ((px[i]! << 24) | (px[i + 1]! << 16) | (px[i + 2]! << 8) | px[i + 3]!) >>> 0
-const unkey = (k: number): number[] => [k >>> 24, (k >>> 16) & 255, (k >>> 8) & 255, k & 255]
-
-export function exactPalette(rgba: Uint8Array, count: number): Indexed | null {
-  const index = new Map<number, number>()
-  const indices = new Uint8Array(count)
-  for (let i = 0; i < count; i++) {
-    const key = keyOf(rgba, i * 4)
-    let k = index.get(key)
-    if (k === undefined) {
-      if (index.size === 256) return null
-      k = index.size
-      index.set(key, k)
-    }
-    indices[i] = k
-  }
-  return { palette: [...index.keys()].map(unkey), indices }
-}
-
-// Median cut over the picture's colours, weighted by how often each occurs.
-export function medianCut(rgba: Uint8Array, count: number, size: number): Indexed {
-  const hist = new Map<number, number>()
-  for (let i = 0; i < count; i++) {
-    const a = rgba[i * 4 + 3]!
-    const key = a === 0 ? 0 : keyOf(rgba, i * 4)
-    hist.set(key, (hist.get(key) ?? 0) + 1)
-  }
-  const clear = hist.get(0) ?? 0
-  hist.delete(0)
-  const colours = [...hist.entries()].map(([k, n]) => ({ c: unkey(k), n, k }))
-  type Box = { items: typeof colours; score: number; axis: number }
-  const measure = (items: typeof colours): Box => {
-    let best = 0
-    let axis = 0
-    let total = 0
-    for (let ch = 0; ch < 4; ch++) {
-      let lo = 255
-      let hi = 0
-      for (const it of items) {
-        lo = Math.min(lo, it.c[ch]!)
-        hi = Math.max(hi, it.c[ch]!)
-      }
-      if (hi - lo > best) {
-        best = hi - lo
-        axis = ch
-      }
-    }
-    for (const it of items) total += it.n
-    return { items, score: items.length > 1 ? best * Math.sqrt(total) : 0, axis }
-  }
-  const boxes: Box[] = colours.length > 0 ? [measure(colours)] : []
-  const slots = size - (clear > 0 ? 1 : 0)
-  while (boxes.length < slots) {
-    let pick = -1
-    for (let i = 0; i < boxes.length; i++) if (boxes[i]!.score > 0 && (pick < 0 || boxes[i]!.score > boxes[pick]!.score)) pick = i
-    if (pick < 0) break
-    const box = boxes[pick]!
-    const ax = box.axis
-    box.items.sort((a, b) => a.c[ax]! - b.c[ax]!)
-    let half = 0
-    for (const it of box.items) half += it.n
-    half /= 2
-    let acc = 0
-    let cut = 1
-    for (let i = 0; i < box.items.length - 1; i++) {
-      acc += box.items[i]!.n
-      if (acc >= half) {
-        cut = i + 1
-        break
-      }
-      cut = i + 1
-    }
-    boxes.splice(pick, 1, measure(box.items.slice(0, cut)), measure(box.items.slice(cut)))
-  }
-  const palette: number[][] = []
-  const lookup = new Map<number, number>()
-  if (clear > 0) {
-    palette.push([0, 0, 0, 0])
-    lookup.set(0, 0)
-  }
-  for (const box of boxes) {
-    const sum = [0, 0, 0, 0]
-    let n = 0
-    for (const it of box.items) {
-      for (let ch = 0; ch < 4; ch++) sum[ch]! += it.c[ch]! * it.n
-      n += it.n
-    }
-    const k = palette.length
-    palette.push(sum.map((v) => Math.round(v / n)))
-    for (const it of box.items) lookup.set(it.k, k)
-  }
-  const indices = new Uint8Array(count)
-  for (let i = 0; i < count; i++) {
-    const key = rgba[i * 4 + 3] === 0 ? 0 : keyOf(rgba, i * 4)
-    indices[i] = lookup.get(key)!
-  }
-  return { palette, indices }
-}
-
-export function indexedPng(width: number, height: number, q: Indexed): Buffer {
-  const plte = Buffer.alloc(q.palette.length * 3)
-  const trns = Buffer.alloc(q.palette.length)
-  q.palette.forEach((c, k) => {
-    plte[k * 3] = c[0]!
-    plte[k * 3 + 1] = c[1]!
-    plte[k * 3 + 2] = c[2]!
-    trns[k] = c[3]!
-  })
-  return pngFile(width, height, 3, 1, q.indices, [chunk('PLTE', plte), chunk('tRNS', trns)])
-}
+// A palette without dithering: flat colours stay flat, as the pictures are drawn.
+const PALETTE: PngOptions = { palette: true, quality: 100, dither: 0, effort: 10 }
 
 // Exact colours when they fit a palette; else full RGBA, or 256 colours when `reduce` or over `budget`.
-export function encodePng(width: number, height: number, rgba: Uint8Array, budget: number, reduce: boolean): Buffer {
-  const count = width * height
-  const exact = exactPalette(rgba, count)
-  const truecolour = pngFile(width, height, 6, 4, rgba)
-  if (exact) {
-    const indexed = indexedPng(width, height, exact)
-    return indexed.length < truecolour.length ? indexed : truecolour
+export async function encodePng(width: number, height: number, rgba: Uint8Array, budget: number, reduce: boolean): Promise<Buffer> {
+  const truecolour = await png(width, height, rgba)
+  const colours = colourCount(rgba, 257)
+  if (colours <= 256) {
+    const indexed = await png(width, height, rgba, { ...PALETTE, colours: Math.max(2, colours) })
+    // The quantiser may still merge two close colours; a palette is only taken when it is exact.
+    const exact = samePixels(await pngPixels(indexed), rgba)
+    return exact && indexed.length < truecolour.length ? indexed : truecolour
   }
   if (truecolour.length <= budget && !reduce) return truecolour
-  const reduced = indexedPng(width, height, medianCut(rgba, count, 256))
+  const reduced = await png(width, height, rgba, { ...PALETTE, colours: 256 })
   return reduced.length < truecolour.length ? reduced : truecolour
 }
 
@@ -253,7 +97,7 @@ export function encodeJpeg(img: Pixels): Buffer {
   return jpeg.encode({ width: img.width, height: img.height, data: img.pixels }, JPEG_QUALITY).data
 }
 
-export function encodePicture(format: 'png' | 'jpeg', kind: Kind, img: Pixels): Buffer {
+export async function encodePicture(format: 'png' | 'jpeg', kind: Kind, img: Pixels): Promise<Buffer> {
   if (format === 'jpeg') return encodeJpeg(img)
   return encodePng(img.width, img.height, img.pixels, BUDGET[kind], img.width * img.height > REDUCE_ABOVE)
 }

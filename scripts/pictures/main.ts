@@ -34,7 +34,7 @@ function filesUnder(dir: string): string[] {
   return files
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const { out: root, only } = parseArgs(process.argv.slice(2))
   const problems: string[] = []
   const chosen = pictures.filter((p) => only.length === 0 || only.some((o) => p.path.includes(o)))
@@ -45,7 +45,7 @@ function main(): void {
     const svg = svgDoc(p.width, p.height, p.draw(p.width, p.height))
     const img = render(svg, isJpeg ? (p.background ?? '#ffffff') : p.background)
     if (img.width !== p.width || img.height !== p.height) problems.push(`${p.path}: drawn ${img.width}x${img.height}`)
-    const file = encodePicture(isJpeg ? 'jpeg' : 'png', p.kind, img)
+    const file = await encodePicture(isJpeg ? 'jpeg' : 'png', p.kind, img)
     const out = join(root, p.path)
     const same = existsSync(out) && readFileSync(out).equals(file)
     if (!same) {
@@ -74,4 +74,4 @@ function main(): void {
   }
 }
 
-main()
+await main()

@@ -2,6 +2,7 @@ import { envelope, okRecord, Service } from '../config/types'
 import { readUser } from '../config/session'
 import type { ScreenContext } from '../shell/types'
 import { routeUrl } from '../shell/url'
+import { ROUTE } from '../shell/paths'
 
 /** Buyer states of the buyer record. */
 export const BuyerState = { underReview: 1, approved: 2, refused: 3 } as const
@@ -35,7 +36,7 @@ export function purchaseGate(ctx: Pick<ScreenContext, 'api' | 'store' | 'ui' | '
     if (!env || typeof env.code !== 'number') return
     if (env.code !== 0) {
       ctx.ui.toast('您还不是采购商，无法购物，请联系管理员或注册采购商')
-      void ctx.nav.relaunch(routeUrl('pages/register/buyer', { userData: JSON.stringify(user) }))
+      void ctx.nav.relaunch(routeUrl(ROUTE.buyer, { userData: JSON.stringify(user) }))
       return
     }
     const buyer = okRecord<BuyerRecord>(reply)
@@ -45,11 +46,11 @@ export function purchaseGate(ctx: Pick<ScreenContext, 'api' | 'store' | 'ui' | '
         break
       case BuyerState.underReview:
         ctx.ui.toast('您的采购商身份正在审核中')
-        void ctx.nav.relaunch('pages/index/buyLoading')
+        void ctx.nav.relaunch(ROUTE.buyLoading)
         break
       case BuyerState.refused:
         ctx.ui.toast('您的采购商身份未通过审核')
-        void ctx.nav.relaunch(routeUrl('pages/register/buyer', { userData: JSON.stringify(buyer), state: 3 }))
+        void ctx.nav.relaunch(routeUrl(ROUTE.buyer, { userData: JSON.stringify(buyer), state: 3 }))
         break
       default:
         break

@@ -1,7 +1,9 @@
 import { parseDecimal, toNumber } from '../../domain/decimal'
 import { instalmentsPayable, KINDS, ORDER_KINDS as DOMAIN_KINDS, stateRow, type KindRules, type OrderKind } from '../../domain/orders'
+import { linesCost } from '../../domain/bounds'
+import type { ProductEntry } from '../../domain/productEntries'
 import { fieldText, isRecord } from './records'
-import { FloatAdd, FloatMul, isEmpty } from './utils'
+import { FloatAdd, isEmpty } from './utils'
 
 /** The three order kinds by the order list's `select`. */
 export const ORDER_KINDS = [kindEntry(0, 'sampleOrder'), kindEntry(1, 'cylinderOrder'), kindEntry(2, 'bigGoodsOrder')] as const
@@ -16,21 +18,7 @@ export type OrderIdField = KindRules['idField']
 /** Shown for a product entry without a picture. */
 export const NO_COVER_PICTURE = 'static/img/news-temp.jpg'
 
-/** A product entry of a free sample request, with the `prodList` every entry gets. */
-export interface ProductEntry {
-  prodId?: unknown
-  prodNum?: unknown
-  needleShape?: unknown
-  needleName?: unknown
-  prodList: {
-    cover?: unknown
-    unit?: unknown
-    needleShape?: unknown
-    splName?: unknown
-    needleName?: unknown
-  }
-  [field: string]: unknown
-}
+export { productEntries, type ProductEntry } from '../../domain/productEntries'
 
 /** A yarn line of a purchase. */
 export interface YarnLine {
@@ -92,28 +80,6 @@ export function paymentAction(payments: unknown[]): string {
   return `支付货款(${open})`
 }
 
-/**
- * The product entries of a free sample request's `prodJson`, each with a `prodList`:
- * the entry's own, or one built from the members the app writes directly. A text that
- * is not a JSON list gives no entries.
- */
-export function productEntries(prodJson: unknown): ProductEntry[] {
-  let parsed: unknown
-  try {
-    parsed = typeof prodJson === 'string' ? JSON.parse(prodJson) : prodJson
-  } catch {
-    return []
-  }
-  if (!Array.isArray(parsed)) return []
-  return parsed.filter(isRecord).map((entry) => {
-    const own = entry.prodList
-    const prodList = isRecord(own)
-      ? { ...own }
-      : { cover: entry.cover, unit: entry.unit, needleShape: entry.needleShape, splName: entry.splName }
-    return { ...entry, prodList }
-  })
-}
-
 /** True when the entry's needle shape is neither absent nor null, so its unit's name is asked for. */
 export function hasNeedleShape(entry: ProductEntry): boolean {
   return entry.prodList.needleShape !== undefined && entry.prodList.needleShape !== null
@@ -152,14 +118,7 @@ export function decimalValue(value: unknown): number | undefined {
 
 /** The exact decimal sum of price times quantity over the lines; a part that is no number counts as 0. */
 export function exactTotal(lines: readonly { price: unknown; quantity: unknown }[]): number {
-  let total = 0
-  for (const line of lines) {
-    const price = decimalValue(line.price)
-    const quantity = decimalValue(line.quantity)
-    if (price === undefined || quantity === undefined) continue
-    total = FloatAdd(total, FloatMul(price, quantity))
-  }
-  return total
+  return toNumber(linesCost(lines))
 }
 
 /** The exact decimal sum of the values; a value that is no number counts as 0. */

@@ -7,6 +7,7 @@ import type { WorkViewScreen } from '../pages/originalDesign/view'
 import type { OrderListScreen } from '../pages/user/orderList'
 import type { PayListScreen } from '../pages/user/payList'
 import { routeUrl } from '../shell/url'
+import { UNPAID_TRADE } from '../../domain/trades'
 import {
   clearKeepingPayments, forgetPaid, isPaidNotRecorded, NO_SHEET_REPORT_TEXT, notePaid, PAID_NOT_RECORDED, SHEET_WAIT_MS,
 } from './payment'
@@ -187,6 +188,8 @@ describe.each([orderList, payList, workView])('$name', (use) => {
   it.each<[string, (app: TestApp) => Promise<void>, string[]]>([
     ['refused', (app) => app.http.one(use.record).respond(200, { code: 409, msg: '订单状态已变更' }), ['支付成功', '订单状态已变更']],
     ['without a reply', (app) => app.http.one(use.record).fail(), ['支付成功', '网络不给力，请稍后重试']],
+    ['refused as too many', (app) => app.http.one(use.record).respond(429, { code: 429, msg: '请求过于频繁' }), ['支付成功', '请求过于频繁']],
+    ['failed on the platform', (app) => app.http.one(use.record).respond(500, { code: 500, msg: '服务器错误' }), ['支付成功', '服务器错误']],
   ])('a record %s keeps the payment: paying ends, and the next tap only records', async (_case, answer, toasts) => {
     const app = await open(use)
     await paidOnSheet(use, app)
@@ -200,6 +203,23 @@ describe.each([orderList, payList, workView])('$name', (use) => {
     expect(use.paying(app)).toBe(true)
     expect(app.http.sent(ORDER_TEXT)).toHaveLength(1)
     expect(app.payments).toHaveLength(1)
+    await app.http.one(use.record).respond(200, { code: 0, msg: '成功' })
+    expect(notes(app)).toBe('')
+    await use.recorded(app)
+  })
+
+  it('a record refused as backed by no paid trade drops the note with its reason: the next tap pays anew', async () => {
+    // a note left from before a reset of the platform's data, whose trades went with it
+    const app = await open(use, { [use.what]: { uid: BUYER.uid, amount: '1', paidAt: 0 } })
+    use.tap(app)
+    expect(app.http.sent(ORDER_TEXT)).toEqual([])
+    await app.http.one(use.record).respond(UNPAID_TRADE, { code: UNPAID_TRADE, msg: '未找到已支付交易，请先完成支付' })
+    expect(app.toastTitles.map((t) => t.replace(/^确认支付失败：/, ''))).toEqual(['未找到已支付交易，请先完成支付'])
+    expect(notes(app)).toBe('')
+    expect(use.paying(app)).toBe(false)
+
+    await paidOnSheet(use, app)
+    expect(app.http.sent(ORDER_TEXT)).toHaveLength(1)
     await app.http.one(use.record).respond(200, { code: 0, msg: '成功' })
     expect(notes(app)).toBe('')
     await use.recorded(app)

@@ -1,8 +1,10 @@
 import { readUser } from '../config/session'
-import { envelope, isOk, okData, Service, type Params, type Reply } from '../config/types'
+import { UNPAID_TRADE } from '../../domain/trades'
+import { envelope, isOk, okData, Service, type Params } from '../config/types'
 import type { KeyValueStore } from '../platform/types'
 import type { ScreenContext } from '../shell/types'
 import { fieldText, isRecord } from './records'
+import { refusalReason } from './refusal'
 
 /** The store key of the payments taken on the sheet that the platform has not recorded yet. */
 export const PAID_NOT_RECORDED = 'paidNotRecorded'
@@ -54,12 +56,6 @@ export function clearKeepingPayments(store: KeyValueStore): void {
   const notes = store.get(PAID_NOT_RECORDED)
   store.clear()
   if (isRecord(notes) && Object.keys(notes).length > 0) store.set(PAID_NOT_RECORDED, notes)
-}
-
-/** The platform's reason in a refusal; empty when it gave none. */
-export function refusalReason(reply: Reply): string {
-  const msg = envelope(reply)?.msg
-  return typeof msg === 'string' ? msg.trim() : ''
 }
 
 /** What one tap pays for, and how the platform records it. */
@@ -118,7 +114,9 @@ export function createPayments(ctx: ScreenContext) {
         p.recorded()
         return
       }
-      // the money is taken: the note stays, and the next tap records again
+      // the platform knows no paid trade for it (a reset of its data, say): the next tap pays anew;
+      // on any other refusal the money is taken, the note stays, and the next tap records again
+      if (envelope(reply)?.code === UNPAID_TRADE) forgetPaid(store, p.what)
       end()
       const text = p.refusedText(refusalReason(reply))
       if (text) ui.toast(text)
@@ -173,7 +171,7 @@ export function createPayments(ctx: ScreenContext) {
         if (typeof orderText === 'string' && orderText !== '') return sheet(p, orderText, end)
         end()
         // a refused order text says why; a code 0 without a text has nothing to tell
-        const reason = isOk(reply) ? '' : refusalReason(reply)
+        const reason = refusalReason(reply)
         if (reason) ui.toast(reason)
       }, { onNoReply: end })
       return true

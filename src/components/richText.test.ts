@@ -173,6 +173,30 @@ describe('cleanStyle', () => {
   ])('%j keeps %j', (style, kept) => {
     expect(cleanStyle(style)).toBe(kept)
   })
+
+  // A negative value pulls a box over its neighbours, wherever it stands in the value.
+  it.each([
+    ['at the start', 'margin-left: -10px'],
+    ['after a blank', 'margin: 0 -10px'],
+    ['after a comma', 'padding: 0,-4px'],
+    ['after "("', 'color: rgb(-1, 2, 3)'],
+    ['after "(" and a blank', 'color: rgba( -1, 2, 3, 1)'],
+    ['after "/"', 'font: 12px/-2px serif'],
+    ['after "/" and a blank', 'border-radius: 4px / -2px'],
+    ['with a blank before its digit', 'text-indent: - 2em'],
+    ['without a leading zero', 'margin-top: -.5em'],
+  ])('drops a negative number %s', (_where, style) => {
+    expect(cleanStyle(`color: red; ${style}`)).toBe('color: red;')
+  })
+
+  it.each([
+    'font: 12px/1.5 serif',
+    'border-radius: 4px / 2px',
+    'color: rgba(1, 2, 3, 0.5)',
+    'font-family: noto-sans-2',
+  ])('keeps %j, whose hyphens and slashes are no negative numbers', (style) => {
+    expect(cleanStyle(style)).toBe(`${style};`)
+  })
 })
 
 describe('fitPictures', () => {

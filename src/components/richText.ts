@@ -127,7 +127,8 @@ function addHooks(): void {
   })
   // A link in a text leaves the app's window alone: it opens a new one that cannot reach back.
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-    if (!(node instanceof Element) || (node.nodeName !== 'A' && node.nodeName !== 'AREA')) return
+    // Links are elements (node type 1) named A or AREA; checked by type so that this module needs no DOM globals.
+    if (node.nodeType !== 1 || (node.nodeName !== 'A' && node.nodeName !== 'AREA')) return
     if (node.hasAttribute('href')) {
       node.setAttribute('target', '_blank')
       node.setAttribute('rel', 'noopener noreferrer')

@@ -11,6 +11,7 @@ function setup(stored: { user?: unknown; token?: string; lastReplies?: unknown }
   const errors: unknown[] = []
   const client = createServiceClient({
     http: device.platform.http,
+    uploader: device.platform.uploader,
     store: device.platform.store,
     settings: { platformHost: 'https://host.test', trackingBase: 'https://track.test' },
     switchToHome,
@@ -497,5 +498,27 @@ describe('waiting for the calls on their way', () => {
     expect(seen).toEqual(['idle'])
     await t.clock.advance(1)
     expect(seen).toEqual(['idle', 'late'])
+  })
+})
+
+describe('upload', () => {
+  const file = { path: 'blob:licence', name: 'licence.jpg' }
+
+  it.each([
+    ['a private path carries the stored token', '/v2/upDown/uploadFile', 'Bearer t1'],
+    ['a public path goes without it', '/v2/user/avatar', ''],
+  ])('%s', async (_case, path, authorization) => {
+    const s = setup({ token: 'Bearer t1' })
+    const outcome = s.client.upload(7, path, file, { code: '42' })
+    expect(s.uploads).toEqual([{ url: `https://host.test/lwapi/ecom${path}`, file, fields: { code: '42' }, headers: { Authorization: authorization }, timeoutMs: REQUEST_TIMEOUT_MS }])
+    await s.http.one(path).respond(200, { code: 0 })
+    await expect(outcome).resolves.toMatchObject({ ok: true, response: { statusCode: 200 } })
+  })
+
+  it('hands back an upload that got no reply as such', async () => {
+    const s = setup({ token: 'Bearer t1' })
+    const outcome = s.client.upload(7, '/v2/upDown/uploadFile', file, {})
+    await s.http.one('/v2/upDown/uploadFile').fail('timeout')
+    await expect(outcome).resolves.toEqual({ ok: false, error: 'timeout' })
   })
 })

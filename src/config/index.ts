@@ -1,6 +1,7 @@
-import type { Clock, Http, HttpOutcome, HttpResponse, KeyValueStore, TimerId } from '../platform/types'
+import type { Clock, Http, HttpOutcome, HttpResponse, KeyValueStore, TimerId, Uploader } from '../platform/types'
 import type { Settings } from './settings'
 import { isPublicPath } from '../../domain/publicPaths'
+import { createSession } from './session'
 import type { OnFailure, OnReply, Params, Reply, ServiceClient } from './types'
 
 export { isPublicPath }
@@ -53,6 +54,8 @@ function parseBody(body: string): unknown {
 
 export interface ServiceClientDeps {
   http: Http
+  /** Sends the files of `upload`. */
+  uploader: Uploader
   store: KeyValueStore
   settings: Pick<Settings, 'platformHost' | 'trackingBase'>
   /** Switches the app to the home tab (the 401 rule). */
@@ -305,10 +308,8 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     return true
   }
 
-  function storedToken(): string {
-    const token = deps.store.get('token')
-    return typeof token === 'string' ? token : ''
-  }
+  const session = createSession(deps.store)
+  const storedToken = () => session.token()
 
   /** A GET of `request1` or `prefetch`, and the key under which identical ones are shared. */
   function sharedRead(service: number, path: string, params: Params, authorization: string) {
@@ -367,6 +368,12 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     },
     request3(method, service, path, authorization, params, onReply, onFailure) {
       send(method, service, path, authorization, params, onReply, onFailure, null)
+    },
+    upload(service, path, file, fields) {
+      const authorization = isPublicPath(path) ? '' : storedToken()
+      return deps.uploader.upload({
+        url: (bases[service] ?? '') + path, file, fields, headers: { Authorization: authorization }, timeoutMs: REQUEST_TIMEOUT_MS,
+      })
     },
     baseUrl: (service) => bases[service] ?? '',
   }

@@ -28,3 +28,26 @@ export function isSignedIn(user: UserRecord): boolean {
 export function emptyUser(store: KeyValueStore): void {
   store.set('user', {})
 }
+
+/** The session's authorization value: the one place that reads and writes its store entry. */
+export interface Session {
+  /** The stored authorization value; '' when none (or something that is not text) is stored. */
+  token(): string
+  setToken(token: string): void
+  /** Forgets the authorization value; the user record stays. */
+  removeToken(): void
+}
+
+const TOKEN_KEY = 'token'
+
+/** The session kept in a store. */
+export function createSession(store: KeyValueStore): Session {
+  return {
+    token() {
+      const value = store.get(TOKEN_KEY)
+      return typeof value === 'string' ? value : ''
+    },
+    setToken: (token) => store.set(TOKEN_KEY, token),
+    removeToken: () => store.remove(TOKEN_KEY),
+  }
+}

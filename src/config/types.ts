@@ -1,4 +1,5 @@
 import { isRecord } from '../common/records'
+import type { HttpOutcome, PickedFile } from '../platform/types'
 
 /** What the service client hands to a caller's on-reply callback. */
 export interface Reply {
@@ -60,6 +61,11 @@ export interface ServiceClient {
    * next calls, have run), or once `waitMs` have passed, whichever comes first.
    */
   quiet(waitMs: number): Promise<void>
+  /**
+   * Sends a file to a service path as the multipart part "file", after the fields, with the
+   * authorization value by the same rule as `request1`. Resolves with the uploader's outcome.
+   */
+  upload(service: number, path: string, file: PickedFile, fields: Record<string, string>): Promise<HttpOutcome>
   /** Base address of a service by index. */
   baseUrl(service: number): string
 }

@@ -2,7 +2,11 @@ import type { ShellChange, ScreenInstance } from './shell'
 
 /** The part of the browser's window the mirror uses. */
 export interface HistoryHost {
-  history: Pick<History, 'pushState' | 'replaceState' | 'go'>
+  history: {
+    pushState(state: unknown, unused: string, url: string): void
+    replaceState(state: unknown, unused: string, url: string): void
+    go(delta: number): void
+  }
   location: { readonly hash: string }
   addEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void
 }

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { ROUTE, TAB_ROUTES, type RoutePath } from './paths'
 import type { ScreenFactory, ScreenModel } from './types'
 
 export interface RouteDef {
@@ -6,8 +7,8 @@ export interface RouteDef {
   /** Tab number 1-4 for the four tab screens. */
   tab?: number
   pullDown?: boolean
-  /** The screen's model; absent while the screen is not part of the app yet. */
-  model?: () => Promise<{ create: ScreenFactory }>
+  model: () => Promise<{ create: ScreenFactory }>
+  /** The screen's view; model tests leave it out. */
   view?: () => Promise<{ default: Component }>
 }
 
@@ -26,7 +27,7 @@ interface RouteOptions {
  * model does not compile.
  */
 export function screen<M extends ScreenModel>(
-  path: string,
+  path: RoutePath,
   model: () => Promise<{ create: ScreenFactory<M> }>,
   view: () => Promise<{ default: ScreenView<M> }>,
   options: RouteOptions = {},
@@ -34,67 +35,27 @@ export function screen<M extends ScreenModel>(
   return { path, ...options, model, view: view as unknown as () => Promise<{ default: Component }> }
 }
 
-/** A route whose screen is not built yet: it opens the "coming soon" screen. */
-export function planned(path: string, options: RouteOptions = {}): RouteDef {
-  return { path, ...options }
-}
-
-/** The screen that stands in for one not built yet. */
-export const COMING_SOON: RouteDef = screen('', () => import('./comingSoon'), () => import('./views/ComingSoon.vue'))
-
-export const ENTRY_ROUTE = 'pages/index/index'
+export const ENTRY_ROUTE: string = ROUTE.home
 
 /** The code of the screens other than the home, loaded once, after the start or at the first such screen. */
 export const loadScreens = () => import('./screens')
 
 /** A screen whose code the screens' table holds. */
-function later(path: string, options: RouteOptions = {}): RouteDef {
+function later(path: RoutePath, options: RouteOptions = {}): RouteDef {
   const code = () => loadScreens().then((table) => {
     const def = table.screenCode(path)
-    if (!def?.model || !def.view) throw new Error(`no code for the screen at ${path}`)
+    if (!def?.view) throw new Error(`no code for the screen at ${path}`)
     return def
   })
-  return { path, ...options, model: () => code().then((def) => def.model!()), view: () => code().then((def) => def.view!()) }
+  return { path, ...options, model: () => code().then((def) => def.model()), view: () => code().then((def) => def.view!()) }
 }
 
-/** The route table: every screen of the app by route path. The home's code comes with the start. */
-export const routes: RouteDef[] = [
-  screen('pages/index/index', () => import('../pages/index/index'), () => import('../pages/index/index.vue'), { tab: 1, pullDown: true }),
-  later('pages/index/update'),
-  later('pages/index/buyLoading'),
-  later('pages/cart/cart', { tab: 3 }),
-  later('pages/cart/cable'),
-  later('pages/search/search'),
-  later('pages/search/list'),
-  later('pages/search/view'),
-  later('pages/search/spotGoods'),
-  later('pages/news/list'),
-  later('pages/news/view'),
-  later('pages/sampleCard/list'),
-  later('pages/sampleCard/view'),
-  later('pages/offlinePavilion/offlinePavilion'),
-  later('pages/originalDesign/list'),
-  later('pages/originalDesign/view'),
-  later('pages/originalDesign/designerList'),
-  later('pages/originalDesign/designer'),
-  later('pages/login/login'),
-  later('pages/user/user', { tab: 4 }),
-  later('pages/user/message'),
-  later('pages/user/changePsd'),
-  later('pages/user/footprint'),
-  later('pages/user/collection'),
-  later('pages/user/orderList'),
-  later('pages/user/payList'),
-  later('pages/user/logistics'),
-  later('pages/user/trun'),
-  later('pages/about/about', { tab: 2 }),
-  later('pages/address/address'),
-  later('pages/address/editAddress'),
-  later('pages/register/register'),
-  later('pages/register/buyer'),
-  later('pages/register/changePsd'),
-  later('pages/help/help'),
-]
+// The home's code comes with the start; the home pulls down to refresh.
+const home = screen(ROUTE.home, () => import('../pages/index/index'), () => import('../pages/index/index.vue'), { pullDown: true })
 
-/** The four tab screens in bar order. */
-export const TAB_ROUTES = routes.filter((r) => r.tab).sort((a, b) => (a.tab ?? 0) - (b.tab ?? 0)).map((r) => r.path)
+/** The route table: every screen of the app by route path, the tab screens numbered in bar order. */
+export const routes: RouteDef[] = Object.values(ROUTE).map((path) => {
+  const at = TAB_ROUTES.indexOf(path)
+  const options = at < 0 ? {} : { tab: at + 1 }
+  return path === ROUTE.home ? { ...home, ...options } : later(path, options)
+})

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../../tests/harness'
-import type { ComingSoonScreen } from './comingSoon'
 import type { RouteDef } from './routes'
 import type { ScreenContext, ScreenModel } from './types'
 import { parseQuery, resolveRoute, routeUrl } from './url'
@@ -30,7 +29,6 @@ function fixture(extra: Record<string, (ctx: ScreenContext) => Partial<ScreenMod
     tab: path === 'pages/index/index' ? 1 : path === 'pages/about/about' ? 2 : undefined,
     model: probe(path, log, extra[path]),
   }))
-  routes.push({ path: 'pages/help/help' })
   const app = createTestApp({ routes })
   const ctxOf = () => (app.top!.model.state as { ctx: ScreenContext }).ctx
   return { app, log, ctxOf }
@@ -72,6 +70,25 @@ describe('screen stack', () => {
       'cable:load', 'view:hide', 'cable:show',
       'cable:unload', 'view:unload', 'list:show',
     ])
+    expect(app.errors).toEqual([])
+  })
+
+  it.each([
+    ['a count of -1', -1, ['pages/index/index', 'pages/search/list', 'pages/search/view']],
+    ['a count below minus the stack', -5, ['pages/index/index', 'pages/search/list', 'pages/search/view']],
+    ['zero', 0, ['pages/index/index', 'pages/search/list', 'pages/search/view']],
+    ['no number', Number.NaN, ['pages/index/index', 'pages/search/list', 'pages/search/view']],
+    ['a fraction, cut to its whole part', 2.9, ['pages/index/index', 'pages/search/list']],
+    ['more than the stack holds', 9, ['pages/index/index']],
+  ])('back with %s closes at least one screen and never more than the stack holds', async (_case, count, paths) => {
+    const { app, log } = fixture()
+    await app.start()
+    for (const address of ['pages/search/list', 'pages/search/view?id=12', 'pages/cart/cable']) await app.shell.push(address)
+    log.length = 0
+    await app.shell.back(count)
+    expect(app.paths).toEqual(paths)
+    expect(log.filter((entry) => entry.endsWith(':unload'))).toHaveLength(4 - paths.length)
+    expect(log.at(-1)).toBe(`${paths.at(-1)!.split('/').pop()}:show`)
     expect(app.errors).toEqual([])
   })
 
@@ -125,17 +142,6 @@ describe('screen stack', () => {
     await app.settle()
     expect(app.paths).toEqual(['pages/index/index'])
     expect(log).toEqual(['view:load {"id":"12"}', 'view:show', 'view:unload', 'index:load', 'index:show'])
-  })
-
-  it('opens a screen that is not part of the app yet as "即将开放", whose back returns', async () => {
-    const { app } = fixture()
-    await app.start()
-    await app.shell.push('pages/help/help')
-    expect(app.paths).toEqual(['pages/index/index', 'pages/help/help'])
-    const soon = app.screen<ComingSoonScreen>()
-    expect(soon.text).toBe('即将开放')
-    await soon.back()
-    expect(app.paths).toEqual(['pages/index/index'])
   })
 })
 

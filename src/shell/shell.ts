@@ -1,10 +1,11 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
+import { createSession } from '../config/session'
 import type { Settings } from '../config/settings'
 import type { OnFailure, OnReply, Params, ServiceClient } from '../config/types'
 import { tabTexts } from '../locales'
 import type { ModalChoice, ModalOptions, Platform, TimerId } from '../platform/types'
 import { EventBus } from './events'
-import { COMING_SOON, ENTRY_ROUTE, routes as defaultRoutes, type RouteDef } from './routes'
+import { ENTRY_ROUTE, routes as defaultRoutes, type RouteDef } from './routes'
 import type { CallOptions, ScreenContext, ScreenI18n, ScreenModel } from './types'
 import { resolveRoute, type Query } from './url'
 
@@ -79,6 +80,7 @@ export function createShell(options: ShellOptions) {
   const table = options.routes ?? defaultRoutes
   const report = options.onError ?? ((error: unknown) => console.error(error))
   const bus = new EventBus(report)
+  const session = createSession(platform.store)
   const state = shallowReactive({
     tabs: [] as ScreenInstance[],
     currentTab: null as ScreenInstance | null,
@@ -209,8 +211,9 @@ export function createShell(options: ShellOptions) {
 
     const ctx: ScreenContext = {
       route: inst.path,
-      api: { request1, request2 },
+      api: { request1, request2, upload: (service, path, file, fields) => bound(client.upload(service, path, file, fields)) },
       store: platform.store,
+      session,
       nav: {
         push: (address) => push(inst, address),
         back: (count = 1) => back(count),
@@ -266,7 +269,6 @@ export function createShell(options: ShellOptions) {
       // a payment's report is not dropped with the screen: money taken must still be noted
       payment: platform.payment,
       imagePicker: { pick: (count) => bound(platform.imagePicker.pick(count)) },
-      uploader: { upload: (request) => bound(platform.uploader.upload(request)) },
       downloader: {
         download: (url, onProgress, timeoutMs) =>
           bound(platform.downloader.download(url, (p) => { if (alive()) onProgress(p) }, timeoutMs)),
@@ -362,7 +364,7 @@ export function createShell(options: ShellOptions) {
     if (after === visible()) guard(() => platform.scroll.scrollTo(scrolledTo.get(after.id) ?? 0))
   }
 
-  /** The route an address names; a route whose screen is not built yet opens the "coming soon" screen. */
+  /** The route an address names. */
   function target(from: string, address: string) {
     const resolved = resolveRoute(from, address)
     const def = findRoute(resolved.path)
@@ -371,7 +373,7 @@ export function createShell(options: ShellOptions) {
       platform.toast.show({ title: OPEN_FAILED_TEXT, icon: 'none' })
       return null
     }
-    return { ...resolved, def: def.model ? def : { ...COMING_SOON, path: def.path, tab: def.tab } }
+    return { ...resolved, def }
   }
 
   function push(from: ScreenInstance | string, address: string): Promise<void> {

@@ -1,9 +1,10 @@
+import type { Session } from '../config/session'
 import type { Settings } from '../config/settings'
 import type { OnFailure, OnReply, Params } from '../config/types'
 import type { MessageKey } from '../locales'
 import type {
   DeviceMetrics, Downloader, ImagePicker, KeyValueStore, LoadingIndicator, ModalChoice, ModalOptions, PackageInstaller,
-  Payment, PhoneDialer, ShareSheet, TimerId, Uploader,
+  HttpOutcome, Payment, PhoneDialer, PickedFile, ShareSheet, TimerId,
 } from '../platform/types'
 import type { Locale } from '../config/settings'
 import type { EventHandler } from './events'
@@ -23,6 +24,8 @@ export interface CallOptions {
 export interface ScreenApi {
   request1(method: string, service: number, path: string, params: Params, onReply: OnReply, options?: CallOptions): void
   request2(method: string, service: number, path: string, authorization: string, params: Params, onReply: OnReply, onFailure?: OnFailure): void
+  /** The service client's upload; its outcome never arrives once the screen has closed. */
+  upload(service: number, path: string, file: PickedFile, fields: Record<string, string>): Promise<HttpOutcome>
 }
 
 export interface Navigator {
@@ -82,6 +85,8 @@ export interface ScreenContext {
   route: string
   api: ScreenApi
   store: KeyValueStore
+  /** The authorization value of the session, kept in `store`. */
+  session: Session
   nav: Navigator
   events: ScreenEvents
   ui: ScreenUi
@@ -97,7 +102,6 @@ export interface ScreenContext {
   /** The payment sheet; its report comes also after the screen closed. */
   payment: Payment
   imagePicker: ImagePicker
-  uploader: Uploader
   downloader: Downloader
   installer: PackageInstaller
   /** Asks, once, to show push messages as notifications; call it from a tap. */

@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { PLATFORM_KEY } from '../../platform/inject'
 import type { ModalOptions, Platform, ToastOptions } from '../../platform/types'
+import { DEVICE_KEY, viewDevice } from '../../shell/device'
 import type { FormRules } from './check'
 import type { MsgType } from './context'
 import TarnForm from './TarnForm.vue'
@@ -16,7 +16,7 @@ function platformStub() {
     modal: { show: async (options: ModalOptions) => (modals.push(options), 'confirm' as const) },
     toast: { show: (options: ToastOptions) => void toasts.push(options) },
   } as unknown as Platform
-  return { platform, modals, toasts }
+  return { device: viewDevice(platform), modals, toasts }
 }
 
 // Items in document order: name (three levels down), phone (v-if, created last), psd.
@@ -42,7 +42,7 @@ function mountForm(msgType: MsgType, failing: string[]) {
       h(TarnFormItem, { prop: 'psd', label: '密码' }),
     ]),
   )
-  const wrapper = mount(Screen, { global: { provide: { [PLATFORM_KEY as symbol]: stub.platform } } })
+  const wrapper = mount(Screen, { global: { provide: { [DEVICE_KEY as symbol]: stub.device } } })
   const validate = () => {
     const results: boolean[] = []
     wrapper.findComponent(TarnForm).vm.validate((passed: boolean) => results.push(passed))
@@ -126,7 +126,7 @@ describe('TarnFormItem layout', () => {
     const wrapper = mount(TarnForm, {
       props: { rules },
       slots: { default: () => h(TarnFormItem, { prop: 'f', label: '名称', required }) },
-      global: { provide: { [PLATFORM_KEY as symbol]: platformStub().platform } },
+      global: { provide: { [DEVICE_KEY as symbol]: platformStub().device } },
     })
     expect(wrapper.find('.tarn-form-item__star').exists()).toBe(star)
   })
@@ -140,7 +140,7 @@ describe('TarnFormItem layout', () => {
           h(TarnFormItem, { labelWidth: '80px' }, { label: () => h('b', '自定义') }),
         ],
       },
-      global: { provide: { [PLATFORM_KEY as symbol]: platformStub().platform } },
+      global: { provide: { [DEVICE_KEY as symbol]: platformStub().device } },
     })
     const labels = wrapper.findAll('.tarn-form-item__label')
     expect(labels[0]!.attributes('style')).toContain('width: calc(100vw * 150 / 750)')

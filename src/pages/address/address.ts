@@ -5,6 +5,7 @@ import { readUser, type UserRecord } from '../../config/session'
 import { isOk, okData, Service } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
 import { routeUrl } from '../../shell/url'
+import { ROUTE } from '../../shell/paths'
 
 export function create(ctx: ScreenContext) {
   const { api } = ctx
@@ -73,10 +74,10 @@ export function create(ctx: ScreenContext) {
       return Number.parseInt(String(state.isChange), 10) === 1
     },
 
-    addAddress: () => ctx.nav.push('pages/address/editAddress'),
+    addAddress: () => ctx.nav.push(ROUTE.editAddress),
 
     editAddress(record: AddressRecord) {
-      void ctx.nav.push(routeUrl('pages/address/editAddress', { obj: JSON.stringify(toRaw(record)) }))
+      void ctx.nav.push(routeUrl(ROUTE.editAddress, { obj: JSON.stringify(toRaw(record)) }))
     },
 
     deleteAddress(adsId: unknown) {
@@ -99,7 +100,7 @@ export function create(ctx: ScreenContext) {
     changeAddress(isChange: unknown, record: AddressRecord) {
       if (Number.parseInt(String(isChange), 10) !== 1 || choosing) return
       choosing = true
-      void ctx.nav.push('pages/cart/cable').finally(() => { choosing = false })
+      void ctx.nav.push(ROUTE.cable).finally(() => { choosing = false })
       ctx.events.emit('address', { address: structuredClone(toRaw(record)), obj: state.listMessage })
     },
 

@@ -4,7 +4,7 @@ import { loadCompositionNames } from '../../common/dictionaries'
 import { pagedRows } from '../../common/paging/rows'
 import { fieldText, isRecord, usableId } from '../../common/records'
 import type { CompositionMap, DictionaryEntry, YarnRecord } from '../../common/types'
-import { allowanceOf } from '../../../domain/allowance'
+import { allowanceOf, withinAllowance } from '../../../domain/allowance'
 import { LINES_MESSAGE, MAX_ORDER_LINES } from '../../../domain/bounds'
 import { keepTyped, quantityHint } from '../../common/quantityField'
 import { failureText } from '../../common/refusal'
@@ -17,6 +17,7 @@ import { getNeedleShapeUnitData, needleShapeLine } from '../../static/js/cart'
 import {
   commonParams, ORDER_PATHS, purchaseParams, sampleParams, totalOf, type OrderProduct, type OrderYarn,
 } from './orderBodies'
+import { ROUTE } from '../../shell/paths'
 
 export type OrderKind = 1 | 2 | 3
 
@@ -145,8 +146,8 @@ export function create(ctx: ScreenContext) {
 
   function saveSuccess(): void {
     void ctx.ui.modal({ title: '提交订单成功', content: ' ', cancelText: '查看订单', confirmText: '返回首页' }).then((choice) => {
-      if (choice === 'cancel') void ctx.nav.push('pages/user/orderList')
-      else if (choice === 'confirm') void ctx.nav.switchTab('pages/index/index')
+      if (choice === 'cancel') void ctx.nav.push(ROUTE.orderList)
+      else if (choice === 'confirm') void ctx.nav.switchTab(ROUTE.home)
     })
   }
 
@@ -309,7 +310,7 @@ export function create(ctx: ScreenContext) {
     },
 
     addressManage() {
-      void ctx.nav.push('pages/address/address')
+      void ctx.nav.push(ROUTE.addressList)
       ctx.events.emit('cable', { to: 1, obj: JSON.stringify(state.data) })
     },
 
@@ -324,7 +325,7 @@ export function create(ctx: ScreenContext) {
         if (state.data.length > MAX_ORDER_LINES) return void ctx.ui.toast(LINES_MESSAGE)
         const { params, pNum } = sampleParams(state.data)
         const allowance = maxNum()
-        if (allowance !== undefined && pNum > allowance) {
+        if (!withinAllowance(pNum, allowance)) {
           return tell('订单数量大于可索样数', `您的索样数量为${allowance}您目前的订单数量为${pNum}`)
         }
         return send(ORDER_PATHS[1], { ...common, ...params })

@@ -76,6 +76,31 @@ describe('showing the cart', () => {
     expect(shownIds(screen)).toEqual([1002])
   })
 
+  it('drops the cart ids of a load that a new show superseded: only the newer ids are asked for', async () => {
+    const { app, screen } = await openCart()
+    await app.shell.switchTab('pages/index/index')
+    await app.shell.switchTab('pages/cart/cart')
+    await app.settle()
+    const [older, newer] = app.http.find(IDS)
+    await older!.respond(200, ok([1001]))
+    expect(app.http.find(PRODUCT)).toEqual([])
+    await newer!.respond(200, ok([1002]))
+    await app.http.one(PRODUCT).respond(200, page([product(1002)]))
+    expect([shownIds(screen), screen.state.loading]).toEqual([[1002], false])
+  })
+
+  it('shows a previous account\'s cart to nobody: its replies after a sign-out are dropped', async () => {
+    const { app, screen } = await openCart()
+    const ids = app.http.one(IDS)
+    await app.shell.switchTab('pages/index/index')
+    app.store.set('user', {})
+    await app.shell.switchTab('pages/cart/cart')
+    await app.settle()
+    await ids.respond(200, ok([1001]))
+    expect(app.http.find(PRODUCT)).toEqual([])
+    expect([screen.signedIn, screen.state.data, screen.showEmpty]).toEqual([false, [], true])
+  })
+
   it('is empty after an empty cart, and keeps its loading state until a product arrives', async () => {
     const { app, screen } = await openCart()
     expect(screen.state.loading).toBe(true)

@@ -10,6 +10,7 @@ import { isOk, okData, Service } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
 import { getNeedleShapeUnitData, needleShapeLine } from '../../static/js/cart'
 import { failureText } from '../../common/refusal'
+import { ROUTE } from '../../shell/paths'
 
 /** A product of the cart with its mark. */
 export type CartProduct = ProductRecord & { checked: boolean }
@@ -215,11 +216,11 @@ export function create(ctx: ScreenContext) {
       // one tap, one order confirmation
       if (settling) return
       settling = true
-      void ctx.nav.push('pages/cart/cable').finally(() => { settling = false })
+      void ctx.nav.push(ROUTE.cable).finally(() => { settling = false })
       ctx.events.emit('cart', chosen.map((p) => structuredClone(toRaw(p))))
     },
 
-    login: () => ctx.nav.push('pages/login/login'),
+    login: () => ctx.nav.push(ROUTE.login),
   }
 }
 

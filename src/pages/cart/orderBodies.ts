@@ -1,5 +1,5 @@
-import { COST_MESSAGES, costProblem, LINES_MESSAGE, MAX_ORDER_LINES } from '../../../domain/bounds'
-import { add, decimalText, multiply, parseDecimal, toNumber, ZERO } from '../../../domain/decimal'
+import { COST_MESSAGES, costProblem, LINES_MESSAGE, linesCost, MAX_ORDER_LINES } from '../../../domain/bounds'
+import { decimalText, parseDecimal, toNumber, ZERO } from '../../../domain/decimal'
 import { fullAddress, type AddressRecord } from '../../common/address'
 import { quantityHint } from '../../common/quantityField'
 import { decimalValue, exactSum, exactTotal } from '../../common/orders'
@@ -79,7 +79,7 @@ export function purchaseParams(yarns: readonly OrderYarn[], logisticsPaymentType
   const pNum = exactSum(ordered.map((y) => y.num))
   if (!(pNum > 0)) return { problem: 'nothing' }
   if (ordered.length > MAX_ORDER_LINES) return { refused: LINES_MESSAGE }
-  const cost = ordered.reduce((c, y) => add(c, multiply(parseDecimal(y.referencePrice) ?? ZERO, parseDecimal(y.num) ?? ZERO)), ZERO)
+  const cost = linesCost(ordered.map((y) => ({ price: y.referencePrice, quantity: y.num })))
   const bound = costProblem(cost)
   if (bound) return { refused: COST_MESSAGES[bound] }
   const yanJson = ordered.map((y) => ({

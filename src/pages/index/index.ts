@@ -11,6 +11,7 @@ import { tabTexts } from '../../locales'
 import type { ScreenContext } from '../../shell/types'
 import { routeUrl, type Query } from '../../shell/url'
 import { ARTICLES_REQUEST, DESIGNERS_REQUEST, SECTIONS, sectionRequest, type ProductList } from './requests'
+import { ROUTE } from '../../shell/paths'
 
 export interface Article {
   id?: number | string
@@ -38,10 +39,10 @@ const LOCALE_BY_INDEX: readonly Locale[] = ['zh', 'en', 'jp']
 const REFRESH_STOP_MS = 1000
 
 const TILE_ROUTES: Record<Tile, string> = {
-  fashionTrend: 'pages/search/list',
-  experienceCenter: 'pages/search/spotGoods',
-  memberPreference: 'pages/sampleCard/list',
-  originalDesign: 'pages/offlinePavilion/offlinePavilion',
+  fashionTrend: ROUTE.productList,
+  experienceCenter: ROUTE.spotGoods,
+  memberPreference: ROUTE.sampleCardList,
+  originalDesign: ROUTE.offlinePavilion,
 }
 
 /**
@@ -107,7 +108,7 @@ export function create(ctx: ScreenContext) {
         state.prompting = false
         if (!ctx.alive) return
         if (choice === 'cancel') {
-          void ctx.nav.push(routeUrl('pages/index/update', { data: JSON.stringify(record), apkVersions: state.apkVersions }))
+          void ctx.nav.push(routeUrl(ROUTE.update, { data: JSON.stringify(record), apkVersions: state.apkVersions }))
         } else if (choice === 'confirm') {
           state.isUpdate = false
           declined.add(ctx.store)
@@ -180,14 +181,14 @@ export function create(ctx: ScreenContext) {
       return !state.answered[list] && !ctx.network.failed
     },
 
-    toLogin: () => ctx.nav.relaunch('pages/login/login'),
-    toSearch: () => ctx.nav.push('pages/search/search'),
+    toLogin: () => ctx.nav.relaunch(ROUTE.login),
+    toSearch: () => ctx.nav.push(ROUTE.search),
     toTile: (tile: Tile) => ctx.nav.push(TILE_ROUTES[tile]),
-    toArticle: (article: Article) => ctx.nav.push(routeUrl('pages/news/view', { id: article.id })),
-    toProduct: (product: ProductRecord) => ctx.nav.push(routeUrl('pages/search/view', { id: product.splPtId ?? '' })),
-    toProductList: () => ctx.nav.push('pages/search/list'),
-    toDesignerList: () => ctx.nav.push('pages/originalDesign/designerList'),
-    toDesigner: (designer: Designer) => ctx.nav.push(routeUrl('pages/originalDesign/designer', { id: designer.uid })),
+    toArticle: (article: Article) => ctx.nav.push(routeUrl(ROUTE.news, { id: article.id })),
+    toProduct: (product: ProductRecord) => ctx.nav.push(routeUrl(ROUTE.product, { id: product.splPtId ?? '' })),
+    toProductList: () => ctx.nav.push(ROUTE.productList),
+    toDesignerList: () => ctx.nav.push(ROUTE.designerList),
+    toDesigner: (designer: Designer) => ctx.nav.push(routeUrl(ROUTE.designer, { id: designer.uid })),
   }
 }
 

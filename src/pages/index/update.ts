@@ -3,6 +3,7 @@ import { fieldText, recordFromJson } from '../../common/records'
 import type { DownloadProgress } from '../../platform/types'
 import type { ScreenContext } from '../../shell/types'
 import type { Query } from '../../shell/url'
+import { ROUTE } from '../../shell/paths'
 
 /** The version record the home screen hands over: the newest version, its package and the package's signature. */
 export interface VersionRecord {
@@ -41,7 +42,7 @@ export function create(ctx: ScreenContext) {
       state.updateData = (recordFromJson(query.data) ?? {}) as VersionRecord
       state.apkVersions = query.apkVersions ?? ''
       if (state.apkVersions === '') {
-        void ctx.nav.switchTab('../index/index?updateNo=1')
+        void ctx.nav.switchTab(`${ROUTE.home}?updateNo=1`)
         return
       }
       void update()

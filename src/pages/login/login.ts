@@ -6,6 +6,7 @@ import type { UserRecord } from '../../config/session'
 import { envelope, okRecord, Service, type Reply } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
 import { routeUrl, type Query } from '../../shell/url'
+import { ROUTE } from '../../shell/paths'
 
 interface SignInData {
   user: UserRecord
@@ -46,14 +47,14 @@ export function create(ctx: ScreenContext) {
   })
 
   function productAddress(): string {
-    return `pages/search/view?id=${encodeURIComponent(state.id)}&login=login`
+    return `${ROUTE.product}?id=${encodeURIComponent(state.id)}&login=login`
   }
 
   function route(user: UserRecord, token: string): void {
     if (user.buyer !== 1) {
-      store.set('token', token)
+      ctx.session.setToken(token)
       store.set('user', user)
-      void nav.push(routeUrl('pages/register/buyer', { userData: JSON.stringify(user) }))
+      void nav.push(routeUrl(ROUTE.buyer, { userData: JSON.stringify(user) }))
       return
     }
     state.signingIn = true
@@ -78,17 +79,17 @@ export function create(ctx: ScreenContext) {
         // payments taken but not yet recorded outlive the sign-in, so they are never paid twice
         clearKeepingPayments(store)
         store.set('user', signedIn)
-        store.set('token', token)
+        ctx.session.setToken(token)
         if (state.isTo) void nav.relaunch(productAddress())
-        else void nav.switchTab('pages/index/index')
+        else void nav.switchTab(ROUTE.home)
       } else if (buyer.state === BuyerState.underReview) {
         store.set('user', user)
-        store.set('token', token)
-        void nav.relaunch('pages/index/buyLoading')
+        ctx.session.setToken(token)
+        void nav.relaunch(ROUTE.buyLoading)
       } else if (buyer.state === BuyerState.refused) {
-        store.set('token', token)
+        ctx.session.setToken(token)
         store.set('user', user)
-        void nav.push(routeUrl('pages/register/buyer', { userData: JSON.stringify(user), state: 3 }))
+        void nav.push(routeUrl(ROUTE.buyer, { userData: JSON.stringify(user), state: 3 }))
       }
     }, done)
   }
@@ -177,11 +178,11 @@ export function create(ctx: ScreenContext) {
     },
 
     back() {
-      void nav.relaunch(state.isTo ? productAddress() : 'pages/index/index')
+      void nav.relaunch(state.isTo ? productAddress() : ROUTE.home)
     },
 
-    toRegister: () => nav.push('pages/register/register'),
-    toRecovery: () => nav.push('pages/register/changePsd'),
+    toRegister: () => nav.push(ROUTE.register),
+    toRecovery: () => nav.push(ROUTE.recovery),
   }
 }
 

@@ -5,6 +5,7 @@ import { feedPager } from '../../common/paging/pager'
 import { Service } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
 import { routeUrl } from '../../shell/url'
+import { ROUTE } from '../../shell/paths'
 
 const PAGE_PATH = '/v2/Article/page'
 const PAGE_SIZE = 6
@@ -79,7 +80,7 @@ export function create(ctx: ScreenContext) {
       }))
     },
 
-    open: (article: ArticleRecord) => ctx.nav.push(routeUrl('pages/news/view', { id: String(article.id ?? '') })),
+    open: (article: ArticleRecord) => ctx.nav.push(routeUrl(ROUTE.news, { id: String(article.id ?? '') })),
     back: () => ctx.nav.back(1),
   }
 }

@@ -9,6 +9,7 @@ import { routeUrl, type Query } from '../../shell/url'
 import { skeletonDelay } from '../../common/skeleton'
 import { loadDesignerHead } from './designerHead'
 import { designListOptions, designPaging, PAGE_SIZE } from './paging'
+import { ROUTE } from '../../shell/paths'
 
 export const listOptions = designListOptions('暂无相关数据')
 
@@ -87,7 +88,7 @@ export function create(ctx: ScreenContext) {
       return !state.designerAnswered && headDelay.due && !ctx.network.failed
     },
 
-    toWork: (work: WorkRecord) => ctx.nav.push(routeUrl('pages/originalDesign/view', { id: work.wid ?? '' })),
+    toWork: (work: WorkRecord) => ctx.nav.push(routeUrl(ROUTE.work, { id: work.wid ?? '' })),
     back: () => ctx.nav.back(),
   }
 }

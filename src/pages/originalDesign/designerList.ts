@@ -5,6 +5,7 @@ import { Service, type Params } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
 import { routeUrl } from '../../shell/url'
 import { designListOptions, designPaging, PAGE_SIZE } from './paging'
+import { ROUTE } from '../../shell/paths'
 
 export const listOptions = designListOptions('暂无相关数据')
 
@@ -48,8 +49,8 @@ export function create(ctx: ScreenContext) {
       return paging.pager.skeleton && !ctx.network.failed
     },
 
-    toDesigner: (designer: DesignerRecord) => ctx.nav.push(routeUrl('pages/originalDesign/designer', { id: designer.uid ?? '' })),
-    back: () => ctx.nav.switchTab('pages/index/index'),
+    toDesigner: (designer: DesignerRecord) => ctx.nav.push(routeUrl(ROUTE.designer, { id: designer.uid ?? '' })),
+    back: () => ctx.nav.switchTab(ROUTE.home),
   }
 }
 

@@ -7,6 +7,7 @@ import { Service, type Params } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
 import { routeUrl } from '../../shell/url'
 import { designListOptions, designPaging, PAGE_SIZE } from './paging'
+import { ROUTE } from '../../shell/paths'
 
 /** Classification of the design work types. */
 export const WORK_TYPES = 49
@@ -72,8 +73,8 @@ export function create(ctx: ScreenContext) {
       return paging.pager.skeleton && !ctx.network.failed
     },
 
-    toWork: (work: WorkRecord) => ctx.nav.push(routeUrl('pages/originalDesign/view', { id: work.wid ?? '' })),
-    back: () => ctx.nav.switchTab('pages/index/index'),
+    toWork: (work: WorkRecord) => ctx.nav.push(routeUrl(ROUTE.work, { id: work.wid ?? '' })),
+    back: () => ctx.nav.switchTab(ROUTE.home),
   }
 }
 

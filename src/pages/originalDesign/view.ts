@@ -57,8 +57,7 @@ export function create(ctx: ScreenContext) {
   // The work and the favourite state are public paths, which go without the token; the platform
   // needs it to know the viewer (the paid part is the purchaser's alone, favourites are one's own).
   function viewerToken(): string {
-    const token = ctx.store.get('token')
-    return signedIn() && typeof token === 'string' ? token : ''
+    return signedIn() ? ctx.session.token() : ''
   }
 
   function loadDesigner(uid: unknown): void {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ok, openScreen, type TestApp } from '../../../tests/harness'
 import { answerEach, MALFORMED } from '../../../tests/malformed'
 import { routeUrl } from '../../shell/url'
+import { PAID_NOT_RECORDED } from '../../common/payment'
 import type { BuyerApplicationScreen } from './buyer'
 
 const NATURES = [
@@ -139,8 +140,10 @@ describe('first application', () => {
     expect(app.http.one('/v2/buyer').params.mark).toBe('请工作日联系')
   })
 
-  it('sends the enterprise record and ends at home, signed out', async () => {
+  it('sends the enterprise record and ends at home, signed out, keeping the payments still to record', async () => {
     const { app, buyer } = await open()
+    const kept = { 'cylinderOrder:9': { uid: 'another-buyer', amount: '36.9', paidAt: 1 } }
+    app.store.set(PAID_NOT_RECORDED, kept)
     await natures(app)
     fillEnterprise(buyer)
     buyer.submitEnterprise()
@@ -154,6 +157,7 @@ describe('first application', () => {
     expect(app.paths).toEqual(['pages/index/index'])
     expect(app.store.get('user')).toBe('')
     expect(app.store.get('token')).toBe('')
+    expect(app.store.get(PAID_NOT_RECORDED)).toEqual(kept)
   })
 
   it.each([

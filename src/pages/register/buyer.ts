@@ -1,16 +1,17 @@
 import { reactive } from 'vue'
 import { refusalText } from '../../common/account'
 import type { BuyerRecord } from '../../common/buyer'
+import { clearKeepingPayments } from '../../common/payment'
 import { applicationProblem, CAPITAL_MESSAGE, capitalOk, ENTERPRISE_FIELDS, PERSON_FIELDS, type FieldCheck } from '../../../domain/fields'
 import { isRecord, recordFromJson } from '../../common/records'
 import { chosenRegion, PRESET_REGION, regionText, type RegionChoice } from '../../common/region'
 import type { DictionaryEntry } from '../../common/types'
 import { getCity, isEmpty } from '../../common/utils'
-import { REQUEST_TIMEOUT_MS, serviceTable } from '../../config'
 import { emptyUser } from '../../config/session'
 import { envelope, isOk, okData, okRecord, Service } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
 import type { Query } from '../../shell/url'
+import { ROUTE } from '../../shell/paths'
 
 type Fields = Record<string, unknown>
 
@@ -127,12 +128,12 @@ export function create(ctx: ScreenContext) {
     if (enterprise) {
       // an enterprise applicant is signed out here: the toast says why, and for longer
       ui.toast(`${text}\n${ENTERPRISE_SIGNED_OUT}`, 'success', ENTERPRISE_TOAST_MS)
-      void nav.relaunch('pages/index/index')
-      // the applicant leaves signed out
-      store.clear()
+      void nav.relaunch(ROUTE.home)
+      // the applicant leaves signed out; payments taken on this device and not yet recorded stay
+      clearKeepingPayments(store)
     } else {
       ui.toast(text, 'success')
-      void nav.relaunch('pages/index/buyLoading')
+      void nav.relaunch(ROUTE.buyLoading)
     }
   }
 
@@ -163,11 +164,6 @@ export function create(ctx: ScreenContext) {
         ui.toast(messageOf(userReply))
       }, { onNoReply: release })
     }, { onNoReply: release })
-  }
-
-  function token(): string {
-    const value = store.get('token')
-    return typeof value === 'string' ? value : ''
   }
 
   return {
@@ -256,13 +252,7 @@ export function create(ctx: ScreenContext) {
       state.enterprise.businessLic = code
       state.uploading = true
       ui.loading.show('上传中')
-      const outcome = await ctx.uploader.upload({
-        url: `${serviceTable(ctx.settings)[Service.ecom]}/v2/upDown/uploadFile`,
-        file,
-        fields: { code },
-        headers: { Authorization: token() },
-        timeoutMs: REQUEST_TIMEOUT_MS,
-      })
+      const outcome = await api.upload(Service.ecom, '/v2/upDown/uploadFile', file, { code })
       state.uploading = false
       ui.loading.hide()
       if (!outcome.ok) return ui.toast('图片上传失败，请重新上传')
@@ -284,7 +274,7 @@ export function create(ctx: ScreenContext) {
       const choice = await ui.modal({ title: '提醒', content: '您确定要退出改账号吗', cancelText: '确定', confirmText: '取消' })
       if (choice !== 'cancel') return
       emptyUser(store)
-      void nav.relaunch('pages/index/index')
+      void nav.relaunch(ROUTE.home)
     },
 
     back: () => nav.back(),

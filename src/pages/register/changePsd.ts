@@ -5,6 +5,7 @@ import {
 import { checkForm, type FormRules } from '../../components/form/check'
 import { isOk, okRecord, Service } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
+import { ROUTE } from '../../shell/paths'
 
 /** The recovery form's rule table. */
 export const recoveryRules: FormRules = {
@@ -88,7 +89,7 @@ export function create(ctx: ScreenContext) {
         state.submitting = false
         if (isOk(reply)) {
           ui.toast('修改成功')
-          void nav.relaunch('pages/login/login')
+          void nav.relaunch(ROUTE.login)
           return
         }
         const refusal = refusalText(reply)

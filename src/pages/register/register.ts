@@ -7,6 +7,7 @@ import type { FormRules } from '../../components/form/check'
 import { isOk, Service } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
 import { routeUrl } from '../../shell/url'
+import { ROUTE } from '../../shell/paths'
 
 /** The sign-up form's rule table: every field required, which draws the red stars. */
 export const registerRules: FormRules = {
@@ -122,8 +123,8 @@ export function create(ctx: ScreenContext) {
         // The application that follows sends its calls with the new account's authorization value;
         // the account is not signed in, so the user record stays as it was.
         const token = signUpToken(reply)
-        if (token) ctx.store.set('token', token)
-        void nav.push(routeUrl('pages/register/buyer', { userData: JSON.stringify(record) }))
+        if (token) ctx.session.setToken(token)
+        void nav.push(routeUrl(ROUTE.buyer, { userData: JSON.stringify(record) }))
       }, { onNoReply: () => { state.submitting = false } })
     },
 

@@ -11,6 +11,7 @@ import type { ListOptions } from '../../common/paging/handle'
 import type { ScreenContext } from '../../shell/types'
 import { routeUrl } from '../../shell/url'
 import { isRecord } from '../../common/records'
+import { ROUTE } from '../../shell/paths'
 
 /** A sample card of the member-preference section. */
 export interface SampleCard {
@@ -85,10 +86,10 @@ export function create(ctx: ScreenContext) {
 
     ...productListCallbacks(pager, state, ctx.store),
 
-    search: () => ctx.nav.push(routeUrl('pages/search/list', { type: '1', keys: state.searchText })),
-    toCard: (card: SampleCard) => ctx.nav.push(routeUrl('pages/sampleCard/view', { id: card.scId ?? '' })),
-    toProduct: (product: ProductRecord) => ctx.nav.push(routeUrl('pages/search/view', { id: product.splPtId ?? '' })),
-    toLogin: () => ctx.nav.push('pages/login/login'),
+    search: () => ctx.nav.push(routeUrl(ROUTE.productList, { type: '1', keys: state.searchText })),
+    toCard: (card: SampleCard) => ctx.nav.push(routeUrl(ROUTE.sampleCard, { id: card.scId ?? '' })),
+    toProduct: (product: ProductRecord) => ctx.nav.push(routeUrl(ROUTE.product, { id: product.splPtId ?? '' })),
+    toLogin: () => ctx.nav.push(ROUTE.login),
     back: () => ctx.nav.back(1),
 
     /** Card placeholders while the card list is on its way (not once its call got no reply). */

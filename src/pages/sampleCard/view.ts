@@ -4,6 +4,7 @@ import { okData, Service } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
 import { routeUrl, type Query } from '../../shell/url'
 import { isRecord } from '../../common/records'
+import { ROUTE } from '../../shell/paths'
 
 /** A tappable spot on a card page, placed in a frame 290 units wide. */
 export interface Hotspot {
@@ -70,7 +71,7 @@ export function create(ctx: ScreenContext) {
       return { left: units(spot.leftPosition) * state.scale, top: units(spot.topPosition) * state.scale }
     },
 
-    toProduct: (spot: Hotspot) => ctx.nav.push(routeUrl('pages/search/view', { id: spot.splPtId ?? '' })),
+    toProduct: (spot: Hotspot) => ctx.nav.push(routeUrl(ROUTE.product, { id: spot.splPtId ?? '' })),
     back: () => ctx.nav.back(1),
   }
 }

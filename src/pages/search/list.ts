@@ -11,6 +11,7 @@ import { readUser, type UserRecord } from '../../config/session'
 import { Service, type Params, type Reply } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
 import { routeUrl, type Query } from '../../shell/url'
+import { ROUTE } from '../../shell/paths'
 
 /** A chosen composition with its share range in percent, as typed. */
 export interface ChosenComposition {
@@ -323,8 +324,8 @@ export function create(ctx: ScreenContext) {
       state.showSearch = false
     },
 
-    toProduct: (product: ProductRecord) => ctx.nav.push(routeUrl('pages/search/view', { id: product.splPtId ?? '' })),
-    back: () => ctx.nav.relaunch('pages/index/index'),
+    toProduct: (product: ProductRecord) => ctx.nav.push(routeUrl(ROUTE.product, { id: product.splPtId ?? '' })),
+    back: () => ctx.nav.relaunch(ROUTE.home),
 
     /** Whether the empty notice replaces the list. */
     get showEmpty() {

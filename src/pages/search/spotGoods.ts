@@ -9,6 +9,7 @@ import { Service } from '../../config/types'
 import type { ListOptions } from '../../common/paging/handle'
 import type { ScreenContext } from '../../shell/types'
 import { routeUrl } from '../../shell/url'
+import { ROUTE } from '../../shell/paths'
 
 /** Supply type of the products this screen lists. */
 export const SPOT_SUPPLY = '现货'
@@ -73,9 +74,9 @@ export function create(ctx: ScreenContext) {
     ...productListCallbacks(pager, state, ctx.store),
 
     /** The search box does not filter this list: it opens the product list with the text. */
-    search: () => ctx.nav.push(routeUrl('pages/search/list', { type: '1', keys: state.searchText })),
-    toProduct: (product: ProductRecord) => ctx.nav.push(routeUrl('pages/search/view', { id: product.splPtId ?? '' })),
-    back: () => ctx.nav.relaunch('pages/index/index'),
+    search: () => ctx.nav.push(routeUrl(ROUTE.productList, { type: '1', keys: state.searchText })),
+    toProduct: (product: ProductRecord) => ctx.nav.push(routeUrl(ROUTE.product, { id: product.splPtId ?? '' })),
+    back: () => ctx.nav.relaunch(ROUTE.home),
 
     /** Whether the empty notice replaces the list. */
     get showEmpty() {

@@ -8,11 +8,16 @@ import { openScreen, page, replaceScreens, type Fields, type TestApp } from '../
 import { answerEach, carriesCodeZero, MALFORMED, replyOf } from '../../../tests/malformed'
 import { isRecord } from '../../common/records'
 import type { Locale } from '../../config/settings'
-import { PLATFORM_KEY } from '../../platform/inject'
+import { DEVICE_KEY, viewDevice } from '../../shell/device'
 import type { RouteDef } from '../../shell/routes'
 import type { ScreenContext } from '../../shell/types'
 import type { ProductViewScreen } from './view'
 import View from './view.vue'
+// The code of the screens opened here comes with the file: otherwise the first test's time would hold
+// compiling it, however long a busy machine takes.
+import '../../shell/screens'
+import '../index/index'
+import './view'
 
 const ADDRESS = 'pages/search/view?id=12'
 const BUYER = { uid: 'u1', state: 0, level: 70 }
@@ -554,7 +559,7 @@ describe('drawn screen', () => {
       props: { screen },
       global: {
         plugins: [app.catalogue],
-        provide: { [PLATFORM_KEY]: app.platform },
+        provide: { [DEVICE_KEY]: viewDevice(app.platform) },
         components: { 'van-swipe': Swipe, 'van-swipe-item': SwipeItem },
       },
     })

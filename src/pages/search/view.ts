@@ -14,6 +14,7 @@ import { routeUrl, type Query } from '../../shell/url'
 import { fieldText, isRecord } from '../../common/records'
 import { skeletonDelay } from '../../common/skeleton'
 import { refusalReason } from '../../common/refusal'
+import { ROUTE } from '../../shell/paths'
 
 const PRODUCT_PATH = '/v2/splManage/page/splInfo'
 const YARN_PATH = '/v2/yarnManage/page/yarnInfo'
@@ -140,7 +141,7 @@ export function create(ctx: ScreenContext) {
   }
 
   function toSignIn(): Promise<void> {
-    return ctx.nav.push(routeUrl('pages/login/login', { to: 'view', id: state.id }))
+    return ctx.nav.push(routeUrl(ROUTE.login, { to: 'view', id: state.id }))
   }
 
   /** The record of the first yarn of `splYarnList`, once it has arrived; never another yarn in its place. */
@@ -300,10 +301,10 @@ export function create(ctx: ScreenContext) {
       return ctx.settings.servicePhone
     },
 
-    back: () => ctx.nav.relaunch('pages/search/list'),
+    back: () => ctx.nav.relaunch(ROUTE.productList),
 
     /** The member notice's link: sign-in without a way back here. */
-    toLogin: () => ctx.nav.push('pages/login/login'),
+    toLogin: () => ctx.nav.push(ROUTE.login),
 
     previewImage(index: number) {
       if (view() !== 'product') return
@@ -339,7 +340,7 @@ export function create(ctx: ScreenContext) {
     },
 
     share() {
-      const url = `${ctx.settings.shareHost}/wechatapp/?#/pages/search/view?id=${state.id}`
+      const url = `${ctx.settings.shareHost}/wechatapp/?#/${ROUTE.product}?id=${state.id}`
       const image = fieldText(state.dataObj?.compCover) || undefined
       ctx.share.share({ title: state.name, text: state.name, url, ...(image ? { image } : {}) }).catch(() => {})
     },
@@ -350,11 +351,11 @@ export function create(ctx: ScreenContext) {
       if (!product) return
       const record = toRaw(product)
       if (approvedInStore()) {
-        void ctx.nav.push(routeUrl('pages/cart/cable', { obj: JSON.stringify([record]) }))
+        void ctx.nav.push(routeUrl(ROUTE.cable, { obj: JSON.stringify([record]) }))
         return
       }
       purchaseGate(ctx, () => {
-        void ctx.nav.push('pages/cart/cable')
+        void ctx.nav.push(ROUTE.cable)
         ctx.events.emit('view', record)
       })
     },

@@ -5,6 +5,7 @@ import { emptyUser, readUser } from '../../config/session'
 import { isOk, Service, type Reply } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
 import { failureText } from '../../common/refusal'
+import { ROUTE } from '../../shell/paths'
 
 /** The kit's length message for a password outside 6 to 18 characters, or "" when it fits. */
 function lengthFailure(label: string, value: unknown): string {
@@ -33,11 +34,10 @@ export function create(ctx: ScreenContext) {
   // These two calls carry the signed-in user's authorization value, although their paths are public:
   // the platform changes a password only for its owner. An expired session ends as the 401 rule ends it.
   function authorized(method: string, path: string, params: Record<string, unknown>, onReply: (reply: Reply) => void, onFailure?: () => void): void {
-    const token = store.get('token')
-    api.request2(method, Service.usr, path, typeof token === 'string' ? token : '', params, (reply) => {
+    api.request2(method, Service.usr, path, ctx.session.token(), params, (reply) => {
       if (reply.statusCode === 401) {
         emptyUser(store)
-        void nav.switchTab('pages/index/index')
+        void nav.switchTab(ROUTE.home)
         return
       }
       onReply(reply)

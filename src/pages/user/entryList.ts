@@ -6,6 +6,7 @@ import { readUser, type UserRecord } from '../../config/session'
 import { isOk, okData, Service, type Params, type Reply } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
 import { routeUrl } from '../../shell/url'
+import { ROUTE } from '../../shell/paths'
 
 /** A product row of the favourites or the browsing history, with the flags the screen adds. */
 export interface ProductEntry {
@@ -229,7 +230,7 @@ export function createEntryList(ctx: ScreenContext, options: EntryListOptions) {
     },
 
     open(entry: ProductEntry): Promise<void> {
-      return ctx.nav.push(routeUrl('pages/search/view', { id: entry.proId ?? '' }))
+      return ctx.nav.push(routeUrl(ROUTE.product, { id: entry.proId ?? '' }))
     },
 
     back: () => ctx.nav.back(1),

@@ -14,6 +14,7 @@ import { isOk, okData, Service } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
 import { routeUrl, type Query } from '../../shell/url'
 import { failureText } from '../../common/refusal'
+import { ROUTE } from '../../shell/paths'
 
 const PAGE_SIZE = 5
 const REFRESH_STOP_MS = 1000
@@ -192,20 +193,20 @@ export function create(ctx: ScreenContext) {
 
   function sampleBtn(order: OrderRecord, action: string): void {
     if (action === '取消订单' || action === '确认收货') changeState(order, action)
-    else if (action === '查看物流') handOver('pages/user/logistics', order)
-    else if (action === '转小缸') handOver('pages/user/trun', order)
+    else if (action === '查看物流') handOver(ROUTE.logistics, order)
+    else if (action === '转小缸') handOver(ROUTE.trun, order)
   }
 
   function yarnBtn(order: OrderRecord, action: string): void {
     if (action === '取消订单' || action === '确认收货') changeState(order, action)
     else if (action === '确认支付') pay(order)
-    else if (action === '查看物流') handOver('pages/user/logistics', order)
-    else if (action === '转大货') handOver('pages/user/trun', order)
+    else if (action === '查看物流') handOver(ROUTE.logistics, order)
+    else if (action === '转大货') handOver(ROUTE.trun, order)
   }
 
   function bigBtn(order: OrderRecord, action: string): void {
     if (action === '取消订单') changeState(order, action)
-    else if (action.startsWith('支付货款(')) void ctx.nav.push(routeUrl('pages/user/payList', { data: JSON.stringify(toRaw(order)) }))
+    else if (action.startsWith('支付货款(')) void ctx.nav.push(routeUrl(ROUTE.payList, { data: JSON.stringify(toRaw(order)) }))
   }
 
   return {

@@ -6,6 +6,7 @@ import { isBlank } from '../../common/utils'
 import { okData, Service } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
 import type { Query } from '../../shell/url'
+import { ROUTE } from '../../shell/paths'
 
 /** A payment record (instalment) of a bulk purchase. */
 export interface PaymentRecord {
@@ -69,7 +70,7 @@ export function create(ctx: ScreenContext) {
       recorded: () => {
         // back from the order list the instalment shows paid, so it is not paid a second time
         payment.isPay = 1
-        void ctx.nav.push('pages/user/orderList?select=2')
+        void ctx.nav.push(`${ROUTE.orderList}?select=2`)
       },
     })
     if (!started) state.paying = null

@@ -1,6 +1,5 @@
 import { reactive, toRaw } from 'vue'
-import { COST_MESSAGES, costProblem } from '../../../domain/bounds'
-import { add, multiply, parseDecimal, ZERO } from '../../../domain/decimal'
+import { COST_MESSAGES, costProblem, linesCost } from '../../../domain/bounds'
 import { isMobileNumber } from '../../common/account'
 import { keepTyped, quantityHint } from '../../common/quantityField'
 import { failureText } from '../../common/refusal'
@@ -159,7 +158,7 @@ export function create(ctx: ScreenContext) {
       refused.hint = quantityHint(refused.sum)
       return `${fieldText(refused.yarnName)}：${refused.hint}`
     }
-    const cost = state.yarnList.reduce((c, y) => add(c, multiply(parseDecimal(y.referencePrice) ?? ZERO, parseDecimal(y.sum) ?? ZERO)), ZERO)
+    const cost = linesCost(state.yarnList.map((y) => ({ price: y.referencePrice, quantity: y.sum })))
     const bound = costProblem(cost)
     // a conversion of nothing is refused by the form's own "订货数量必须大于0"
     return bound === 'too-large' ? COST_MESSAGES[bound] : ''

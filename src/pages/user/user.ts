@@ -5,15 +5,16 @@ import { isRecord } from '../../common/records'
 import { isSignedIn, readUser, type UserRecord } from '../../config/session'
 import { okData, okRecord, Service } from '../../config/types'
 import type { ScreenContext } from '../../shell/types'
+import { ROUTE } from '../../shell/paths'
 
 /** The menu rows and the screens they open. */
 export const MENU = [
-  { text: '账户管理', icon: 'message', route: 'pages/user/message' },
-  { text: '密码修改', icon: 'password', route: 'pages/user/changePsd' },
-  { text: '收藏管理', icon: 'collection', route: 'pages/user/collection' },
-  { text: '我的订单', icon: 'order', route: 'pages/user/orderList' },
-  { text: '地址管理', icon: 'address', route: 'pages/address/address' },
-  { text: '我的足迹', icon: 'footprint', route: 'pages/user/footprint' },
+  { text: '账户管理', icon: 'message', route: ROUTE.message },
+  { text: '密码修改', icon: 'password', route: ROUTE.changePassword },
+  { text: '收藏管理', icon: 'collection', route: ROUTE.collection },
+  { text: '我的订单', icon: 'order', route: ROUTE.orderList },
+  { text: '地址管理', icon: 'address', route: ROUTE.addressList },
+  { text: '我的足迹', icon: 'footprint', route: ROUTE.footprint },
 ] as const
 
 function count(value: unknown): number | undefined {
@@ -100,7 +101,7 @@ export function create(ctx: ScreenContext) {
       void ctx.nav.push(route)
     },
 
-    login: () => ctx.nav.relaunch('pages/login/login'),
+    login: () => ctx.nav.relaunch(ROUTE.login),
 
     logout() {
       void ctx.ui.modal({
@@ -112,8 +113,8 @@ export function create(ctx: ScreenContext) {
         if (choice !== 'cancel') return
         ctx.store.set('user', {})
         // a signed-out device keeps no credential
-        ctx.store.remove('token')
-        void ctx.nav.relaunch('pages/index/index')
+        ctx.session.removeToken()
+        void ctx.nav.relaunch(ROUTE.home)
       })
     },
   }

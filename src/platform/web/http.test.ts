@@ -16,6 +16,8 @@ interface Seen {
 
 const seen: Seen[] = []
 const stalled: ServerResponse[] = []
+const packages: ServerResponse[] = []
+const trickled: number[] = []
 
 const routes: Record<string, (res: ServerResponse, req: Seen) => void> = {
   '/json': (res) => {
@@ -39,18 +41,18 @@ const routes: Record<string, (res: ServerResponse, req: Seen) => void> = {
     res.write('partial')
     stalled.push(res)
   },
+  // The test writes the body, a chunk at a time.
   '/package.apk': (res) => {
-    const chunks = [Buffer.alloc(4000, 1), Buffer.alloc(4000, 2), Buffer.alloc(2000, 3)]
     res.writeHead(200, { 'Content-Type': 'application/vnd.android.package-archive', 'Content-Length': '10000' })
-    // Spaced out so that they reach the reader as separate chunks.
-    chunks.forEach((chunk, i) => setTimeout(() => res.write(chunk), i * 30))
-    setTimeout(() => res.end(), chunks.length * 30)
+    packages.push(res)
   },
-  // Data keeps coming, a little at a time, for 600 ms.
+  // Data keeps coming, a little at a time, until the client goes.
   '/trickle': (res) => {
-    res.writeHead(200, { 'Content-Type': 'text/plain', 'Content-Length': '15' })
-    for (let i = 0; i < 15; i++) setTimeout(() => { if (!res.destroyed) res.write('x') }, i * 40)
-    setTimeout(() => { if (!res.destroyed) res.end() }, 600)
+    res.writeHead(200, { 'Content-Type': 'text/plain', 'Content-Length': '100000' })
+    res.write('x')
+    trickled.push(1)
+    const timer = setInterval(() => { res.write('x'); trickled.push(1) }, 20)
+    res.on('close', () => clearInterval(timer))
   },
   '/unsized': (res) => {
     res.writeHead(200, { 'Content-Type': 'text/plain' })
@@ -194,12 +196,25 @@ describe('web downloader', () => {
   }
 
   it('reports rising progress up to 100 and hands over the whole file', async () => {
-    const { outcome, reports } = await download('/package.apk')
+    const reports: DownloadProgress[] = []
+    let reported = () => {}
+    const pending = downloader.download(base + '/package.apk', (p) => { reports.push(p); reported() }, 60000)
+    while (packages.length === 0) await new Promise((r) => setImmediate(r))
+    const res = packages.pop()!
+    // Each chunk goes once the one before has been reported, so that each reaches the reader on its own.
+    for (const chunk of [Buffer.alloc(4000, 1), Buffer.alloc(4000, 2), Buffer.alloc(2000, 3)]) {
+      const heard = new Promise<void>((resolve) => { reported = resolve })
+      res.write(chunk)
+      await heard
+    }
+    res.end()
+    const outcome = await pending
     expect(outcome.ok && outcome.statusCode).toBe(200)
     const progress = reports.map((r) => r.progress)
     expect(progress).toEqual([...progress].sort((a, b) => a - b))
     expect(progress.every((p) => Number.isInteger(p) && p >= 0 && p <= 100)).toBe(true)
-    expect(reports.length).toBeGreaterThan(1)
+    // at least one report for each chunk, as it came
+    expect(progress.length).toBeGreaterThanOrEqual(3)
     expect(reports.at(-1)).toEqual({ progress: 100, totalBytesWritten: 10000, totalBytesExpectedToWrite: 10000 })
     const bytes = await fileBytes(outcome.ok ? outcome.tempFilePath : '')
     expect(bytes.length).toBe(10000)
@@ -225,11 +240,10 @@ describe('web downloader', () => {
   })
 
   it('counts the time-out from the start of the download, however steadily the data comes', async () => {
-    const started = Date.now()
-    const { outcome, reports } = await download('/trickle', 200)
+    // The body never ends: a time-out that each chunk restarted would never come.
+    const { outcome } = await download('/trickle', 200)
     expect(outcome).toEqual({ ok: false, error: 'timeout' })
-    expect(reports.length).toBeGreaterThan(0)
-    expect(Date.now() - started).toBeLessThan(500)
+    expect(trickled.length).toBeGreaterThan(1)
   })
 })
 

@@ -2,12 +2,12 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { createMemoryPlatform } from '../../platform/memory'
-import { PLATFORM_KEY } from '../../platform/inject'
+import { DEVICE_KEY, viewDevice } from '../device'
 import type { IconName } from '../../components/icons'
 import TitleBar from './TitleBar.vue'
 
 function draw(props: Record<string, unknown>) {
-  return mount(TitleBar, { props, global: { provide: { [PLATFORM_KEY]: createMemoryPlatform().platform } } })
+  return mount(TitleBar, { props, global: { provide: { [DEVICE_KEY]: viewDevice(createMemoryPlatform().platform) } } })
 }
 
 describe('title bar', () => {
@@ -49,7 +49,7 @@ describe('title bar', () => {
     const bar = mount(TitleBar, {
       props: { title: '收藏' },
       slots: { right: template },
-      global: { provide: { [PLATFORM_KEY]: createMemoryPlatform().platform } },
+      global: { provide: { [DEVICE_KEY]: viewDevice(createMemoryPlatform().platform) } },
     })
     expect(bar.findAll('button.end.right')).toHaveLength(buttons)
   })
