@@ -1,4 +1,4 @@
-import type { Page, Route } from 'playwright-core'
+import type { Page, Response, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { declineUpdate, openHome, useApp } from './support'
 
@@ -43,15 +43,18 @@ async function holdSections(page: Page, edit: (body: Sections) => void = () => {
 describe('start-up', () => {
   it('sends the app\'s files compressed, as the browser accepts them', async () => {
     const { page, base } = env
-    const sent: Array<Promise<{ type: string; encoding?: string; bytes: number }>> = []
-    page.on('response', (response) => {
+    const sent: Array<Promise<{ type: string; encoding?: string; bytes: number } | null>> = []
+    const onResponse = (response: Response) => {
       const type = response.request().resourceType()
       if (!['document', 'script', 'stylesheet'].includes(type)) return
-      sent.push(response.body().then((body) => ({ type, encoding: response.headers()['content-encoding'], bytes: body.length })))
-    })
+      // a body still on its way when the window closes is left out
+      sent.push(response.body().then((body) => ({ type, encoding: response.headers()['content-encoding'], bytes: body.length }), () => null))
+    }
+    page.on('response', onResponse)
     await page.goto(`${base}/`)
     await page.locator('.home .product').first().waitFor()
-    const files = await Promise.all(sent)
+    page.off('response', onResponse)
+    const files = (await Promise.all(sent)).filter((f) => f !== null)
     expect(new Set(files.map((f) => f.type))).toEqual(new Set(['document', 'script', 'stylesheet']))
     // only a file of a few bytes, which compression would not make smaller, comes as it is
     expect(files.filter((f) => f.encoding !== 'br' && f.bytes > 120)).toEqual([])
