@@ -303,7 +303,7 @@ describe('typing a range end', () => {
     })
   })
 
-  it('a hint stays with its row until the row takes a text, and goes with reset and with its composition', async () => {
+  it('a hint stays under its row until the refusing end takes a text, and goes with reset and with its composition', async () => {
     const { list } = await open()
     list.chooseComposition(86)
     list.setPrice('priceBegin', 'x')
@@ -311,9 +311,13 @@ describe('typing a range end', () => {
     list.setRate(list.state.selectComponent[0]!, 'min', '-')
     expect([list.rangeHint('price'), list.rangeHint('yarnCount'), list.rangeHint('rate:86')]).toEqual([FORMAT, FORMAT, FORMAT])
     expect(list.state.selectComponent[0]).toEqual({ id: 86, min: '0', max: '100' })
-    // the other end of the row takes a text: the row has nothing more to say
+    expect([list.endRefused('price', 'min'), list.endRefused('price', 'max'), list.endRefused('yarnCount', 'max')]).toEqual([true, false, true])
+    // the other end taking a text leaves the refusal where it was made
     list.setPrice('priceEnd', '80')
+    expect(list.rangeHint('price')).toBe(FORMAT)
+    list.setPrice('priceBegin', '8')
     expect(list.rangeHint('price')).toBe('')
+    expect(list.endRefused('price', 'min')).toBe(false)
     list.chooseComposition(86)
     list.chooseComposition(86)
     expect(list.rangeHint('rate:86')).toBe('')

@@ -24,6 +24,11 @@ export interface ChosenComposition {
 
 /** A range row of the filter: a composition's share (by its id), the yarn count or the price. */
 export type RangeRow = `rate:${string}` | 'yarnCount' | 'price'
+/** The lower or the upper end of a range row. */
+export type RangeEnd = 'min' | 'max'
+
+/** Why each end of a range row refused the last text typed into it; empty when it took it. */
+type EndHints = Partial<Record<RangeEnd, string>>
 
 export interface CompositionChoice {
   id: number | string
@@ -93,8 +98,8 @@ export function create(ctx: ScreenContext) {
     classifyLabelData: [] as DictionaryEntry[],
     priceBegin: '',
     priceEnd: '',
-    /** Why a range row refused the last text typed into it, by row; a row without one is absent or empty. */
-    rangeHints: {} as Partial<Record<RangeRow, string>>,
+    /** Why the ends of a range row refused what was typed into them, by row. */
+    rangeHints: {} as Partial<Record<RangeRow, EndHints>>,
   })
   const loading = ctx.ui.loading
 
@@ -210,9 +215,9 @@ export function create(ctx: ScreenContext) {
   }
 
   /** Keeps of a typed range end what the decimal grammar can complete; the row says why it kept the previous value. */
-  function typeRangeEnd(row: RangeRow, typed: string, previous: string): string {
+  function typeRangeEnd(row: RangeRow, end: RangeEnd, typed: string, previous: string): string {
     const kept = keepDecimalTyped(typed, previous)
-    state.rangeHints[row] = kept.hint
+    state.rangeHints[row] = { ...state.rangeHints[row], [end]: kept.hint }
     return kept.value
   }
 
@@ -296,25 +301,27 @@ export function create(ctx: ScreenContext) {
     },
 
     /** The reason a range row refused what was typed into it, or empty. */
-    rangeHint: (row: RangeRow): string => state.rangeHints[row] ?? '',
+    rangeHint: (row: RangeRow): string => state.rangeHints[row]?.min || state.rangeHints[row]?.max || '',
+    /** Whether this end refused the last text typed into it. */
+    endRefused: (row: RangeRow, end: RangeEnd): boolean => Boolean(state.rangeHints[row]?.[end]),
     rateRow: (c: ChosenComposition): RangeRow => `rate:${String(c.id)}`,
 
     /** Takes what the buyer typed into a composition's share field: what the field now holds. */
-    setRate(c: ChosenComposition, end: 'min' | 'max', typed: string): string {
-      c[end] = typeRangeEnd(`rate:${String(c.id)}`, typed, c[end])
+    setRate(c: ChosenComposition, end: RangeEnd, typed: string): string {
+      c[end] = typeRangeEnd(`rate:${String(c.id)}`, end, typed, c[end])
       return c[end]
     },
 
     /** Takes what the buyer typed into a yarn-count field: what the field now holds. */
-    setYarnCount(end: 'min' | 'max', typed: string): string {
+    setYarnCount(end: RangeEnd, typed: string): string {
       const yarn = state.selectYarnCount
-      yarn[end] = typeRangeEnd('yarnCount', typed, yarn[end])
+      yarn[end] = typeRangeEnd('yarnCount', end, typed, yarn[end])
       return yarn[end]
     },
 
     /** Takes what the buyer typed into a price field: what the field now holds. */
     setPrice(end: 'priceBegin' | 'priceEnd', typed: string): string {
-      state[end] = typeRangeEnd('price', typed, state[end])
+      state[end] = typeRangeEnd('price', end === 'priceBegin' ? 'min' : 'max', typed, state[end])
       return state[end]
     },
 
