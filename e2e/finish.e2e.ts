@@ -224,7 +224,7 @@ describe('the cart of a signed-in buyer', () => {
 })
 
 describe('the search filter', () => {
-  it('"筛选" counts the filters on; an empty result with filters offers "清除筛选", which brings the products back', async () => {
+  it('a price end keeps only decimals; "筛选" counts the filters on; an empty result with filters offers "清除筛选", which brings the products back', async () => {
     const { page, base } = env
     await openAt(page, base, 'pages/search/list')
     await page.locator('.product-list .product-item').first().waitFor()
@@ -234,7 +234,21 @@ describe('the search filter', () => {
     const drawer = page.locator('.drawer')
     await drawer.getByRole('button', { name: '3G', exact: true }).click()
     await drawer.getByRole('button', { name: '秋', exact: true }).click()
-    await drawer.getByRole('textbox', { name: 'min' }).last().fill('1')
+    // the price keeps only what the decimal grammar can complete, and says why at the row
+    const priceMin = drawer.getByRole('textbox', { name: 'min' }).last()
+    const hint = drawer.locator('.range-hint')
+    await priceMin.pressSequentially('1e')
+    expect(await priceMin.inputValue()).toBe('1')
+    expect(await hint.innerText()).toBe('数量必须是数字，例如 12.5')
+    expect(await priceMin.getAttribute('aria-describedby')).toBe(await hint.getAttribute('id'))
+    await priceMin.press('3')
+    expect(await priceMin.inputValue()).toBe('13')
+    expect(await hint.count()).toBe(0)
+    await priceMin.fill('1e3')
+    expect(await priceMin.inputValue()).toBe('13')
+    expect(await hint.innerText()).toBe('数量必须是数字，例如 12.5')
+    await priceMin.fill('1')
+    expect(await hint.count()).toBe(0)
     await drawer.getByRole('textbox', { name: 'max' }).last().fill('2')
     await drawer.getByRole('button', { name: '确定' }).click()
     await drawer.waitFor({ state: 'hidden' })

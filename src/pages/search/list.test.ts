@@ -5,7 +5,7 @@ import { listControl, ok, openScreen, type Fields, type PendingRequest, type Tes
 import { answerEach, MALFORMED } from '../../../tests/malformed'
 import { isRecord } from '../../common/records'
 import type { Locale } from '../../config/settings'
-import { searchWords, type ProductListScreen } from './list'
+import { searchWords, type ProductListScreen, type RangeRow } from './list'
 
 const LABEL_QUERY = 'splInfoForMarketBylab'
 const MARKET_QUERY = 'marketQuery'
@@ -271,6 +271,71 @@ describe('pages', () => {
     expect(app.loading.at(-1)).toBe('hide')
     expect(app.errors).toEqual([])
     expect(app.http.find(MARKET_QUERY)).toEqual([])
+  })
+})
+
+describe('typing a range end', () => {
+  const FORMAT = '数量必须是数字，例如 12.5'
+  const FIELDS: [string, (l: ProductListScreen, typed: string) => string, (l: ProductListScreen) => string, RangeRow][] = [
+    ['price', (l, t) => l.setPrice('priceEnd', t), (l) => l.state.priceEnd, 'price'],
+    ['yarn count', (l, t) => l.setYarnCount('min', t), (l) => l.state.selectYarnCount.min, 'yarnCount'],
+    ['composition share', (l, t) => l.setRate(l.state.selectComponent[0]!, 'max', t), (l) => l.state.selectComponent[0]!.max, 'rate:86'],
+  ]
+  const TYPED: [string, string, string][] = [
+    ['5.', '5.', ''],
+    ['.5', '.5', ''],
+    ['1e3', '1', FORMAT],
+    ['-1', '1', FORMAT],
+    ['1.2.3', '1', FORMAT],
+    ['abc', '1', FORMAT],
+    ['1234567890123456', '1', FORMAT],
+    ['', '', ''],
+  ]
+
+  describe.each(FIELDS)('the %s field', (_name, type, held, row) => {
+    it.each(TYPED)('"%s" leaves "%s" with the hint "%s"', async (typed, value, hint) => {
+      const { list } = await open()
+      list.chooseComposition(86)
+      type(list, '1')
+      expect(type(list, typed)).toBe(value)
+      expect(held(list)).toBe(value)
+      expect(list.rangeHint(row)).toBe(hint)
+    })
+  })
+
+  it('a hint stays under its row until the refusing end takes a text, and goes with reset and with its composition', async () => {
+    const { list } = await open()
+    list.chooseComposition(86)
+    list.setPrice('priceBegin', 'x')
+    list.setYarnCount('max', '2e')
+    list.setRate(list.state.selectComponent[0]!, 'min', '-')
+    expect([list.rangeHint('price'), list.rangeHint('yarnCount'), list.rangeHint('rate:86')]).toEqual([FORMAT, FORMAT, FORMAT])
+    expect(list.state.selectComponent[0]).toEqual({ id: 86, min: '0', max: '100' })
+    expect([list.endRefused('price', 'min'), list.endRefused('price', 'max'), list.endRefused('yarnCount', 'max')]).toEqual([true, false, true])
+    // the other end taking a text leaves the refusal where it was made
+    list.setPrice('priceEnd', '80')
+    expect(list.rangeHint('price')).toBe(FORMAT)
+    list.setPrice('priceBegin', '8')
+    expect(list.rangeHint('price')).toBe('')
+    expect(list.endRefused('price', 'min')).toBe(false)
+    list.chooseComposition(86)
+    list.chooseComposition(86)
+    expect(list.rangeHint('rate:86')).toBe('')
+    list.setRate(list.state.selectComponent[0]!, 'min', 'a')
+    list.removeComposition(0)
+    list.chooseComposition(86)
+    expect(list.rangeHint('rate:86')).toBe('')
+    list.reset()
+    expect(list.rangeHint('yarnCount')).toBe('')
+  })
+
+  it('ends kept while typing go out as the query\'s numbers on "确定"', async () => {
+    const { app, list } = await open()
+    for (const typed of ['1', '1.', '1.5', '1.5e']) list.setPrice('priceBegin', typed)
+    for (const typed of ['8', '80', '80.']) list.setPrice('priceEnd', typed)
+    list.confirm()
+    expect(lastQuery(app).params).toMatchObject({ priceBegin: '1.5', priceEnd: '80' })
+    expect(list.state.showSearch).toBe(false)
   })
 })
 

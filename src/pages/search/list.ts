@@ -6,6 +6,7 @@ import { feedPager } from '../../common/paging/pager'
 import { productListCallbacks } from '../../common/paging/productLists'
 import { sectionFlag } from '../../common/product'
 import type { CompositionMap, DictionaryEntry, ProductRecord } from '../../common/types'
+import { keepDecimalTyped } from '../../common/quantityField'
 import { isEmpty, myTrim } from '../../common/utils'
 import { readUser, type UserRecord } from '../../config/session'
 import { Service, type Params, type Reply } from '../../config/types'
@@ -20,6 +21,14 @@ export interface ChosenComposition {
   min: string
   max: string
 }
+
+/** A range row of the filter: a composition's share (by its id), the yarn count or the price. */
+export type RangeRow = `rate:${string}` | 'yarnCount' | 'price'
+/** The lower or the upper end of a range row. */
+export type RangeEnd = 'min' | 'max'
+
+/** Why each end of a range row refused the last text typed into it; empty when it took it. */
+type EndHints = Partial<Record<RangeEnd, string>>
 
 export interface CompositionChoice {
   id: number | string
@@ -89,6 +98,8 @@ export function create(ctx: ScreenContext) {
     classifyLabelData: [] as DictionaryEntry[],
     priceBegin: '',
     priceEnd: '',
+    /** Why the ends of a range row refused what was typed into them, by row. */
+    rangeHints: {} as Partial<Record<RangeRow, EndHints>>,
   })
   const loading = ctx.ui.loading
 
@@ -200,6 +211,14 @@ export function create(ctx: ScreenContext) {
     state.selectYarnCount = { min: '', max: '', unit: '' }
     state.priceBegin = ''
     state.priceEnd = ''
+    state.rangeHints = {}
+  }
+
+  /** Keeps of a typed range end what the decimal grammar can complete; the row says why it kept the previous value. */
+  function typeRangeEnd(row: RangeRow, end: RangeEnd, typed: string, previous: string): string {
+    const kept = keepDecimalTyped(typed, previous)
+    state.rangeHints[row] = { ...state.rangeHints[row], [end]: kept.hint }
+    return kept.value
   }
 
   // Creation
@@ -271,11 +290,39 @@ export function create(ctx: ScreenContext) {
     toggleFold() { state.moreComponent = !state.moreComponent },
 
     chooseComposition(id: number | string) {
+      delete state.rangeHints[`rate:${String(id)}`]
       state.selectComponent = toggle(state.selectComponent, { id, min: '0', max: '100' }, (a, b) => a.id === b.id)
     },
 
     removeComposition(index: number) {
+      const removed = state.selectComponent[index]
+      if (removed) delete state.rangeHints[`rate:${String(removed.id)}`]
       state.selectComponent = state.selectComponent.filter((_, i) => i !== index)
+    },
+
+    /** The reason a range row refused what was typed into it, or empty. */
+    rangeHint: (row: RangeRow): string => state.rangeHints[row]?.min || state.rangeHints[row]?.max || '',
+    /** Whether this end refused the last text typed into it. */
+    endRefused: (row: RangeRow, end: RangeEnd): boolean => Boolean(state.rangeHints[row]?.[end]),
+    rateRow: (c: ChosenComposition): RangeRow => `rate:${String(c.id)}`,
+
+    /** Takes what the buyer typed into a composition's share field: what the field now holds. */
+    setRate(c: ChosenComposition, end: RangeEnd, typed: string): string {
+      c[end] = typeRangeEnd(`rate:${String(c.id)}`, end, typed, c[end])
+      return c[end]
+    },
+
+    /** Takes what the buyer typed into a yarn-count field: what the field now holds. */
+    setYarnCount(end: RangeEnd, typed: string): string {
+      const yarn = state.selectYarnCount
+      yarn[end] = typeRangeEnd('yarnCount', end, typed, yarn[end])
+      return yarn[end]
+    },
+
+    /** Takes what the buyer typed into a price field: what the field now holds. */
+    setPrice(end: 'priceBegin' | 'priceEnd', typed: string): string {
+      state[end] = typeRangeEnd('price', end === 'priceBegin' ? 'min' : 'max', typed, state[end])
+      return state[end]
     },
 
     chooseSeason(entry: DictionaryEntry) {
