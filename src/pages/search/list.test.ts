@@ -275,31 +275,30 @@ describe('pages', () => {
 })
 
 describe('typing a range end', () => {
-  const FORMAT = '数量必须是数字，例如 12.5'
-  const FIELDS: [string, (l: ProductListScreen, typed: string) => string, (l: ProductListScreen) => string, RangeRow][] = [
-    ['price', (l, t) => l.setPrice('priceEnd', t), (l) => l.state.priceEnd, 'price'],
-    ['yarn count', (l, t) => l.setYarnCount('min', t), (l) => l.state.selectYarnCount.min, 'yarnCount'],
-    ['composition share', (l, t) => l.setRate(l.state.selectComponent[0]!, 'max', t), (l) => l.state.selectComponent[0]!.max, 'rate:86'],
+  const FIELDS: [string, (l: ProductListScreen, typed: string) => string, (l: ProductListScreen) => string, RangeRow, string][] = [
+    ['price', (l, t) => l.setPrice('priceEnd', t), (l) => l.state.priceEnd, 'price', '价格区间必须是数字'],
+    ['yarn count', (l, t) => l.setYarnCount('min', t), (l) => l.state.selectYarnCount.min, 'yarnCount', '纱支必须是数字'],
+    ['composition share', (l, t) => l.setRate(l.state.selectComponent[0]!, 'max', t), (l) => l.state.selectComponent[0]!.max, 'rate:86', '纱线成分的比例必须是数字'],
   ]
-  const TYPED: [string, string, string][] = [
-    ['5.', '5.', ''],
-    ['.5', '.5', ''],
-    ['1e3', '1', FORMAT],
-    ['-1', '1', FORMAT],
-    ['1.2.3', '1', FORMAT],
-    ['abc', '1', FORMAT],
-    ['1234567890123456', '1', FORMAT],
-    ['', '', ''],
+  const TYPED: [string, string, boolean][] = [
+    ['5.', '5.', false],
+    ['.5', '.5', false],
+    ['1e3', '1', true],
+    ['-1', '1', true],
+    ['1.2.3', '1', true],
+    ['abc', '1', true],
+    ['1234567890123456', '1', true],
+    ['', '', false],
   ]
 
-  describe.each(FIELDS)('the %s field', (_name, type, held, row) => {
-    it.each(TYPED)('"%s" leaves "%s" with the hint "%s"', async (typed, value, hint) => {
+  describe.each(FIELDS)('the %s field', (_name, type, held, row, message) => {
+    it.each(TYPED)('"%s" leaves "%s", refused: %s', async (typed, value, refused) => {
       const { list } = await open()
       list.chooseComposition(86)
       type(list, '1')
       expect(type(list, typed)).toBe(value)
       expect(held(list)).toBe(value)
-      expect(list.rangeHint(row)).toBe(hint)
+      expect(list.rangeHint(row)).toBe(refused ? message : '')
     })
   })
 
@@ -309,12 +308,12 @@ describe('typing a range end', () => {
     list.setPrice('priceBegin', 'x')
     list.setYarnCount('max', '2e')
     list.setRate(list.state.selectComponent[0]!, 'min', '-')
-    expect([list.rangeHint('price'), list.rangeHint('yarnCount'), list.rangeHint('rate:86')]).toEqual([FORMAT, FORMAT, FORMAT])
+    expect([list.rangeHint('price'), list.rangeHint('yarnCount'), list.rangeHint('rate:86')]).toEqual(['价格区间必须是数字', '纱支必须是数字', '纱线成分的比例必须是数字'])
     expect(list.state.selectComponent[0]).toEqual({ id: 86, min: '0', max: '100' })
     expect([list.endRefused('price', 'min'), list.endRefused('price', 'max'), list.endRefused('yarnCount', 'max')]).toEqual([true, false, true])
     // the other end taking a text leaves the refusal where it was made
     list.setPrice('priceEnd', '80')
-    expect(list.rangeHint('price')).toBe(FORMAT)
+    expect(list.rangeHint('price')).toBe('价格区间必须是数字')
     list.setPrice('priceBegin', '8')
     expect(list.rangeHint('price')).toBe('')
     expect(list.endRefused('price', 'min')).toBe(false)

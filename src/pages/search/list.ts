@@ -217,7 +217,9 @@ export function create(ctx: ScreenContext) {
   /** Keeps of a typed range end what the decimal grammar can complete; the row says why it kept the previous value. */
   function typeRangeEnd(row: RangeRow, end: RangeEnd, typed: string, previous: string): string {
     const kept = keepDecimalTyped(typed, previous)
-    state.rangeHints[row] = { ...state.rangeHints[row], [end]: kept.hint }
+    // the row names what it holds, with the same words as the check on "确定"
+    const hint = kept.hint === '' ? '' : FILTER_MESSAGES[row === 'price' || row === 'yarnCount' ? row : 'rate']
+    state.rangeHints[row] = { ...state.rangeHints[row], [end]: hint }
     return kept.value
   }
 
