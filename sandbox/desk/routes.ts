@@ -6,7 +6,8 @@ import { KINDS, ORDER_KINDS, orderKind, STAFF_ACTIONS, staffMove, statesOf, type
 import type { Context, ServiceOptions } from '../context'
 import { seedDatabase } from '../db/seed'
 import { formatTime } from '../db/ids'
-import { ApiError, badRequest, notFound, ok, paged } from '../http/envelope'
+import { badRequest, notFound, ok, paged } from '../http/envelope'
+import { refuse } from '../http/refusals'
 import { optionalInt, optionalText, paging, readParams, requiredText } from '../http/params'
 import { absolute, baseUrl } from '../http/urls'
 import { CARRIERS, findOrderIn, instalmentsBar } from '../adminOrders'
@@ -202,8 +203,8 @@ export const deskRoutes: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
     if (key === undefined || !/^\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(code)) throw badRequest('版本号须为 主.次.修订，例如 1.3.1')
     if (content === '' || Array.from(content).length > 500) throw badRequest('更新说明须为 1 到 500 个字符')
     const newest = versions.get(WEB_APP)
-    if (newest && key <= newest.version_key) throw new ApiError(409, `新版本须高于 ${newest.code}`)
-    if (!existsSync(join(ctx.staticDir, 'index.html'))) throw new ApiError(409, '没有构建好的应用可以打包，请先运行 npm run build')
+    if (newest && key <= newest.version_key) throw refuse('releaseNotNewer', newest.code)
+    if (!existsSync(join(ctx.staticDir, 'index.html'))) throw refuse('releaseNoBuild')
     addVersion.run(WEB_APP, code, key, `loomwick-${code}.zip`, content, formatTime(ctx.now()))
     ctx.releases.publish(code, 'signed')
     return ok({ code, content, variant: 'signed' })
@@ -212,7 +213,7 @@ export const deskRoutes: FastifyPluginAsync<ServiceOptions> = async (app, { ctx 
   // Starts the demo data over: every record goes, the seed is laid again, every session ends.
   let resetting = false
   app.post('/reset', async () => {
-    if (resetting) throw new ApiError(409, '演示数据正在重置')
+    if (resetting) throw refuse('resetting')
     resetting = true
     try {
       const tables = db.prepare<[], { name: string }>(

@@ -67,6 +67,11 @@ export const REFUSALS = {
   uploads: { code: 429, msg: '上传次数已达上限' },
   marketBusy: { code: 429, msg: '查询的人太多，请稍后再试' },
   pushStreams: { code: 429, msg: (most: number) => `推送连接过多（每个地址最多 ${most} 个），请关闭其他窗口后再试` },
+
+  // the staff desk
+  releaseNotNewer: { code: 409, msg: (newest: string) => `新版本须高于 ${newest}` },
+  releaseNoBuild: { code: 409, msg: '没有构建好的应用可以打包，请先运行 npm run build' },
+  resetting: { code: 409, msg: '演示数据正在重置' },
 } as const satisfies Record<string, { code: number; msg: Text }>
 
 export type RefusalName = keyof typeof REFUSALS
