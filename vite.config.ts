@@ -7,6 +7,7 @@ import { precompressed, preloadFirstScreen, preloadLinkedScreen, startHomeData, 
 import { getAddress, serviceTable } from './src/config/index.ts'
 import { creationRequests } from './src/pages/index/requests.ts'
 import { STARTED_REPLIES, STORE_PREFIX } from './src/platform/web/pageKeys.ts'
+import { ROUTE } from './src/shell/paths.ts'
 
 const HOME = ['src/pages/index/index.ts', 'src/pages/index/index.vue']
 
@@ -46,7 +47,7 @@ export default defineConfig({
     // The home's data is asked for by the page, before the entry has loaded.
     startHomeData({ gets: HOME_GETS, host: process.env.VITE_PLATFORM_HOST?.replace(/\/+$/, '') ?? '', userKey: `${STORE_PREFIX}user`, home: 'pages/index/index', started: STARTED_REPLIES }),
     // A start at another screen's address asks for that screen's files with the entry.
-    preloadLinkedScreen({ table: 'src/shell/screens.ts', firstScreen: HOME, home: 'pages/index/index' }),
+    preloadLinkedScreen({ table: 'src/shell/screens.ts', routes: ROUTE, firstScreen: HOME, home: 'pages/index/index' }),
     installableApp(),
     // last: the service worker that installableApp writes is compressed too
     precompressed(),

@@ -11,6 +11,7 @@ import { seedDatabase } from './db/seed'
 import { fileRoutes } from './files/routes'
 import { authorize } from './http/auth'
 import { ApiError, refusalStatus } from './http/envelope'
+import { registerCompression } from './http/compress'
 import { registerFormBody } from './http/formBody'
 import { registerSecurityHeaders } from './http/headers'
 import { pageScriptHashes } from './http/pageScripts'
@@ -168,6 +169,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   registerFormBody(app)
   registerJsonBody(app)
   registerSecurityHeaders(app, pageScriptHashes(join(staticDir, 'index.html')))
+  registerCompression(app)
   app.addHook('onRequest', authorize(ctx.sessions))
   await registerLookupLimit(app, ctx.now)
   registerEdgeSchemas(app)

@@ -23,7 +23,7 @@ const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 5))
 
 function openStream(port: number): Promise<Stream> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: '127.0.0.1', port, path: '/push/stream', headers: { accept: 'text/event-stream' } }, (response) => {
+    const req = httpRequest({ host: '127.0.0.1', port, path: '/push/stream', headers: { accept: 'text/event-stream', 'accept-encoding': 'gzip, deflate, br' } }, (response) => {
       let received = ''
       let ended = false
       const waiters: { text: string; done: (all: string) => void; fail: (error: Error) => void }[] = []
@@ -71,6 +71,8 @@ describe('push stream', () => {
       for (const s of streams) {
         expect(s.response.headers['content-type']).toMatch(/^text\/event-stream/)
         expect(s.response.headers['x-content-type-options']).toBe('nosniff')
+        // each event goes out as it happens: a compressed stream would hold it back
+        expect(s.response.headers['content-encoding']).toBeUndefined()
         await s.until(': connected')
       }
       const reply = await app!.inject({ method: 'POST', url: '/admin/push', ...form({ title: '新品到货', content: '秋冬 羊绒 & 马海毛' }), headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-admin-key': ADMIN_KEY } })

@@ -133,13 +133,19 @@ describe('the files of a screen an address names', () => {
   it('are read from the screen table\'s entries', () => {
     const source = [
       "  screen('pages/search/view', () => import('../pages/search/view'), () => import('../pages/search/view.vue')),",
-      "  screen('pages/user/orderList', () => import('../pages/user/orderList'), () => import('../pages/user/orderList.vue')),",
+      "  screen(ROUTE.orderList, () => import('../pages/user/orderList'), () => import('../pages/user/orderList.vue')),",
     ].join('\n')
-    expect(tableScreens(source, '/app/src/shell/screens.ts')).toEqual([
+    // a path named from the route names reads as the path it names
+    expect(tableScreens(source, '/app/src/shell/screens.ts', { orderList: 'pages/user/orderList' })).toEqual([
       // the model's file: the module itself, or the folder's index when there is no such file
       { path: 'pages/search/view', modules: ['/app/src/pages/search/view/index.ts', '/app/src/pages/search/view.vue'] },
       { path: 'pages/user/orderList', modules: ['/app/src/pages/user/orderList/index.ts', '/app/src/pages/user/orderList.vue'] },
     ])
+  })
+
+  it('refuse a route name the route names do not hold', () => {
+    const source = "  screen(ROUTE.gone, () => import('../pages/gone/gone'), () => import('../pages/gone/gone.vue')),"
+    expect(() => tableScreens(source, '/app/src/shell/screens.ts', { product: 'pages/search/view' })).toThrow(/ROUTE\.gone/)
   })
 
   it('are the table, the model and the view with their imports, beyond what the entry and the first screen load', () => {

@@ -187,14 +187,19 @@ export function precompressed(): Plugin {
   }
 }
 
-/** The screens of a table such as src/shell/screens.ts: each route path with the modules of its model and its view. */
-export function tableScreens(source: string, tableFile: string): Array<{ path: string; modules: string[] }> {
+/**
+ * The screens of a table such as src/shell/screens.ts: each route path with the modules of its model and its
+ * view. A path is written out ('pages/...') or named from the route names (`ROUTE.product`), given as `routes`.
+ */
+export function tableScreens(source: string, tableFile: string, routes: Readonly<Record<string, string>> = {}): Array<{ path: string; modules: string[] }> {
   const screens: Array<{ path: string; modules: string[] }> = []
-  const entry = /screen\(\s*'([^']+)'\s*,\s*\(\)\s*=>\s*import\('([^']+)'\)\s*,\s*\(\)\s*=>\s*import\('([^']+)'\)/g
-  for (const [, path, model, view] of source.matchAll(entry)) {
+  const entry = /screen\(\s*(?:'([^']+)'|ROUTE\.(\w+))\s*,\s*\(\)\s*=>\s*import\('([^']+)'\)\s*,\s*\(\)\s*=>\s*import\('([^']+)'\)/g
+  for (const [, written, named, model, view] of source.matchAll(entry)) {
+    const path = written ?? routes[named!]
+    if (path === undefined) throw new Error(`${tableFile}: no route named ROUTE.${named}`)
     const at = (module: string) => resolve(dirname(tableFile), module)
     const modelFile = at(model!)
-    screens.push({ path: path!, modules: [existsSync(`${modelFile}.ts`) ? `${modelFile}.ts` : join(modelFile, 'index.ts'), at(view!)] })
+    screens.push({ path, modules: [existsSync(`${modelFile}.ts`) ? `${modelFile}.ts` : join(modelFile, 'index.ts'), at(view!)] })
   }
   return screens
 }
@@ -245,7 +250,7 @@ export function linkedScreenStarter(base: string, home: string): string {
  * screens of the table (src/shell/screens.ts). The page's security policy must allow the script by its
  * hash (`sha256-...`), which the server that serves the page computes from it.
  */
-export function preloadLinkedScreen(options: { table: string; firstScreen: readonly string[]; home: string }): Plugin {
+export function preloadLinkedScreen(options: { table: string; routes: Readonly<Record<string, string>>; firstScreen: readonly string[]; home: string }): Plugin {
   let root = process.cwd()
   let base = './'
   let outDir = 'dist'
@@ -265,7 +270,10 @@ export function preloadLinkedScreen(options: { table: string; firstScreen: reado
         if (!bundle || !entry) return
         const table = resolve(root, options.table)
         const first = firstScreenFiles(bundle, entry, options.firstScreen.map((m) => resolve(root, m)))
-        list = JSON.stringify(linkedScreenFiles(bundle, entry, table, tableScreens(readFileSync(table, 'utf8'), table), new Set([...first.scripts, ...first.styles])))
+        const screens = tableScreens(readFileSync(table, 'utf8'), table, options.routes)
+        // a table this no longer reads would leave every linked start without its files, unnoticed
+        if (screens.length === 0) throw new Error(`${options.table}: no screens found`)
+        list = JSON.stringify(linkedScreenFiles(bundle, entry, table, screens, new Set([...first.scripts, ...first.styles])))
         return [{ tag: 'script', children: linkedScreenStarter(base, options.home), injectTo: 'head' }]
       },
     },
