@@ -428,6 +428,8 @@ describe('kept replies of a start', () => {
 
   it.each<[string, () => Promise<unknown>]>([
     ['a refusal of the platform (HTTP 500)', () => firstStart({ code: 500 }, 500)],
+    ['a refusal in a 200 reply (code 1)', () => firstStart({ code: 1, msg: '服务繁忙' })],
+    ['a 200 reply that is no envelope', () => firstStart('<html>busy</html>')],
     ['a reply too large to keep', () => firstStart('x'.repeat(LAST_REPLY_MAX_CHARS + 1))],
   ])('%s is not kept', async (_name, start) => {
     // the store reads an absent key as an empty text

@@ -2,7 +2,7 @@ import type { Clock, Http, HttpOutcome, HttpResponse, KeyValueStore, TimerId, Up
 import type { Settings } from './settings'
 import { isPublicPath } from '../../domain/publicPaths'
 import { createSession } from './session'
-import type { OnFailure, OnReply, Params, Reply, ServiceClient } from './types'
+import { isOk, type OnFailure, type OnReply, type Params, type Reply, type ServiceClient } from './types'
 
 export { isPublicPath }
 
@@ -163,6 +163,8 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
 
   function keepReply(key: string, response: HttpResponse): void {
     if (response.statusCode !== 200 || response.body.length > LAST_REPLY_MAX_CHARS) return
+    // a refusal in a 200 is no content to open the next start with
+    if (!isOk({ statusCode: 200, data: parseBody(response.body) })) return
     lastReplies.delete(key)
     lastReplies.set(key, { statusCode: response.statusCode, body: response.body })
     while (lastReplies.size > LAST_REPLIES_MAX) lastReplies.delete(lastReplies.keys().next().value!)
