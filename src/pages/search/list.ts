@@ -46,7 +46,7 @@ const LIST_OPTIONS: ListOptions = {
   up: { use: true, auto: false, page: { num: 0, size: 6 }, noMoreSize: 1, textNoMore: '没有更多', empty: { use: false } },
 }
 const NEEDLE_SHAPE_UNIT_CLASSIFICATION = 20
-/** The empty result's way out when filters are on; the catalogue keeps the spec's keys only. */
+/** The empty result's way out when filters are on; the message catalogue holds only its fixed keys. */
 const CLEAR_FILTERS: Record<string, string> = { zh: '清除筛选', en: 'Clear filters', jp: '絞り込みを解除' }
 
 function filled(value: unknown): boolean {
