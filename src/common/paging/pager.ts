@@ -129,6 +129,18 @@ export class Pager<T> {
     this.handle = handle
   }
 
+  /** The control's pull-down: its handle kept, then page 1 again. */
+  down(handle: PagedHandle): void {
+    this.attach(handle)
+    this.restart()
+  }
+
+  /** The control's load-more: its handle kept, then the next page. */
+  up(handle: PagedHandle): void {
+    this.attach(handle)
+    this.more()
+  }
+
   /** Page 1 of a new query: the control back at its start, what the earlier query still answers dropped. */
   restart(): void {
     this.query++

@@ -23,13 +23,11 @@ export function productListCallbacks<T>(pager: Pager<T>, state: MemberListState<
         state.user = readUser(store)
         if (isMemberLevel(state.user)) state.flag = true
       }
-      pager.attach(handle)
-      pager.restart()
+      pager.down(handle)
     },
 
     upCallback(handle: PagedHandle): void {
-      pager.attach(handle)
-      pager.more()
+      pager.up(handle)
     },
   }
 }

@@ -53,14 +53,12 @@ export function create(ctx: ScreenContext) {
 
     /** Pull-down: starts again at page 1. */
     downCallback(handle: PagedHandle): void {
-      pager.attach(handle)
-      pager.restart()
+      pager.down(handle)
     },
 
     /** Load-more: the next page. */
     upCallback(handle: PagedHandle): void {
-      pager.attach(handle)
-      pager.more()
+      pager.up(handle)
     },
 
     /** Article placeholders while page 1 is slow to come (not once its call got no reply). */

@@ -24,12 +24,10 @@ export function designPaging<T>(state: FeedState<T>, timers: ScreenTimers, reque
     pager,
     reset: () => pager.restart(),
     downCallback(given: PagedHandle): void {
-      pager.attach(given)
-      pager.restart()
+      pager.down(given)
     },
     upCallback(given: PagedHandle): void {
-      pager.attach(given)
-      pager.more()
+      pager.up(given)
     },
   }
 }

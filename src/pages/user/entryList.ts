@@ -177,8 +177,7 @@ export function createEntryList(ctx: ScreenContext, options: EntryListOptions) {
     },
 
     upCallback(h: PagedHandle): void {
-      pager.attach(h)
-      pager.more()
+      pager.up(h)
     },
 
     /** Row placeholders while page 1 is slow to come and nothing is shown (not once its call got no reply). */

@@ -247,8 +247,7 @@ export function create(ctx: ScreenContext) {
     },
 
     upCallback(h: PagedHandle) {
-      pager.attach(h)
-      pager.more()
+      pager.up(h)
     },
 
     /** Order placeholders while the first page of the kind is slow to come (not once its call got no reply). */
