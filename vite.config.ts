@@ -45,9 +45,9 @@ export default defineConfig({
     // The home screen: its model and its view.
     preloadFirstScreen(HOME),
     // The home's data is asked for by the page, before the entry has loaded.
-    startHomeData({ gets: HOME_GETS, host: process.env.VITE_PLATFORM_HOST?.replace(/\/+$/, '') ?? '', userKey: `${STORE_PREFIX}user`, home: 'pages/index/index', started: STARTED_REPLIES }),
+    startHomeData({ gets: HOME_GETS, host: process.env.VITE_PLATFORM_HOST?.replace(/\/+$/, '') ?? '', userKey: `${STORE_PREFIX}user`, home: ROUTE.home, started: STARTED_REPLIES }),
     // A start at another screen's address asks for that screen's files with the entry.
-    preloadLinkedScreen({ table: 'src/shell/screens.ts', routes: ROUTE, firstScreen: HOME, home: 'pages/index/index' }),
+    preloadLinkedScreen({ table: 'src/shell/screens.ts', routes: ROUTE, firstScreen: HOME, home: ROUTE.home }),
     installableApp(),
     // last: the service worker that installableApp writes is compressed too
     precompressed(),
