@@ -318,6 +318,13 @@ export function createShell(options: ShellOptions) {
     dialogs.clear()
   }
 
+  /** Another screen came on top: its dialogs close and it is hidden. */
+  function cover(inst: ScreenInstance): void {
+    inst.covered = true
+    dismissDialogs(inst)
+    if (inst.alive) guard(() => inst.model.onHide?.())
+  }
+
   function close(inst: ScreenInstance): void {
     if (!inst.alive) return
     dismissDialogs(inst)
@@ -351,11 +358,7 @@ export function createShell(options: ShellOptions) {
     const after = visible()
     if (after) after.covered = false
     if (before !== after) {
-      if (before) {
-        before.covered = true
-        dismissDialogs(before)
-      }
-      if (before?.alive) guard(() => before.model.onHide?.())
+      if (before) cover(before)
       if (after) guard(() => after.model.onShow?.())
     }
     options.onChange?.(change)
@@ -508,9 +511,7 @@ export function createShell(options: ShellOptions) {
       if (!home) return
       guard(() => home.model.onShow?.())
       // covered at once, as when it is left for the screen above it: its dialogs do not come over that screen
-      home.covered = true
-      dismissDialogs(home)
-      if (home.alive) guard(() => home.model.onHide?.())
+      cover(home)
     })
   }
 
