@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { demoAccount } from '../sandbox/db/demoAccounts'
-import { openAddress, signIn, signInHome, staff, toast, useApp } from './support'
+import { openAddress, samplePurchase, signIn, signInHome, staff, toast, useApp } from './support'
 
 const env = useApp()
 
@@ -88,12 +88,7 @@ describe('a sample purchase paid on the payment sheet', () => {
   it('12.3 × 3 shows 36.9; staff confirms; cancelling on the sheet changes nothing; paying makes it "待发货"', async () => {
     const { page, base } = env
     await signInHome(page, base, 'member')
-    await openAddress(page, 'pages/search/view?id=1040')
-    await page.locator('.detail:visible .yarn').first().waitFor()
-    await page.getByRole('button', { name: '立即下单' }).click()
-    await page.getByRole('tab', { name: '样品采购' }).click()
-    const yarn = page.locator('.cable .yarn').filter({ hasText: '￥12.30/kg' })
-    await yarn.waitFor()
+    const yarn = await samplePurchase(page)
     await yarn.locator('.qty').fill('3')
     await yarn.locator('.color input').fill('墨绿')
     await yarn.locator('.qty').blur()
