@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
-import { adminCall, fillSignIn, openHome, signIn, smsCode, useApp } from './support'
+import { adminCall, askSignUpCode, fillSignIn, openHome, signIn, smsCode, useApp } from './support'
 
 const env = useApp()
 
@@ -39,14 +39,7 @@ describe('account', () => {
     const { page, base } = env
     await toSignIn(page, base)
     await page.getByRole('button', { name: '没有账号，去注册' }).click()
-    const form = top(page, '.account-form')
-    await form.getByPlaceholder('请输入用户名').fill(account.userName)
-    await form.getByPlaceholder('密码', { exact: true }).fill(account.password)
-    await form.getByPlaceholder('再次输入密码').fill(account.password)
-    await form.getByPlaceholder('请输入邮箱').fill(account.email)
-    await form.getByPlaceholder('请输入手机号').fill(account.phone)
-    await form.getByRole('button', { name: '获取验证码' }).click()
-    await page.getByText('短信发送成功').waitFor()
+    const form = await askSignUpCode(page, account)
     await form.getByRole('button', { name: /s后获取$/ }).waitFor()
     const code = await smsCode(base, account.phone)
 

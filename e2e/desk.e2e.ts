@@ -1,7 +1,7 @@
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { ADMIN_KEY, openHome, samplePurchase, signInHome, toast, useApp } from './support'
+import { ADMIN_KEY, askSignUpCode, openHome, samplePurchase, signInHome, toast, useApp } from './support'
 
 const env = useApp()
 
@@ -81,14 +81,7 @@ describe('the staff desk', () => {
     await openHome(page, base)
     await page.getByRole('button', { name: '登录/注册' }).click()
     await page.getByRole('button', { name: '没有账号，去注册' }).click()
-    const form = top(page, '.account-form')
-    await form.getByPlaceholder('请输入用户名').fill(account.userName)
-    await form.getByPlaceholder('密码', { exact: true }).fill(account.password)
-    await form.getByPlaceholder('再次输入密码').fill(account.password)
-    await form.getByPlaceholder('请输入邮箱').fill(account.email)
-    await form.getByPlaceholder('请输入手机号').fill(account.phone)
-    await form.getByRole('button', { name: '获取验证码' }).click()
-    await page.getByText('短信发送成功').waitFor()
+    const form = await askSignUpCode(page, account)
     await section(desk, '短信发件箱')
     // the outbox reads itself again, so the new message turns up without a reload
     const message = desk.locator('.card.sms').filter({ hasText: account.phone })

@@ -87,6 +87,19 @@ export async function smsCode(base: string, phone: string): Promise<string> {
 }
 
 /** Navigates within the running app to a screen's address, as a tap on a link would. */
+/** Fills the sign-up form with the account and asks for the SMS code; returns the form. */
+export async function askSignUpCode(page: Page, account: { userName: string; password: string; email: string; phone: string }) {
+  const form = page.locator('.account-form:visible')
+  await form.getByPlaceholder('请输入用户名').fill(account.userName)
+  await form.getByPlaceholder('密码', { exact: true }).fill(account.password)
+  await form.getByPlaceholder('再次输入密码').fill(account.password)
+  await form.getByPlaceholder('请输入邮箱').fill(account.email)
+  await form.getByPlaceholder('请输入手机号').fill(account.phone)
+  await form.getByRole('button', { name: '获取验证码' }).click()
+  await page.getByText('短信发送成功').waitFor()
+  return form
+}
+
 export async function openAddress(page: Page, address: string): Promise<void> {
   await page.evaluate((hash) => { location.hash = hash }, `#/${address}`)
 }
