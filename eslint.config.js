@@ -7,7 +7,7 @@ import globals from 'globals'
 const TYPED_TEXTS = { name: 'vue-i18n', importNames: ['useI18n'], message: 'Views take their texts from useTexts() in src/shell/i18n.ts, whose keys are typed.' }
 
 export default [
-  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'e2e/screenshots/**', 'src/components.d.ts', 'desk/components.d.ts'] },
+  { ignores: ['dist/**', 'dist-prerender/**', 'node_modules/**', '.data/**', 'e2e/screenshots/**', 'src/components.d.ts', 'desk/components.d.ts'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

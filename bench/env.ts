@@ -28,8 +28,11 @@ export const LOADS = Number(process.env.BENCH_LOADS ?? 9)
 
 /** Runs the part against a sandbox of its own (a fresh in-memory database serving the built app in dist). */
 export async function runPart(part: BenchPart, browser: Browser, print: (line: string) => void): Promise<void> {
-  // BENCH_DIST measures another build (one of an earlier commit, for a before-and-after)
-  const server = await buildSandbox({ dbFile: ':memory:', staticDir: process.env.BENCH_DIST || 'dist', logger: false })
+  // BENCH_DIST measures another build (one of an earlier commit, for a before-and-after), with the
+  // first-screen renderer built beside it in BENCH_PRERENDER
+  const server = await buildSandbox({
+    dbFile: ':memory:', staticDir: process.env.BENCH_DIST || 'dist', prerenderDir: process.env.BENCH_PRERENDER || 'dist-prerender', logger: false,
+  })
   await server.listen({ host: '127.0.0.1', port: 0 })
   try {
     await part.run({ server, base: `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`, browser, loads: LOADS, print })

@@ -46,7 +46,9 @@ const TARGETS = {
 
 // Resolves with the page's clock once an element matching the selector is visible and uncovered, checked
 // once per frame before it is drawn; the time is taken when that frame's work is over (a message posted
-// from the frame's callback is handled after its layout and paint).
+// from the frame's callback is handled after its layout and paint). The watch starts with the document
+// (watchFrom), not when the bench gets to ask: a page whose main thread is busy right after its first
+// frames (loading the app's code) would answer that late, and the moment would be taken late.
 const PAGE_VISIBLE = `
   window.__visible = (selector) => new Promise((resolve) => {
     const shown = (element) => {
@@ -101,9 +103,17 @@ const fcpOf = (page: Page) => page.evaluate(() => new Promise<number>((resolve) 
   }).observe({ type: 'paint', buffered: true })
 }))
 
-/** The page's clock once an element matching the selector is visible and uncovered. */
+/** Makes every document of the page watch for `selector` from its start. */
+function watchFrom(page: Page, selector: string): Promise<void> {
+  return page.addInitScript((s) => {
+    const page = window as unknown as { __visible(s: string): Promise<number>; __seen?: Promise<number> }
+    page.__seen = page.__visible(s)
+  }, selector)
+}
+
+/** The page's clock once an element matching the selector (the one watchFrom watches for) was visible and uncovered. */
 function visible(page: Page, selector: string): Promise<number> {
-  return within(page.evaluate((s) => (window as unknown as { __visible(s: string): Promise<number> }).__visible(s), selector), `${selector} visible`, 60_000)
+  return within(page.evaluate(() => (window as unknown as { __seen: Promise<number> }).__seen), `${selector} visible`, 60_000)
 }
 
 /** Opens `url` on a page prepared by `before` (conditions already set) and waits for `selector` visible. */
@@ -136,10 +146,11 @@ async function measure(bench: BenchPage, url: string, selector: string): Promise
   return { visibleMs, fcpMs, files: asked.length + 1, entryGzipBytes, entryWireBytes, fileList }
 }
 
-async function coldPage(env: BenchEnv, conditions: Conditions, storage?: Record<string, string>): Promise<BenchPage> {
+async function coldPage(env: BenchEnv, conditions: Conditions, selector: string, storage?: Record<string, string>): Promise<BenchPage> {
   const bench = await benchPage(env.browser, { cacheDisabled: true })
   await bench.cdp.send('Network.enable')
   await bench.page.addInitScript(PAGE_VISIBLE)
+  await watchFrom(bench.page, selector)
   if (storage) {
     await bench.page.addInitScript((items) => {
       for (const [key, value] of Object.entries(items)) if (localStorage.getItem(key) === null) localStorage.setItem(key, value)
@@ -150,7 +161,7 @@ async function coldPage(env: BenchEnv, conditions: Conditions, storage?: Record<
 }
 
 async function cold(env: BenchEnv, conditions: Conditions, url: string, selector: string, storage?: Record<string, string>): Promise<Load> {
-  const bench = await coldPage(env, conditions, storage)
+  const bench = await coldPage(env, conditions, selector, storage)
   try {
     return await measure(bench, url, selector)
   } finally {
@@ -164,6 +175,7 @@ async function secondVisit(env: BenchEnv, conditions: Conditions): Promise<Load>
   try {
     await bench.cdp.send('Network.enable')
     await bench.page.addInitScript(PAGE_VISIBLE)
+    await watchFrom(bench.page, HOME_TILE)
     const { page } = bench
     await page.goto(`${env.base}/`)
     await visible(page, HOME_TILE)

@@ -15,6 +15,7 @@ import { registerCompression } from './http/compress'
 import { registerFormBody } from './http/formBody'
 import { registerSecurityHeaders } from './http/headers'
 import { pageScriptHashes } from './http/pageScripts'
+import { builtRenderer, registerFirstScreen, type FirstScreenRenderer } from './http/firstScreen'
 import { registerJsonBody } from './http/jsonBody'
 import { BODY_LIMIT } from './http/limits'
 import { registerLookupLimit } from './http/lookupLimit'
@@ -57,6 +58,10 @@ export interface SandboxOptions {
   dbFile?: string
   /** The built app, served at "/" when the folder exists. Default "dist". */
   staticDir?: string
+  /** The app's first-screen renderer, built beside the app. Default "dist-prerender". */
+  prerenderDir?: string
+  /** Draws first screens instead of the built renderer (tests). */
+  firstScreenRenderer?: FirstScreenRenderer
   /** Key of the admin routes; a random one (so they stay shut) when not given. */
   adminKey?: string
   /** Logs every request (secrets left out of the addresses); a stream takes the lines instead of stdout. */
@@ -200,6 +205,9 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
     // The build writes its text files also as NAME.br and NAME.gz: each is sent as the browser accepts it
     // (the index as a list: the compressed copies are looked up only for a list of index files).
     const files = { root: staticDir, index: ['index.html'], preCompressed: true, setHeaders: varyByEncoding }
+    // the app's page, with its first screen drawn in (the build's page as it is without the renderer);
+    // these routes come before the files' own for the page's addresses
+    registerFirstScreen(app, { staticDir, renderer: opts.firstScreenRenderer ?? builtRenderer(opts.prerenderDir ?? resolve('dist-prerender')), now: ctx.now }, ['/', '/wechatapp/'])
     await app.register(fastifyStatic, { ...files, prefix: '/' })
     // the staff desk's pages name their files relative to /desk/
     app.get('/desk', async (_request, reply) => reply.redirect('/desk/'))

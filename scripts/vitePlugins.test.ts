@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
-import { EAGER_COMPILE_HINT, homeDataStarter, LINKED_SCREENS_FILE, linkedScreenFiles, linkedScreenStarter, preloadFirstScreen, staticClosure, tableScreens, vueI18nNamedImport } from './vitePlugins'
+import { EAGER_COMPILE_HINT, linkedScreenFiles, preloadFirstScreen, staticClosure, tableScreens, vueI18nNamedImport } from './vitePlugins'
 
 /** A bundle of chunks by file name: each with its static imports and its CSS. */
 function bundle(chunks: Record<string, { imports?: string[]; css?: string[] }>): Rollup.OutputBundle {
@@ -161,65 +161,5 @@ describe('the files of a screen an address names', () => {
       'pages/search/view': ['screens.js', 'form.css', 'form.js', 'viewModel.js', 'view.css', 'viewView.js'],
       'pages/gone/gone': ['screens.js'],
     })
-  })
-
-  it('are asked for by the page\'s starter only at another screen\'s address', async () => {
-    const starter = linkedScreenStarter('./', 'pages/index/index')
-    const run = async (hash: string) => {
-      const added: Array<{ rel: string; as?: string; href: string; crossOrigin: string }> = []
-      const asked: string[] = []
-      const list = { files: ['assets/screens.js', 'assets/view.css'], routes: { 'pages/search/view': [0, 1] } }
-      const fetch = async (url: string) => { asked.push(url); return { json: async () => list } }
-      const document = { createElement: () => ({}), head: { appendChild: (e: (typeof added)[number]) => added.push(e) } }
-      new Function('location', 'fetch', 'document', starter)({ hash }, fetch, document)
-      await new Promise((resolve) => setTimeout(resolve, 0))
-      return { asked, added }
-    }
-    expect(await run('#/pages/search/view?id=12')).toEqual({
-      asked: [`./${LINKED_SCREENS_FILE}`],
-      added: [
-        { rel: 'modulepreload', crossOrigin: '', href: './assets/screens.js' },
-        { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/view.css' },
-      ],
-    })
-    for (const hash of ['', '#/', '#/pages/index/index', '#/somewhere']) expect(await run(hash), hash).toEqual({ asked: [], added: [] })
-    // a screen the list does not hold: the list is read, nothing more is asked for
-    expect((await run('#/pages/help/help')).added).toEqual([])
-  })
-})
-
-describe('the starter of the home\'s data', () => {
-  const starter = homeDataStarter({ gets: ['/lwapi/a?x=1', '/lwapi/b'], host: '', userKey: 'loomwick:user', home: 'pages/index/index', started: '__started' })
-
-  function run(hash: string, user: string | null) {
-    const asked: Array<{ url: string; headers: unknown }> = []
-    const window: Record<string, Record<string, Promise<unknown>>> = {}
-    const fetch = (url: string, init: { headers: unknown }) => {
-      asked.push({ url, headers: init.headers })
-      return Promise.resolve({ status: 200, text: async () => `body of ${url}` })
-    }
-    const localStorage = { getItem: () => user }
-    new Function('location', 'localStorage', 'fetch', 'window', starter)({ hash, origin: 'http://app.test' }, localStorage, fetch, window)
-    return { asked, started: window.__started }
-  }
-
-  it('sends the home\'s GETs as the app does, and leaves their replies by address', async () => {
-    const { asked, started } = run('', JSON.stringify({ uid: 'u1', level: null }))
-    expect(asked).toEqual([
-      { url: 'http://app.test/lwapi/a?x=1', headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: '' } },
-      { url: 'http://app.test/lwapi/b', headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: '' } },
-    ])
-    expect(await started!['http://app.test/lwapi/b']).toEqual({ statusCode: 200, body: 'body of http://app.test/lwapi/b' })
-  })
-
-  it.each<[string, string, string | null, number]>([
-    ['the home\'s address', '#/pages/index/index', null, 2],
-    ['a bare address', '#/', null, 2],
-    ['another screen\'s address', '#/pages/search/view?id=12', null, 0],
-    ['a member', '', JSON.stringify({ uid: 'u1', level: 71 }), 0],
-    ['a stored level of another kind', '', JSON.stringify({ uid: 'u1', level: '70' }), 0],
-    ['a stored record that is no JSON', '', '{"uid":', 0],
-  ])('for %s sends the GETs or none', (_name, hash, user, count) => {
-    expect(run(hash, user).asked).toHaveLength(count)
   })
 })

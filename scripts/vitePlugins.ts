@@ -231,28 +231,11 @@ export function linkedScreenFiles(bundle: Bundle, entry: Chunk, table: string, s
 export const LINKED_SCREENS_FILE = 'linked-screens.json'
 
 /**
- * The starter of a start at a screen's address (`#/pages/...` other than the home): a script in the
- * page, run before the entry loads, that reads the list of that screen's files and asks for them at
- * once (module preloads, style preloads), which the entry would otherwise find only after it and the
- * screen table have loaded. A start at the home asks for nothing more.
+ * Writes the list of the linked screens' files beside the page, for the screens of the table
+ * (src/shell/screens.ts), which the page's starter reads for a start at one of them.
  */
-export function linkedScreenStarter(base: string, home: string): string {
-  return `(function(b){var p=location.hash.replace(/^#\\/?/,'').split('?')[0];` +
-    `if(p.indexOf('pages/')!==0||p===${JSON.stringify(home)})return;` +
-    `fetch(b+${JSON.stringify(LINKED_SCREENS_FILE)}).then(function(r){return r.json()}).then(function(m){var l=m.routes[p]||[];` +
-    `for(var i=0;i<l.length;i++){var e=document.createElement('link'),h=m.files[l[i]];` +
-    `if(h.slice(-4)==='.css'){e.rel='preload';e.as='style'}else e.rel='modulepreload';` +
-    `e.crossOrigin='';e.href=b+h;document.head.appendChild(e)}}).catch(function(){})})(${JSON.stringify(base)})`
-}
-
-/**
- * Puts the starter of linked screens into the page and the list of their files beside it, for the
- * screens of the table (src/shell/screens.ts). The page's security policy must allow the script by its
- * hash (`sha256-...`), which the server that serves the page computes from it.
- */
-export function preloadLinkedScreen(options: { table: string; routes: Readonly<Record<string, string>>; firstScreen: readonly string[]; home: string }): Plugin {
+export function preloadLinkedScreen(options: { table: string; routes: Readonly<Record<string, string>>; firstScreen: readonly string[] }): Plugin {
   let root = process.cwd()
-  let base = './'
   let outDir = 'dist'
   let list: string | undefined
   return {
@@ -260,7 +243,6 @@ export function preloadLinkedScreen(options: { table: string; routes: Readonly<R
     apply: 'build',
     configResolved(config) {
       root = config.root
-      base = config.base
       outDir = resolve(config.root, config.build.outDir)
     },
     transformIndexHtml: {
@@ -274,40 +256,10 @@ export function preloadLinkedScreen(options: { table: string; routes: Readonly<R
         // a table this no longer reads would leave every linked start without its files, unnoticed
         if (screens.length === 0) throw new Error(`${options.table}: no screens found`)
         list = JSON.stringify(linkedScreenFiles(bundle, entry, table, screens, new Set([...first.scripts, ...first.styles])))
-        return [{ tag: 'script', children: linkedScreenStarter(base, options.home), injectTo: 'head' }]
       },
     },
     writeBundle() {
       if (list !== undefined) writeFileSync(join(outDir, LINKED_SCREENS_FILE), list)
-    },
-  }
-}
-
-/**
- * The starter of the home's data: a script in the page, run before the entry loads, that sends the
- * home's first GETs (`gets`, addresses under the platform's host) and leaves their replies where the
- * app's HTTP takes them (`started`), instead of sending them once its code is in. Only for a start at
- * the home by someone whose stored record has no member level (the GETs of a member ask for other
- * sections, which the entry sends itself); anything unexpected leaves the sending to the entry.
- */
-export function homeDataStarter(options: { gets: readonly string[]; host: string; userKey: string; home: string; started: string }): string {
-  return `(function(g,h,k,o,n){try{var p=location.hash.replace(/^#\\/?/,'').split('?')[0];` +
-    `if(p&&p!=='/'&&p!==o)return;var u=JSON.parse(localStorage.getItem(k)||'null');` +
-    `if(u&&typeof u==='object'&&u.level!==undefined&&u.level!==null&&u.level!=='')return;` +
-    `var b=h||location.origin,s=window[n]={};g.forEach(function(a){` +
-    `s[b+a]=fetch(b+a,{headers:{'Content-Type':'application/x-www-form-urlencoded',Authorization:''}})` +
-    `.then(function(r){return r.text().then(function(t){return{statusCode:r.status,body:t}})})})}catch(e){}})` +
-    `(${JSON.stringify(options.gets)},${JSON.stringify(options.host)},${JSON.stringify(options.userKey)},${JSON.stringify(options.home)},${JSON.stringify(options.started)})`
-}
-
-/** Puts the starter of the home's data into the page, before the entry's script. */
-export function startHomeData(options: Parameters<typeof homeDataStarter>[0]): Plugin {
-  return {
-    name: 'loomwick-start-home-data',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: () => [{ tag: 'script', children: homeDataStarter(options), injectTo: 'head' }],
     },
   }
 }

@@ -6,6 +6,7 @@ import { appVersion } from './config/version'
 import { LOCALES, loadLocaleTexts } from './locales'
 import { prefetchHome } from './pages/index/requests'
 import { createWebPlatform, whenStartedUp } from './platform/web'
+import { endFirstPicture } from './platform/web/firstScreen'
 import { announceInstalledRelease } from './platform/web/releaseNote'
 import { startServiceWorker } from './platform/web/serviceWorker'
 import { mirrorHistory, routeFromHash } from './shell/history'
@@ -53,14 +54,14 @@ app.provide(DEVICE_KEY, viewDevice(platform))
 app.use(catalogue)
 app.mount('#app')
 
-// The launch picture goes in the turn of the event loop that draws the first screen, so that the next frame shows
-// the screen. What the start opens after it (the home below a linked screen, with its calls, pictures
+// The launch picture (or the first screen's picture the page showed) goes in the turn of the event loop that
+// draws the first screen, so that the next frame shows the screen. What the start opens after it (the home below a linked screen, with its calls, pictures
 // and update check) and the idle loads wait until that screen's own calls are in, at most this long,
 // and it is drawn with them.
 const FIRST_SCREEN_CALLS_MS = 3000
 async function firstDrawn(): Promise<void> {
   await nextTick()
-  document.getElementById('launch')?.remove()
+  endFirstPicture()
   await client.quiet(FIRST_SCREEN_CALLS_MS)
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 }

@@ -4,7 +4,7 @@ import { resolveObjectURL } from 'node:buffer'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { DownloadProgress } from '../types'
 import { createWebDownloader } from './downloader'
-import { createWebHttp, type StartedReplies } from './http'
+import { createWebHttp, startedKey, type StartedReplies } from './http'
 import { createWebUploader } from './uploader'
 
 interface Seen {
@@ -260,6 +260,16 @@ describe('web http taking what the page\'s starter asked for', () => {
     expect(seen.length).toBe(before)
     expect(await http.send(json(`${base}/json`))).toEqual({ ok: true, response: { statusCode: 200, body: JSON.stringify({ code: 0, msg: '成功', data: [1, 2] }) } })
     expect(seen.length).toBe(before + 1)
+  })
+
+  it('hands a reply asked with an authorization value only to the GET with that value', async () => {
+    const replies = started()
+    replies[startedKey(`${base}/json`, 'tokenA')] = Promise.resolve({ statusCode: 200, body: 'for A' })
+    const http = createWebHttp(() => replies)
+    const signed = (authorization: string) => http.send({ ...json(`${base}/json`), headers: { ...form, Authorization: authorization } })
+    const other = await signed('tokenB')
+    expect(other.ok && other.response.body).not.toBe('for A')
+    expect(await signed('tokenA')).toEqual({ ok: true, response: { statusCode: 200, body: 'for A' } })
   })
 
   it.each([

@@ -28,18 +28,25 @@ export async function fetchText(url: string, init: RequestInit, timeoutMs: numbe
 }
 
 /**
- * Replies the page asked for before the app's code had loaded (the home's first GETs, sent by the
- * starter in the page), by address; each is taken by the first identical public GET.
+ * Replies the page asked for before the app's code had loaded (the home's first GETs sent by the page's
+ * starter, or those of a first screen drawn by the server), by `startedKey`; each is taken by the first
+ * identical GET with the same authorization value.
  */
 export type StartedReplies = Record<string, Promise<{ statusCode: number; body: string }>>
 
 export { STARTED_REPLIES }
 
 function takeStarted(request: HttpRequest, started: StartedReplies | undefined): Promise<{ statusCode: number; body: string }> | undefined {
-  if (!started || request.method.toUpperCase() !== 'GET' || request.headers.Authorization !== '') return undefined
-  const reply = started[request.url]
-  delete started[request.url]
+  if (!started || request.method.toUpperCase() !== 'GET') return undefined
+  const key = startedKey(request.url, request.headers.Authorization ?? '')
+  const reply = started[key]
+  delete started[key]
   return reply
+}
+
+/** A started reply's key: its address, after the authorization value it was asked with when there was one. */
+export function startedKey(url: string, authorization: string): string {
+  return authorization === '' ? url : `${authorization} ${url}`
 }
 
 /** A reply the starter asked for, within the request's time-out like any other. */

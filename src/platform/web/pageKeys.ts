@@ -5,3 +5,6 @@ export const STORE_PREFIX = 'loomwick:'
 
 /** Where the page's starter leaves the replies it asked for (see http.ts). */
 export const STARTED_REPLIES = '__loomwickStarted'
+
+/** Where the page's starter leaves a tap on the first screen's picture, for the app to replay. */
+export const FIRST_TAP = '__loomwickFirstTap'

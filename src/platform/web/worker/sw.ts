@@ -5,6 +5,7 @@ import { ExpirationPlugin } from 'workbox-expiration'
 import { cleanupOutdatedCaches, matchPrecache, precache, type PrecacheEntry } from 'workbox-precaching'
 import { registerRoute } from 'workbox-routing'
 import { CacheFirst } from 'workbox-strategies'
+import { withoutFirstScreen } from '../../../../domain/firstScreen'
 import { compareVersions } from '../../../config/version'
 import { isPlatformCall, isPlatformPath, PICTURE_CACHE, readReleasePointer, RELEASE_CHANGED, writeReleasePointer, type ReleasePointer } from './shared'
 
@@ -38,6 +39,15 @@ self.addEventListener('activate', (event) => {
   })())
 })
 
+// The page with the home drawn in, kept from the start: the next start (the first this worker serves) shows it.
+self.addEventListener('activate', (event) => {
+  event.waitUntil((async () => {
+    if (await installedRelease()) return
+    const page = await matchPrecache('index.html')
+    if (page) await keepFirstScreen(`build ${new URL('index.html', scope).href}`, page)
+  })().catch(() => {}))
+})
+
 const ownFile = (url: URL) => url.origin === scope.origin && url.pathname.startsWith(scope.pathname) && !isPlatformPath(url.pathname)
 const entryPage = (url: URL) => url.pathname === scope.pathname || url.pathname === `${scope.pathname}index.html`
 
@@ -65,14 +75,52 @@ async function withPagePolicy(response: Response): Promise<Response> {
   return new Response(response.body, { status: response.status, statusText: response.statusText, headers })
 }
 
+// The app's page as its server last served it, with the home's first screen drawn into it: shown at the
+// next start at once, while the app's code loads. Kept under a name of the page it was drawn into (a
+// digest of its text), so a page of another build or release is never taken for it.
+const FIRST_PAGE_CACHE = 'loomwick-first-page'
+const digests = new Map<string, Promise<string>>()
+
+/** The key the page with a first screen drawn into `page` is kept under; `page` is one of this worker's own, a fixed text for `address` (its cache and key). */
+function keptPageKey(address: string, page: Response): Promise<string> {
+  let digest = digests.get(address)
+  if (!digest) {
+    digest = page.clone().text()
+      .then((text) => crypto.subtle.digest('SHA-256', new TextEncoder().encode(text)))
+      .then((hash) => new URL(`__loomwick-first-page-${[...new Uint8Array(hash)].map((b) => b.toString(16).padStart(2, '0')).join('')}`, scope).href)
+    digest.catch(() => digests.delete(address))
+    digests.set(address, digest)
+  }
+  return digest
+}
+
+/** Asks the server for the page again and keeps it when it holds a first screen drawn into `page`. */
+async function keepFirstScreen(address: string, page: Response): Promise<void> {
+  const fresh = await fetch(new Request(scope.href, { cache: 'no-store', credentials: 'same-origin' }))
+  if (!fresh.ok || !(fresh.headers.get('content-type') ?? '').startsWith('text/html')) return
+  const [freshText, pageText] = await Promise.all([fresh.clone().text(), page.clone().text()])
+  if (freshText === pageText || withoutFirstScreen(freshText) !== pageText) return
+  const cache = await caches.open(FIRST_PAGE_CACHE)
+  const key = await keptPageKey(address, page)
+  await cache.put(key, fresh)
+  // one kept page: that of the page served now
+  for (const other of await cache.keys()) if (other.url !== key) await cache.delete(other)
+}
+
 // The app's own files: from the installed release, else from the build this worker came with, else the network.
+// A start at the page shows it as last served with its first screen, and asks for it again meanwhile.
 registerRoute(
   ({ request, url }) => request.method === 'GET' && ownFile(url),
-  async ({ request, url }) => {
+  async ({ request, url, event }) => {
     const key = new URL(entryPage(url) ? 'index.html' : url.pathname.slice(scope.pathname.length), scope).href
     const installed = await installedRelease()
     const fromRelease = installed && (await caches.match(key, { cacheName: installed.cache }))
-    if (fromRelease) return withPagePolicy(fromRelease)
-    return (await matchPrecache(key)) || fetch(request)
+    const page = fromRelease ? await withPagePolicy(fromRelease) : await matchPrecache(key)
+    if (!page) return fetch(request)
+    if (!entryPage(url) || request.mode !== 'navigate') return page
+    const address = `${installed && fromRelease ? installed.cache : 'build'} ${key}`
+    ;(event as ExtendableEvent | undefined)?.waitUntil(keepFirstScreen(address, page).catch(() => {}))
+    const kept = await caches.match(await keptPageKey(address, page), { cacheName: FIRST_PAGE_CACHE }).catch(() => undefined)
+    return kept ?? page
   },
 )
