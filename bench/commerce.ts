@@ -41,16 +41,17 @@ async function call(app: FastifyInstance, method: keyof typeof SEND, url: string
 }
 
 /**
- * Fills the buyer's cart with exactly ten priced products of three yarns each (one product of two
- * yarns gains a third, copied from its first), and places five sample purchases of three yarns each,
- * which are the newest and so the first page of the buyer's sample purchases.
+ * Fills the buyer's cart with exactly ten priced products of three yarns each (one product of two yarns
+ * gains a third, copied from its first), among those any buyer may buy (not for members only), and
+ * places five sample purchases of three yarns each, which are the newest and so the first page of the
+ * buyer's sample purchases.
  */
 async function prepare(app: FastifyInstance): Promise<void> {
   const db = app.sandboxDb
   const { uid, authorization } = await signIn(app, BUYER)
   const priced = (n: number) => db.prepare<[number], { id: number }>(`
     SELECT p.spl_pt_id AS id FROM products p JOIN yarns y USING (spl_pt_id)
-    WHERE p.cur_status = 2 GROUP BY p.spl_pt_id
+    WHERE p.cur_status = 2 AND p.show_type = '1' GROUP BY p.spl_pt_id
     HAVING count(*) = ? AND sum(y.reference_price IS NULL) = 0 ORDER BY p.spl_pt_id`).all(n).map((r) => r.id)
   const ids = priced(YARNS_PER_PRODUCT).slice(0, PRODUCTS)
   for (const id of priced(YARNS_PER_PRODUCT - 1)) {

@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { fillSignIn, openAddress, openHome, useApp } from './support'
+import { appDrawn, fillSignIn, openAddress, openHome, useApp } from './support'
 
 // the scan adds axe-core's script to the page, which the app's security policy would refuse
 const env = useApp({ bypassCSP: true })
@@ -30,6 +30,7 @@ describe('accessibility (axe-core, WCAG 2 A and AA)', () => {
   it('the viewport lets the page zoom', async () => {
     const { page, base } = env
     await page.goto(`${base}/`)
+    await appDrawn(page)
     const viewport = await page.locator('meta[name="viewport"]').getAttribute('content')
     expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)/)
     const max = /maximum-scale\s*=\s*([\d.]+)/.exec(viewport ?? '')?.[1]

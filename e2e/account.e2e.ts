@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
-import { adminCall, askSignUpCode, fillSignIn, openHome, signIn, smsCode, useApp } from './support'
+import { adminCall, appDrawn, askSignUpCode, fillSignIn, openHome, signIn, smsCode, useApp } from './support'
 
 const env = useApp()
 
@@ -128,6 +128,7 @@ describe('account', () => {
     // the user centre's row opens this screen; its address opens it as well
     // an address typed into the open app: the same page, no new start
     await page.goto(`${base}/#/pages/user/message`)
+    await appDrawn(page)
     const info = top(page, '.message')
     await info.getByText('企业信息').waitFor()
     const row = (label: string) => info.locator('.row').filter({ has: page.locator('dt', { hasText: new RegExp(`^${label}$`) }) }).locator('dd')
@@ -146,6 +147,7 @@ describe('account', () => {
     await signIn(page, base, account.userName, account.password)
     await page.locator('.home .product').first().waitFor()
     await page.goto(`${base}/#/pages/user/changePsd`)
+    await appDrawn(page)
     const form = top(page, '.account-form')
     const matched = () => page.waitForResponse((r) => r.url().includes('/v2/user/password/match'))
     let answer = matched()

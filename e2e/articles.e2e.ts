@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { articleSeeds } from '../sandbox/db/catalogue/articles'
 import { hostileMarkup } from '../tests/hostileMarkup'
-import { openAddress, openAt, openHome, useApp } from './support'
+import { openAddress, openAt, openHome, useApp, withoutServerScreen } from './support'
 
 const env = useApp()
 
@@ -170,6 +170,7 @@ describe('rich text in the browser', () => {
       contentType: 'application/json',
       body: JSON.stringify({ code: 0, msg: '成功', data: { id: 990, title: '向量', content } }),
     }))
+    await withoutServerScreen(page)
     await openAt(page, base, 'pages/news/view?id=990')
     const body = page.locator('.news-view .rich-text')
     await body.getByText('纱线').waitFor()

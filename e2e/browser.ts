@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { withoutFirstScreen } from '../domain/firstScreen'
 
 /** Debian's chromium from PATH, or the one the CHROMIUM_PATH setting names. */
 export function findChromium(): string {
@@ -55,9 +56,19 @@ export async function declineUpdate(page: Page): Promise<void> {
   await dialog.waitFor({ state: 'hidden' })
 }
 
+/**
+ * The app has drawn its first screen itself: the launch picture and the first screen's picture that the
+ * page showed until then (the same screen, drawn by the server, whose taps wait for the app) are gone, so that a locator
+ * matches the app's own screen only. Every start of the app waits for it.
+ */
+export async function appDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.getElementById('first') && !document.getElementById('launch'))
+}
+
 /** Opens the app at its home screen and declines the update it offers. */
 export async function openHome(page: Page, base: string): Promise<void> {
   await page.goto(`${base}/`)
+  await appDrawn(page)
   await page.locator('.home .product').first().waitFor()
   await declineUpdate(page)
 }
@@ -68,8 +79,21 @@ export async function openHome(page: Page, base: string): Promise<void> {
  */
 export async function openAt(page: Page, base: string, address: string): Promise<void> {
   await page.goto(`${base}/#/${address}`)
-  // the launch picture covers the page until the first screen is drawn
-  await page.waitForFunction(() => !document.getElementById('launch'))
+  await appDrawn(page)
+}
+
+/**
+ * The server draws no first screen for this page's starts (the page comes as built, and a linked screen's
+ * is not given): the app asks for its screen's replies itself, so that a journey that answers them in the
+ * page (the server draws from its own) sees its answer drawn.
+ */
+export async function withoutServerScreen(page: Page): Promise<void> {
+  await page.route((url) => url.pathname.endsWith('/first-screen'), (route) => route.fulfill({ status: 404, json: { code: 404, msg: 'Not Found' } }))
+  await page.route((url) => url.pathname === '/' || url.pathname === '/index.html', async (route) => {
+    if (route.request().resourceType() !== 'document') return route.fallback()
+    const response = await route.fetch()
+    await route.fulfill({ response, body: withoutFirstScreen(await response.text()) })
+  })
 }
 
 /** Signs in on the sign-in screen: name, password, the slider dragged to its end, "登录". */

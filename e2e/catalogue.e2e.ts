@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { fillSignIn, openHome, signInHome, useApp } from './support'
+import { appDrawn, fillSignIn, openHome, signInHome, useApp } from './support'
 
 const env = useApp()
 
@@ -137,6 +137,7 @@ describe('spot goods and sample cards', () => {
       }
       const spot = reply.data.pcList[0]!.slist[0]!
       await page.goto(`${base}/#/pages/sampleCard/view?id=501`)
+      await appDrawn(page)
       const cardPage = page.locator('.card-view .page').first()
       const hotspot = cardPage.locator('.hotspot').first()
       await hotspot.waitFor()

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { hostileMarkup } from '../tests/hostileMarkup'
-import { openAddress, openAt, openHome, signInHome, toast, useApp } from './support'
+import { openAddress, openAt, openHome, signInHome, toast, useApp, withoutServerScreen } from './support'
 
 // these journeys intercept the platform's requests, which the app's service worker would hide from them
 const env = useApp({ serviceWorkers: 'block' })
@@ -186,6 +186,7 @@ describe('work content', () => {
       contentType: 'application/json',
       body: JSON.stringify({ code: 0, msg: '成功', data: { wid: 5001, uid: 'x', name: '测试作品', isFree: 0, content: body, payContent: null, browseNum: 1, collectNum: 0, likeNum: 0, createTime: '2025-01-01 00:00:00' } }),
     }))
+    await withoutServerScreen(page)
     await openAt(page, base, 'pages/originalDesign/view?id=5001')
     await page.locator('.work-view .title').filter({ hasText: '测试作品' }).waitFor()
     await page.waitForTimeout(500)

@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openHome, signInHome, toast, useApp } from './support'
+import { appDrawn, openHome, signInHome, toast, useApp } from './support'
 
 const env = useApp()
 
 /** Opens a product's detail by its address and answers with its shown name, once its first yarn is drawn. */
 async function viewProduct(page: Page, base: string, id: number): Promise<string> {
   await page.goto(`${base}/#/pages/search/view?id=${id}`)
+  await appDrawn(page)
   await page.locator('.detail .yarn').first().waitFor()
   return page.locator('.detail .name').innerText()
 }

@@ -133,14 +133,16 @@ describe('the update prompt', () => {
     const { page, base } = env
     const checks = count(page, '/v2/versionLog/endlog')
     await openHome(page, base)
+    // the start's check may have come with the page, drawn by the server
+    const atStart = checks()
     await page.locator('.home .product').first().click()
     await page.locator('.detail .yarn').first().waitFor()
-    // the detail's back relaunches the product list, whose back relaunches the home
+    // the detail's back relaunches the product list, whose back relaunches the home, which checks again
     await page.locator('.title-bar:visible .left').click()
     await page.locator('.product-list .product-item').first().waitFor()
     await page.locator('.title-bar:visible .left').click()
     await page.locator('.home .product').first().waitFor()
-    await expect.poll(checks).toBeGreaterThan(1)
+    await expect.poll(checks).toBeGreaterThan(atStart)
     await page.waitForTimeout(800)
     expect(await page.getByRole('dialog').filter({ hasText: '版本升级' }).count()).toBe(0)
   })

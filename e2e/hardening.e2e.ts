@@ -2,7 +2,7 @@ import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { declineUpdate, fillSignIn, openHome, useApp } from './support'
+import { appDrawn, declineUpdate, fillSignIn, openHome, useApp } from './support'
 
 const env = useApp()
 
@@ -53,6 +53,7 @@ describe('content security policy', () => {
       if (!request.url().startsWith(base) && !request.url().startsWith('data:')) elsewhere.push(request.url())
     })
     const response = await page.goto(`${base}/`)
+    await appDrawn(page)
     expect(response?.headers()['content-security-policy']).toContain("script-src 'self'")
     expect(response?.headers()['x-content-type-options']).toBe('nosniff')
     await page.locator('.home .product').first().waitFor()
@@ -66,6 +67,7 @@ describe('content security policy', () => {
     })).toEqual(['loaded'])
     // the sign-in screen took the home's place in the history: back is the page before, a new start
     await page.goBack()
+    await appDrawn(page)
     await page.locator('.home .product').first().waitFor()
     await declineUpdate(page)
     await page.getByRole('button', { name: 'English' }).click()

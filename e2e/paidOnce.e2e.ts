@@ -1,7 +1,7 @@
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openAddress, signInHome, staff, toast, useApp } from './support'
+import { appDrawn, openAddress, signInHome, staff, toast, useApp } from './support'
 
 // the record calls are cut off in the page, which requests through the service worker would escape
 const env = useApp({ serviceWorkers: 'block' })
@@ -65,6 +65,7 @@ describe('a payment taken on the sheet whose record was lost', () => {
 
     // a cold start at the same address: the home tab below asks about the update only once it shows
     await page.reload()
+    await appDrawn(page)
     await page.locator('.orders:visible').waitFor()
     const seen = countSheets(page)
     await page.locator('.orders:visible').getByRole('tab', { name: '样品采购' }).click()
@@ -130,6 +131,7 @@ describe('a payment taken on the sheet whose record was lost', () => {
 
     // a cold start at the same address: the home tab below asks about the update only once it shows
     await page.reload()
+    await appDrawn(page)
     const again = page.locator('.pay-list:visible')
     await again.locator('.block').nth(2).waitFor()
     const seen = countSheets(page)
@@ -156,6 +158,7 @@ describe('a payment taken on the sheet whose record was lost', () => {
 
     // a cold start at the same address: the home tab below asks about the update only once it shows
     await page.reload()
+    await appDrawn(page)
     await page.locator('.pay-bar').waitFor()
     const seen = countSheets(page)
     await page.getByRole('button', { name: '去支付' }).click()

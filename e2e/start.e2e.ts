@@ -1,6 +1,6 @@
 import type { Page, Response, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { declineUpdate, openHome, useApp } from './support'
+import { appDrawn, declineUpdate, openHome, useApp, withoutServerScreen } from './support'
 
 const env = useApp()
 
@@ -52,6 +52,7 @@ describe('start-up', () => {
     }
     page.on('response', onResponse)
     await page.goto(`${base}/`)
+    await appDrawn(page)
     await page.locator('.home .product').first().waitFor()
     page.off('response', onResponse)
     const files = (await Promise.all(sent)).filter((f) => f !== null)
@@ -68,6 +69,7 @@ describe('start-up', () => {
     page.on('request', (request) => asked.push(new URL(request.url()).pathname))
     const sections = await holdSections(page)
     await page.goto(`${base}/#/pages/search/view?id=1001`)
+    await appDrawn(page)
     // the product's name is drawn while the home's lists are still held: the product does not wait for them
     await page.locator('.detail .yarn-name').first().waitFor()
     expect(await page.locator('#launch').count()).toBe(0)
@@ -92,11 +94,14 @@ describe('start-up', () => {
     })
     expect(await page.evaluate(() => Object.keys(JSON.parse(localStorage.getItem('loomwick:lastReplies') ?? '{}')).length)).toBeGreaterThanOrEqual(3)
 
-    // the fresh replies name the products otherwise
+    // the fresh replies name the products otherwise; the page comes as built (no home drawn in, whose
+    // replies the app would take), as from a host that does not draw
+    await withoutServerScreen(page)
     const sections = await holdSections(page, (body) => {
       for (const product of body.data.data) for (const yarn of product.splYarnList ?? []) yarn.yarnName = `新 ${yarn.yarnName}`
     })
     await page.reload()
+    await appDrawn(page)
     await page.locator('.home .product .product-name').first().waitFor()
     expect(sections.held()).toBeGreaterThan(0)
     expect(await page.locator('.home .product .product-name').first().innerText()).toBe(first)

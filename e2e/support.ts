@@ -4,9 +4,9 @@ import type { AddressInfo } from 'node:net'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { buildSandbox } from '../sandbox/app'
-import { declineUpdate, fillSignIn, launchChromium, openAt, openHome, phoneContext, signIn, signInHome, type PhoneOptions } from './browser'
+import { appDrawn, declineUpdate, fillSignIn, launchChromium, openAt, openHome, phoneContext, signIn, signInHome, withoutServerScreen, type PhoneOptions } from './browser'
 
-export { declineUpdate, fillSignIn, openAt, openHome, signIn, signInHome }
+export { appDrawn, declineUpdate, fillSignIn, openAt, openHome, signIn, signInHome, withoutServerScreen }
 
 export const ADMIN_KEY = 'e2e-admin-key'
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { declineUpdate, openHome, staff, useApp } from './support'
+import { appDrawn, declineUpdate, openHome, staff, useApp } from './support'
 
 const env = useApp()
 
@@ -29,6 +29,7 @@ async function publish(base: string, variant: string): Promise<void> {
 async function acceptUpdate(page: Page, base: string): Promise<void> {
   await page.addInitScript(RECORD_PROGRESS)
   await page.goto(`${base}/`)
+  await appDrawn(page)
   await page.locator('.home .product').first().waitFor()
   const prompt = page.getByRole('dialog').filter({ hasText: '版本升级' })
   await prompt.waitFor()
@@ -58,6 +59,7 @@ describe('app update', () => {
     await page.waitForTimeout(1500)
     expect(await page.getByRole('dialog').filter({ hasText: '版本升级' }).count()).toBe(0)
     await page.reload()
+    await appDrawn(page)
     await page.locator('.home .product').first().waitFor()
     expect(await runningVersion(page)).toBe('1.3.0')
     await page.waitForTimeout(500)
@@ -118,6 +120,7 @@ describe('flaky network', () => {
 
     await context.setOffline(true)
     await page.reload()
+    await appDrawn(page)
     await page.locator('.home').waitFor()
     const notice = page.getByRole('alert').filter({ hasText: '重试' })
     await notice.waitFor()

@@ -46,6 +46,8 @@ function fakePage(options: {
   meta?: number | ''
   /** The page is still being read (its body not all there yet). */
   reading?: boolean
+  /** A service worker served the page. */
+  worker?: boolean
   replies?: unknown[]
   answer?: (url: string, init?: { headers?: Record<string, string> }) => Promise<{ ok: boolean; status: number; json(): Promise<unknown>; text(): Promise<string> }>
 }) {
@@ -78,6 +80,7 @@ function fakePage(options: {
   const window = {
     document,
     location: { hash: options.hash ?? '', origin: 'http://app.test' },
+    navigator: { serviceWorker: { controller: options.worker ? {} : null } },
     localStorage: { getItem: (key: string) => options.stored?.[key] ?? null },
     innerWidth: 375,
     innerHeight: 667,
@@ -144,8 +147,11 @@ describe('a start at the home in a page with the home drawn in', () => {
     expect(p.loads()).toEqual(CODE)
   })
 
-  it('sends the home\'s GETs at once when the page is older than its replies may be taken (a kept copy)', () => {
-    const p = run({ meta: Date.now() - CONFIG.freshMs - 1, replies })
+  it.each<[string, Parameters<typeof fakePage>[0]]>([
+    ['older than its replies may be taken', { meta: Date.now() - CONFIG.freshMs - 1 }],
+    ['served by the service worker (perhaps a copy it kept)', { meta: Date.now(), worker: true }],
+  ])('sends the home\'s GETs at once when the page is %s, and shows its picture', (_name, options) => {
+    const p = run({ ...options, replies })
     expect(p.asked.map((a) => [a.url, a.headers?.Authorization])).toEqual([['http://app.test/lwapi/a?x=1', ''], ['http://app.test/lwapi/b', '']])
     p.frame()
     expect(Object.keys(p.started())).toEqual(['http://app.test/lwapi/a?x=1', 'http://app.test/lwapi/b'])

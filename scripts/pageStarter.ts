@@ -69,6 +69,7 @@ export interface StarterWindow {
     addEventListener(type: string, listener: (event: { target: unknown; clientX: number; clientY: number; preventDefault(): void; stopPropagation(): void }) => void, capture?: boolean): void
   }
   location: { hash: string; origin: string }
+  navigator: { serviceWorker?: { controller: unknown } }
   localStorage: { getItem(key: string): string | null }
   innerWidth: number
   innerHeight: number
@@ -82,8 +83,8 @@ export interface StarterWindow {
  * first screen can be seen, so that it does not hold that up:
  * - a start at the home by someone not signed in, in a page with the home drawn into it: the picture
  *   shows at once; after the first frame its pictures load, the replies it was drawn from are left for
- *   the app (unless the page is older than `freshMs`, a copy the device kept: then the home's GETs go
- *   out at once) and the code loads;
+ *   the app and the code loads. A page that the service worker served (perhaps one it kept) or that is
+ *   older than `freshMs` shows its picture, but its replies are not taken: the home's GETs go out at once;
  * - any other start in a page from a server that draws first screens (a linked screen, the home of
  *   someone signed in): its picture is asked from that server, with the device's authorization value
  *   and stored record, and shown when it comes; the code loads then, or when the server has none, or
@@ -192,7 +193,8 @@ export function pageStarter(c: StarterConfig, w: StarterWindow): void {
     const mark = d.querySelector('meta[name="lw-first"]')
     const drawnAt = Number(mark?.getAttribute('content') || NaN)
     if (home && !has('uid') && Number.isFinite(drawnAt)) {
-      if (Date.now() - drawnAt < c.freshMs) inlineReplies = true
+      // a page the service worker served may be one it kept: its replies are asked for again
+      if (!w.navigator.serviceWorker?.controller && Date.now() - drawnAt < c.freshMs) inlineReplies = true
       else sendHomeGets()
       show()
       return

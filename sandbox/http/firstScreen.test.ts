@@ -1,13 +1,14 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { FIRST_MARK, FIRST_SCREEN_USER_HEADER, withoutFirstScreen } from '../../domain/firstScreen'
 import type { SandboxOptions } from '../app'
 import { admin, get, signIn, testSandbox } from '../testSupport'
 import {
-  FIRST_SCREENS_PER_MINUTE, HOME_FRESH_MS, HOME_STALE_MS, HOME_WAIT_MS, withFirstScreen,
+  FIRST_SCREENS_PER_MINUTE, HOME_FRESH_MS, HOME_STALE_MS, withFirstScreen,
   type FirstReply, type FirstScreenRenderer, type RenderRequest,
 } from './firstScreen'
 
@@ -43,7 +44,7 @@ function fakeRenderer() {
   const asked: RenderRequest[] = []
   const fake = {
     asked,
-    answer: (_request: RenderRequest): Promise<Screen> => Promise.resolve({ html: `<p>home ${asked.length}</p>`, replies: [OK_REPLY] }),
+    answer: (_request: RenderRequest): Promise<Screen> => Promise.resolve({ html: `<p>home ${asked.length}</p>`, replies: [OK_REPLY], complete: true }),
     render: ((request) => {
       asked.push(request)
       return fake.answer(request)
@@ -80,11 +81,29 @@ function drawnIn(page: string) {
 const asked = ({ address, origin, token, user, width, height }: RenderRequest) => ({ address, origin, token, user, width, height })
 
 const page = (app: FastifyInstance, url = '/'): Promise<LightMyRequestResponse> => app.inject({ url })
+/** A few turns of the event loop: a drawing the renderer has answered is over (kept or not). */
+const drawn = () => new Promise((resolve) => setTimeout(resolve, 0))
+/** Asks for the page once, so that the home is drawn, and waits for that drawing. */
+async function primed(app: FastifyInstance): Promise<void> {
+  await page(app)
+  await drawn()
+}
 
 describe('the app\'s page with the home drawn in', () => {
-  it.each(['/', '/index.html', '/wechatapp/', '/wechatapp/index.html'])('%s carries the picture and its replies in the marked places', async (url) => {
+  it('is the build\'s page with the mark alone at the file\'s own address, which the service worker keeps', async () => {
+    const { app } = await served()
+    await primed(app)
+    for (const url of ['/index.html', '/index.html?__WB_REVISION__=abc', '/wechatapp/index.html']) {
+      const body = (await page(app, url)).body
+      expect(drawnIn(body)).toEqual({ at: '', picture: undefined, replies: undefined })
+      expect(withoutFirstScreen(body)).toBe(PAGE)
+    }
+  })
+
+  it.each(['/', '/wechatapp/'])('%s carries the picture and its replies in the marked places', async (url) => {
     const { app, fake, clock } = await served()
-    fake.answer = async () => ({ html: '<p class="home">精梳棉纱</p>', replies: [OK_REPLY] })
+    fake.answer = async () => ({ html: '<p class="home">精梳棉纱</p>', replies: [OK_REPLY], complete: true })
+    await primed(app)
     const reply = await page(app, url)
     expect(reply.statusCode).toBe(200)
     expect(reply.headers['content-type']).toMatch(/^text\/html/)
@@ -100,6 +119,18 @@ describe('the app\'s page with the home drawn in', () => {
     expect(asked(fake.asked[0]!)).toEqual({ origin: 'http://localhost:80' })
   })
 
+  it('is sent compressed as the browser accepts, the same page in each encoding', async () => {
+    const { app } = await served()
+    await primed(app)
+    const plain = (await page(app)).body
+    for (const [encoding, unpack] of [['br', brotliDecompressSync], ['gzip', gunzipSync]] as const) {
+      const reply = await app.inject({ url: '/', headers: { 'accept-encoding': encoding } })
+      expect(reply.headers['content-encoding']).toBe(encoding)
+      expect(reply.headers.vary).toContain('accept-encoding')
+      expect(unpack(reply.rawPayload).toString('utf8')).toBe(plain)
+    }
+  })
+
   it('keeps the replies\' JSON inside its script element, whatever the bodies hold', async () => {
     const { app, fake } = await served()
     const hostile = [
@@ -107,7 +138,8 @@ describe('the app\'s page with the home drawn in', () => {
       { ...OK_REPLY, body: '{"name":"</SCRIPT >x<!--<script>"}' },
       { ...OK_REPLY, body: '{"name":"a\u2028b\u2029c"}' },
     ]
-    fake.answer = async () => ({ html: '<p>home</p>', replies: hostile })
+    fake.answer = async () => ({ html: '<p>home</p>', replies: hostile, complete: true })
+    await primed(app)
     const body = (await page(app)).body
     expect(drawnIn(body).replies).toEqual(hostile)
     expect(body).not.toMatch(/[\u2028\u2029]/)
@@ -128,6 +160,7 @@ describe('the app\'s page with the home drawn in', () => {
   it('reuses the picture while fresh, serves it stale while one drawing runs, then the new one', async () => {
     const { app, fake, clock } = await served()
     const first = clock.time
+    await primed(app)
     expect(drawnIn((await page(app)).body).at).toBe(String(first))
     clock.time += HOME_FRESH_MS - 1
     expect(drawnIn((await page(app)).body).at).toBe(String(first))
@@ -142,7 +175,7 @@ describe('the app\'s page with the home drawn in', () => {
     expect(during.map((r) => drawnIn(r.body).picture)).toEqual(['<p>home 1</p>', '<p>home 1</p>', '<p>home 1</p>'])
     expect(fake.asked).toHaveLength(2)
 
-    slow.resolve({ html: '<p>redrawn</p>', replies: [OK_REPLY] })
+    slow.resolve({ html: '<p>redrawn</p>', replies: [OK_REPLY], complete: true })
     await slow.promise
     clock.time += 1
     expect(drawnIn((await page(app)).body)).toMatchObject({ at: String(redrawn), picture: '<p>redrawn</p>' })
@@ -151,7 +184,7 @@ describe('the app\'s page with the home drawn in', () => {
 
   it('serves no picture older than HOME_STALE_MS, even while a new one is drawn', async () => {
     const { app, fake, clock } = await served()
-    await page(app)
+    await primed(app)
     fake.answer = () => new Promise<Screen>(() => {})
     clock.time += HOME_STALE_MS
     const body = (await page(app)).body
@@ -160,56 +193,41 @@ describe('the app\'s page with the home drawn in', () => {
     expect(fake.asked).toHaveLength(2)
   })
 
-  it('waits for a quick drawing when there is no picture, and not for one that never ends', async () => {
-    const { app, fake } = await served()
-    // quicker than HOME_WAIT_MS: in the page it asked for
-    fake.answer = () => new Promise((resolve) => setTimeout(() => resolve({ html: '<p>quick</p>', replies: [OK_REPLY] }), 5))
-    expect(drawnIn((await page(app)).body).picture).toBe('<p>quick</p>')
-
-    const { app: stuck, fake: never } = await served()
-    never.answer = () => new Promise<Screen>(() => {})
-    const started = performance.now()
-    const reply = await page(stuck)
-    const waited = performance.now() - started
-    expect(reply.statusCode).toBe(200)
-    expect(drawnIn(reply.body).picture).toBeUndefined()
-    // held for the wait only (generous slack for a busy machine), never for the drawing
-    expect(waited).toBeGreaterThanOrEqual(HOME_WAIT_MS - 5)
-    expect(waited).toBeLessThan(HOME_WAIT_MS + 1000)
-    // and the next page does not start a second drawing beside the one still running
-    await page(stuck)
-    expect(never.asked).toHaveLength(1)
-  })
-
-  it('shows a drawing slower than the wait on the next page', async () => {
+  it('never waits for a drawing: the page goes as built, and a later page has the picture', async () => {
     const { app, fake } = await served()
     const slow = deferred<Screen>()
     fake.answer = () => slow.promise
-    expect(drawnIn((await page(app)).body).picture).toBeUndefined()
-    slow.resolve({ html: '<p>late</p>', replies: [OK_REPLY] })
-    await slow.promise
+    const reply = await page(app)
+    expect(reply.statusCode).toBe(200)
+    expect(drawnIn(reply.body)).toEqual({ at: '', picture: undefined, replies: undefined })
+    // meanwhile no second drawing starts beside the one still running
+    await page(app)
+    expect(fake.asked).toHaveLength(1)
+    slow.resolve({ html: '<p>late</p>', replies: [OK_REPLY], complete: true })
+    await drawn()
     expect(drawnIn((await page(app)).body).picture).toBe('<p>late</p>')
     expect(fake.asked).toHaveLength(1)
   })
 
   it.each<[string, () => Promise<Screen>]>([
-    ['a reply was a 500', async () => ({ html: '<p>broken</p>', replies: [OK_REPLY, { ...OK_REPLY, statusCode: 500 }] })],
-    ['a reply was a 404', async () => ({ html: '<p>broken</p>', replies: [{ ...OK_REPLY, statusCode: 404 }, OK_REPLY] })],
+    ['a reply was a 500', async () => ({ html: '<p>broken</p>', replies: [OK_REPLY, { ...OK_REPLY, statusCode: 500 }], complete: true })],
+    ['a reply was a 404', async () => ({ html: '<p>broken</p>', replies: [{ ...OK_REPLY, statusCode: 404 }, OK_REPLY], complete: true })],
+    ['a call was still on the way', async () => ({ html: '<p>half</p>', replies: [OK_REPLY], complete: false })],
     ['the renderer failed', () => Promise.reject(new Error('no screen'))],
   ])('keeps no picture when %s, and draws again for the next page', async (_name, answer) => {
     const { app, fake } = await served()
     fake.answer = answer
+    await primed(app)
     const reply = await page(app)
     expect(reply.statusCode).toBe(200)
     expect(drawnIn(reply.body).picture).toBeUndefined()
-    expect(withoutFirstScreen(reply.body)).toBe(PAGE)
-    await page(app)
+    expect(withoutFirstScreen(reply.body).replace(/<head><!--lw-first-->.*?<!--\/lw-first-->/, '<head>')).toBe(PAGE)
     expect(fake.asked).toHaveLength(2)
   })
 
-  it('drops the picture after a staff write, not after a staff read, a refused write or a device\'s write', async () => {
+  it('drops the picture after a staff write and draws it again, not after a staff read, a refused write or a device\'s write', async () => {
     const { app, fake } = await served()
-    await page(app)
+    await primed(app)
     expect((await admin(app, 'GET', '/users', { userName: 'buyer' })).statusCode).toBe(200)
     // without the staff key: refused, and changes nothing
     expect((await app.inject({ method: 'POST', url: '/admin/push', payload: { title: 'x', content: 'y' } })).statusCode).toBe(403)
@@ -218,20 +236,26 @@ describe('the app\'s page with the home drawn in', () => {
     expect(fake.asked).toHaveLength(1)
 
     expect((await admin(app, 'POST', '/push', { title: 'New', content: 'yarns' })).statusCode).toBe(200)
+    // drawn again at once, for the next page
+    expect(fake.asked).toHaveLength(2)
+    await drawn()
     expect(drawnIn((await page(app)).body).picture).toBe('<p>home 2</p>')
     expect(fake.asked).toHaveLength(2)
   })
 
   it('does not keep a picture whose drawing began before a staff write', async () => {
-    const { app, fake } = await served()
+    const { app, fake, clock } = await served()
+    await primed(app)
     const slow = deferred<Screen>()
     fake.answer = () => slow.promise
+    clock.time += HOME_FRESH_MS
     await page(app)
     await admin(app, 'POST', '/push', { title: 'New', content: 'yarns' })
-    slow.resolve({ html: '<p>before the write</p>', replies: [OK_REPLY] })
-    // the drawing's end is handled a few turns after its reply
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    fake.answer = async () => ({ html: '<p>after the write</p>', replies: [OK_REPLY] })
+    slow.resolve({ html: '<p>before the write</p>', replies: [OK_REPLY], complete: true })
+    await drawn()
+    fake.answer = async () => ({ html: '<p>after the write</p>', replies: [OK_REPLY], complete: true })
+    expect(drawnIn((await page(app)).body).picture).toBeUndefined()
+    await drawn()
     expect(drawnIn((await page(app)).body).picture).toBe('<p>after the write</p>')
   })
 })
@@ -319,7 +343,7 @@ describe('GET /first-screen', () => {
         // a write asked of it goes out as a GET: the login route has none
         request.send({ method: 'POST', url: `${request.origin}/lwapi/usr/v2/login`, headers: {}, body: 'userName=buyer&passWord=x' }),
       ])
-      return { html: '', replies: sent.map((r, i) => ({ url: String(i), signed: false, ...r })) }
+      return { html: '', replies: sent.map((r, i) => ({ url: String(i), signed: false, ...r })), complete: true }
     }
     const reply = await firstScreen(app, { address: 'pages/address/address' }, { authorization: buyer.authorization })
     const [publicReply, signedReply, write] = (reply.json() as { replies: FirstReply[] }).replies

@@ -1,8 +1,10 @@
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { FIRST_MARK, FIRST_SCREEN_PATH, FIRST_SCREEN_USER_HEADER } from '../../domain/firstScreen'
+import { chooseEncoding } from './compress'
 import { createRateLimit } from './rateLimit'
 
 // The first screen of a start, drawn here by the app's own renderer (built beside the app, see
@@ -33,7 +35,8 @@ export interface RenderRequest {
   send(request: { method: string; url: string; headers: Record<string, string>; body?: string }): Promise<{ statusCode: number; body: string }>
 }
 
-export type FirstScreenRenderer = (request: RenderRequest) => Promise<{ html: string; replies: FirstReply[] }>
+/** A first screen: its HTML, the GETs it sent with their replies, and whether all of them were in when it was drawn. */
+export type FirstScreenRenderer = (request: RenderRequest) => Promise<{ html: string; replies: FirstReply[]; complete: boolean }>
 
 /** The renderer the build wrote into `dir`, loaded at its first use; none when the build has not written it. */
 export function builtRenderer(dir: string): FirstScreenRenderer | undefined {
@@ -48,12 +51,14 @@ export function builtRenderer(dir: string): FirstScreenRenderer | undefined {
 
 /** How long the home's picture is served as it is; after that it is drawn again while the last is still served. */
 export const HOME_FRESH_MS = 5_000
-/** The oldest home picture still served while a new one is drawn. */
-export const HOME_STALE_MS = 60_000
+/**
+ * The oldest home picture still served while a new one is drawn: the page shows it at once, and its
+ * replies are taken only while it is younger than the page's starter allows (a minute), otherwise the
+ * app asks again. A staff change drops it at once.
+ */
+export const HOME_STALE_MS = 10 * 60_000
 /** A drawing of the home that takes longer is given up. */
 export const HOME_DRAW_LIMIT_MS = 10_000
-/** How long a page waits for the home to be drawn when there is none to serve. */
-export const HOME_WAIT_MS = 60
 /** First screens one address may ask for in a minute: one per start of the app. */
 export const FIRST_SCREENS_PER_MINUTE = 30
 const MAX_ADDRESS = 512
@@ -125,8 +130,8 @@ export interface FirstScreenOptions {
 }
 
 /**
- * Serves the app's page (at / and /index.html, and the same under each prefix) with the home drawn into
- * it, and GET /first-screen; without a renderer the page is served as the build wrote it.
+ * Serves the app's page (at / and /index.html, and the same under each prefix), at / with the home drawn
+ * into it, and GET /first-screen; without a renderer the page is served as the build wrote it.
  */
 export function registerFirstScreen(app: FastifyInstance, options: FirstScreenOptions, prefixes: readonly string[] = ['/']): void {
   const { renderer, now } = options
@@ -135,65 +140,81 @@ export function registerFirstScreen(app: FastifyInstance, options: FirstScreenOp
   const styles = new Map<string, string>()
   const limit = createRateLimit(FIRST_SCREENS_PER_MINUTE, 60_000, now)
 
-  // The app's calls, answered by this server's routes as if the device had sent them.
-  const sender = (request: FastifyRequest): RenderRequest['send'] => async (call) => {
+  // The app's calls, answered by this server's routes as the device would send them: `host` is the page's,
+  // `ip` the device's address.
+  const sender = (host: string, ip: string): RenderRequest['send'] => async (call) => {
     const url = new URL(call.url)
     const response = await app.inject({
       method: 'GET',
       url: url.pathname + url.search,
-      headers: { ...call.headers, host: request.headers.host ?? '', 'accept-encoding': 'identity' },
-      remoteAddress: request.ip,
+      headers: { ...call.headers, host, 'accept-encoding': 'identity' },
+      remoteAddress: ip,
     })
     return { statusCode: response.statusCode, body: response.body }
   }
 
-  // The home as anyone not signed in as a member sees it: one drawing at a time, kept HOME_FRESH_MS.
+  // The home as anyone not signed in sees it: one drawing at a time, kept HOME_FRESH_MS, then drawn again
+  // while it is still served. A page never waits for a drawing: without a picture it goes as built.
   let home: { origin: string; html: string; replies: FirstReply[]; at: number } | undefined
   let drawing: Promise<void> | undefined
   // counts the staff's writes: a drawing begun before one shows what the write changed
   let writes = 0
-  const drawHome = (request: FastifyRequest, origin: string) => {
-    if (!renderer || drawing) return drawing
+  const drawHome = (origin: string, ip: string) => {
+    if (!renderer || drawing) return
     const at = now()
     const begun = writes
-    // a drawing that never ends is given up, so that the next page draws again
+    // a drawing that never ends is given up, so that a later page draws again
     let giveUp: ReturnType<typeof setTimeout> | undefined
     const abandoned = new Promise<never>((_resolve, reject) => { giveUp = setTimeout(() => reject(new Error('drawing the home took too long')), HOME_DRAW_LIMIT_MS) })
-    drawing = Promise.race([renderer({ origin, send: sender(request) }), abandoned])
+    drawing = Promise.race([renderer({ origin, send: sender(new URL(origin).host, ip) }), abandoned])
       .then((screen) => {
-        // a reply that failed is the app's to ask again, not a picture to keep
-        if (begun === writes && screen.replies.length > 0 && screen.replies.every((r) => r.statusCode === 200)) home = { origin, ...screen, at }
+        // a screen drawn with a call still on the way, or with a reply that failed, is not kept: the app asks again
+        if (begun === writes && screen.complete && screen.replies.length > 0 && screen.replies.every((r) => r.statusCode === 200)) home = { origin, ...screen, at }
       })
-      .catch((error: unknown) => { request.log.warn({ err: error }, 'the home could not be drawn ahead') })
+      .catch((error: unknown) => { app.log.warn({ err: error }, 'the home could not be drawn ahead') })
       .finally(() => {
         clearTimeout(giveUp)
         drawing = undefined
       })
-    return drawing
   }
-  const usable = (origin: string) => (home && home.origin === origin && now() - home.at < HOME_STALE_MS ? home : undefined)
-  const homeFor = async (request: FastifyRequest): Promise<typeof home> => {
+  const homeFor = (request: FastifyRequest): typeof home => {
     const origin = originOf(request)
-    if (!home || home.origin !== origin || now() - home.at >= HOME_FRESH_MS) {
-      const drawn = drawHome(request, origin)
-      // with none to serve, a drawing that is quick (the server is not busy) is waited for, briefly
-      if (!usable(origin) && drawn) await Promise.race([drawn, new Promise((resolve) => setTimeout(resolve, HOME_WAIT_MS))])
-    }
-    return usable(origin)
+    if (!home || home.origin !== origin || now() - home.at >= HOME_FRESH_MS) drawHome(origin, request.ip)
+    return home && home.origin === origin && now() - home.at < HOME_STALE_MS ? home : undefined
   }
+  // drawn as the server starts, for the address it listens on
+  app.addHook('onListen', async () => { drawHome(app.publicOrigin, '127.0.0.1') })
   // What staff change (products, news, designers, releases) shows on the home: its picture is drawn again.
   app.addHook('onResponse', async (request, reply) => {
     if (request.method !== 'GET' && request.method !== 'HEAD' && request.url.startsWith('/admin/') && reply.statusCode < 400) {
+      const origin = home?.origin
       home = undefined
       writes++
+      if (origin) drawHome(origin, request.ip)
     }
   })
 
-  const servePage = async (request: FastifyRequest, reply: FastifyReply) => {
+  // The page at its folder's address is the one a start opens: it has the home drawn in. At its file's
+  // address (what the service worker keeps of the build) it is the build's page, with the mark alone.
+  // Each page as served, with its compressed copies, made once for the build's page and the picture in it.
+  const made: Array<{ text: string; screen: typeof home; body: string; packed: Partial<Record<'br' | 'gzip', Buffer>> }> = []
+  const servePage = (drawn: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
     const text = page()
     if (text === undefined) return reply.code(404).send({ code: 404, msg: 'Not Found' })
-    const screen = renderer ? await homeFor(request) : undefined
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(renderer ? withFirstScreen(text, screen) : text)
+    const screen = renderer && drawn ? homeFor(request) : undefined
+    let copy = made.find((m) => m.text === text && m.screen === screen)
+    if (!copy) {
+      copy = { text, screen, body: renderer ? withFirstScreen(text, screen) : text, packed: {} }
+      made.unshift(copy)
+      made.length = Math.min(made.length, 2)
+    }
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('vary', 'accept-encoding')
+    const encoding = chooseEncoding(request.headers['accept-encoding'])
+    if (encoding === null) return reply.send(copy.body)
+    copy.packed[encoding] ??= encoding === 'br'
+      ? brotliCompressSync(copy.body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+      : gzipSync(copy.body, { level: 6 })
+    return reply.header('content-encoding', encoding).send(copy.packed[encoding])
   }
 
   const serveScreen = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -214,7 +235,7 @@ export function registerFirstScreen(app: FastifyInstance, options: FirstScreenOp
       user: authorization ? userOf(request.headers[FIRST_SCREEN_USER_HEADER]) : undefined,
       width: sizeOf(query.width),
       height: sizeOf(query.height),
-      send: sender(request),
+      send: sender(request.headers.host ?? '', request.ip),
     })
     // the styles of the screen's own files, which the page has not loaded yet
     const path = address.split('?')[0]!
@@ -234,8 +255,8 @@ export function registerFirstScreen(app: FastifyInstance, options: FirstScreenOp
   }
 
   for (const prefix of prefixes) {
-    app.get(prefix, servePage)
-    app.get(`${prefix}index.html`, servePage)
+    app.get(prefix, servePage(true))
+    app.get(`${prefix}index.html`, servePage(false))
     app.get(`${prefix}${FIRST_SCREEN_PATH}`, serveScreen)
   }
 }

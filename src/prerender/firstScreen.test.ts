@@ -41,6 +41,7 @@ describe('the first screen drawn away from the browser', () => {
   it('draws the home with the sandbox\'s products, its pictures kept aside, and hands back each GET\'s reply', async () => {
     const { calls, send } = sandboxSend()
     const screen = await draw({ send })
+    expect(screen.complete).toBe(true)
     const names = await pickedProductNames()
     expect(names.length).toBeGreaterThan(0)
     for (const name of names) expect(screen.html).toContain(name)
@@ -90,6 +91,8 @@ describe('the first screen drawn away from the browser', () => {
     const screen = await draw({ address: 'pages/search/view?id=1002', send, waitMs: 20 })
     state.drawn = true
     expect(screen.html).toContain('class="detail"')
+    // drawn with the product's call still on the way: not a screen to keep
+    expect(screen.complete).toBe(false)
     await new Promise((resolve) => setTimeout(resolve, 200))
     expect(calls.some((c) => c.url.includes('/splInfo?'))).toBe(true)
     expect(calls.filter((c) => c.afterDrawing)).toEqual([])

@@ -43,6 +43,8 @@ export interface FirstReply {
 export interface FirstScreen {
   html: string
   replies: FirstReply[]
+  /** Whether every call the screen sent had its reply when it was drawn (not drawn after `waitMs` with one still on the way). */
+  complete: boolean
 }
 
 const DEFAULT_WAIT_MS = 1500
@@ -100,6 +102,8 @@ export function renderFirstScreen(request: FirstScreenRequest): Promise<FirstScr
   const origin = request.origin.replace(/\/+$/, '')
   // once drawn, the screen's replies still on the way send nothing more
   let over = false
+  // the calls sent and not answered yet: a screen drawn with one of them on the way is not complete
+  let pending = 0
   const end = () => {
     over = true
     clock.dispose()
@@ -108,12 +112,15 @@ export function renderFirstScreen(request: FirstScreenRequest): Promise<FirstScr
   device.platform.http = {
     async send(r) {
       if (over || r.method.toUpperCase() !== 'GET' || !r.url.startsWith(`${origin}/`)) return { ok: false, error: 'not sent while drawing the first screen' }
+      pending++
       try {
         const response = await request.send(r)
         replies.push({ url: r.url, signed: r.headers.Authorization !== undefined && r.headers.Authorization !== '', statusCode: response.statusCode, body: response.body })
         return { ok: true, response }
       } catch (error) {
         return { ok: false, error: String(error) }
+      } finally {
+        pending--
       }
     },
   }
@@ -139,7 +146,8 @@ export function renderFirstScreen(request: FirstScreenRequest): Promise<FirstScr
   return new Promise<FirstScreen>((resolve, reject) => {
     const firstDrawn = async () => {
       await client.quiet(request.waitMs ?? DEFAULT_WAIT_MS)
-      renderToString(app).then((html) => resolve({ html: laterPictures(html), replies: [...replies] }), reject).finally(end)
+      const complete = pending === 0
+      renderToString(app).then((html) => resolve({ html: laterPictures(html), replies: [...replies], complete }), reject).finally(end)
       // the start goes no further: what it opens below or after the first screen is not drawn here
       return new Promise<void>(() => {})
     }

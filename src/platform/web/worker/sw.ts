@@ -99,7 +99,8 @@ async function keepFirstScreen(address: string, page: Response): Promise<void> {
   const fresh = await fetch(new Request(scope.href, { cache: 'no-store', credentials: 'same-origin' }))
   if (!fresh.ok || !(fresh.headers.get('content-type') ?? '').startsWith('text/html')) return
   const [freshText, pageText] = await Promise.all([fresh.clone().text(), page.clone().text()])
-  if (freshText === pageText || withoutFirstScreen(freshText) !== pageText) return
+  // the page this worker serves may carry the server's mark itself; the fresh one must hold a picture
+  if (freshText === pageText || withoutFirstScreen(freshText) !== withoutFirstScreen(pageText)) return
   const cache = await caches.open(FIRST_PAGE_CACHE)
   const key = await keptPageKey(address, page)
   await cache.put(key, fresh)
