@@ -150,12 +150,15 @@ describe('a start at the home in a page with the home drawn in', () => {
   it.each<[string, Parameters<typeof fakePage>[0]]>([
     ['older than its replies may be taken', { meta: Date.now() - CONFIG.freshMs - 1 }],
     ['served by the service worker (perhaps a copy it kept)', { meta: Date.now(), worker: true }],
-  ])('sends the home\'s GETs at once when the page is %s, and shows its picture', (_name, options) => {
+  ])('shows the picture of a page %s, and sends the home\'s GETs after the first frame instead of taking its replies', (_name, options) => {
     const p = run({ ...options, replies })
-    expect(p.asked.map((a) => [a.url, a.headers?.Authorization])).toEqual([['http://app.test/lwapi/a?x=1', ''], ['http://app.test/lwapi/b', '']])
-    p.frame()
-    expect(Object.keys(p.started())).toEqual(['http://app.test/lwapi/a?x=1', 'http://app.test/lwapi/b'])
     expect(p.classes.has('lw-first')).toBe(true)
+    expect(p.asked).toEqual([])
+    p.frame()
+    expect(p.asked.map((a) => [a.url, a.headers?.Authorization])).toEqual([['http://app.test/lwapi/a?x=1', ''], ['http://app.test/lwapi/b', '']])
+    expect(Object.keys(p.started())).toEqual(['http://app.test/lwapi/a?x=1', 'http://app.test/lwapi/b'])
+    // before the code, which takes their replies
+    expect(p.loads()).toEqual(CODE)
   })
 
   it('keeps a tap on the picture for the app, and lets others through', () => {

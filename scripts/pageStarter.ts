@@ -84,7 +84,7 @@ export interface StarterWindow {
  * - a start at the home by someone not signed in, in a page with the home drawn into it: the picture
  *   shows at once; after the first frame its pictures load, the replies it was drawn from are left for
  *   the app and the code loads. A page that the service worker served (perhaps one it kept) or that is
- *   older than `freshMs` shows its picture, but its replies are not taken: the home's GETs go out at once;
+ *   older than `freshMs` shows its picture, but its replies are not taken: the home's GETs go out then;
  * - any other start in a page from a server that draws first screens (a linked screen, the home of
  *   someone signed in): its picture is asked from that server, with the device's authorization value
  *   and stored record, and shown when it comes; the code loads then, or when the server has none, or
@@ -153,11 +153,13 @@ export function pageStarter(c: StarterConfig, w: StarterWindow): void {
         .then((r) => r.text().then((t) => ({ statusCode: r.status, body: t })))
     }
   }
-  // The replies drawn into the page, taken once it has been read (after the first frame).
-  let inlineReplies = false
+  // The replies drawn into the page, taken once it has been read (after the first frame); or, for a page
+  // whose replies are not to be taken, the home's GETs, sent then.
+  let inlineReplies: 'take' | 'ask' | undefined
   const adoptInline = () => {
-    const data = inlineReplies ? d.getElementById('lw-first') : null
-    inlineReplies = false
+    const data = inlineReplies === 'take' ? d.getElementById('lw-first') : null
+    if (inlineReplies === 'ask') sendHomeGets()
+    inlineReplies = undefined
     if (data) adopt((JSON.parse(data.textContent ?? '') as { replies: FirstReply[] }).replies)
   }
   // The picture's pictures come a frame after its text, which they would otherwise hold up.
@@ -194,8 +196,7 @@ export function pageStarter(c: StarterConfig, w: StarterWindow): void {
     const drawnAt = Number(mark?.getAttribute('content') || NaN)
     if (home && !has('uid') && Number.isFinite(drawnAt)) {
       // a page the service worker served may be one it kept: its replies are asked for again
-      if (!w.navigator.serviceWorker?.controller && Date.now() - drawnAt < c.freshMs) inlineReplies = true
-      else sendHomeGets()
+      inlineReplies = !w.navigator.serviceWorker?.controller && Date.now() - drawnAt < c.freshMs ? 'take' : 'ask'
       show()
       return
     }
