@@ -75,7 +75,7 @@ export default defineConfig({
       home: ROUTE.home, gets: HOME_GETS, host: process.env.VITE_PLATFORM_HOST?.replace(/\/+$/, '') ?? '',
       userKey: `${STORE_PREFIX}user`, tokenKey: `${STORE_PREFIX}token`, started: STARTED_REPLIES, tap: FIRST_TAP,
       base: './', linked: LINKED_SCREENS_FILE, screenPath: FIRST_SCREEN_PATH, userHeader: FIRST_SCREEN_USER_HEADER,
-      freshMs: 60_000, waitMs: 3_000,
+      waitMs: 3_000,
     }),
     // last: the service worker that installableApp writes is compressed too
     precompressed(),

@@ -208,7 +208,7 @@ describe('first screen drawn by the server', () => {
       const framed = await page.evaluate(() => (window as unknown as { framed?: string[] }).framed ?? [])
       expect(framed.length).toBeGreaterThanOrEqual(6)
       expect(framed).toEqual(names.slice(0, framed.length))
-      // the app takes over with the same products, from the replies drawn into the kept page
+      // the app takes over with the same products (offline: from the replies it kept in the store)
       await expect.poll(async () => (await page.locator('.home .product .product-name').allInnerTexts()).slice(0, framed.length)).toEqual(framed)
     } finally {
       await context.close()

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import { startedKey } from '../src/platform/web/http'
 import { pageStarter, startFromPage, starterScript, type StarterConfig, type StarterWindow } from './pageStarter'
 
 const CONFIG: StarterConfig = {
   home: 'pages/index/index', gets: ['/lwapi/a?x=1', '/lwapi/b'], host: '', userKey: 'lw:user', tokenKey: 'lw:token',
   started: '__started', tap: '__tap', base: './', linked: 'linked-screens.json', screenPath: 'first-screen',
-  userHeader: 'x-user', freshMs: 60_000, waitMs: 3_000, scripts: ['./assets/entry.js', './assets/vue.js'],
+  userHeader: 'x-user', waitMs: 3_000, scripts: ['./assets/entry.js', './assets/vue.js'],
 }
 
 interface FakeElement {
@@ -52,7 +53,7 @@ function fakePage(options: {
   answer?: (url: string, init?: { headers?: Record<string, string> }) => Promise<{ ok: boolean; status: number; json(): Promise<unknown>; text(): Promise<string> }>
 }) {
   const image = element({ 'data-lw-src': 'http://app.test/files/p.png' })
-  const button = {}
+  const button: { textContent?: string } = {}
   const first = element({}, [image, button])
   first.id = 'first'
   const data = element()
@@ -71,7 +72,7 @@ function fakePage(options: {
     body: { insertBefore: (e: FakeElement) => { inserted.push(e) } },
     documentElement: { classList: { add: (c: string) => classes.add(c) } },
     createElement: () => element(),
-    getElementById: (id: string) => (id === 'first' && inPage() ? first : id === 'lw-first' && inPage() ? data : null),
+    getElementById: (id: string) => (id === 'first' && inPage() ? first : id === 'lw-first' && inPage() && options.replies ? data : null),
     querySelector: (selector: string) => (selector === 'meta[name="lw-first"]' && options.meta !== undefined ? element({ content: String(options.meta) }) : null),
     querySelectorAll: (selector: string) => (selector === '#first img[data-lw-src]' && image.attributes['data-lw-src'] ? [image] : []),
     readyState: options.reading ? 'loading' : 'interactive',
@@ -130,8 +131,9 @@ describe('a start at the home in a page with the home drawn in', () => {
     p.frame()
     expect(p.image.src).toBe('http://app.test/files/p.png')
     expect(p.loads()).toEqual(CODE)
-    expect(Object.keys(p.started())).toEqual(['http://app.test/lwapi/a?x=1', 't1 http://app.test/lwapi/me'])
-    expect(await p.started()['t1 http://app.test/lwapi/me']).toEqual({ statusCode: 200, body: 'me' })
+    // under the keys the app's HTTP looks them up by
+    expect(Object.keys(p.started())).toEqual([startedKey('http://app.test/lwapi/a?x=1', ''), startedKey('http://app.test/lwapi/me', 't1')])
+    expect(await p.started()[startedKey('http://app.test/lwapi/me', 't1')]).toEqual({ statusCode: 200, body: 'me' })
     // the frame's callback and the fallback timer load the code once
     p.after(100)
     expect(p.loads()).toEqual(CODE)
@@ -148,10 +150,10 @@ describe('a start at the home in a page with the home drawn in', () => {
   })
 
   it.each<[string, Parameters<typeof fakePage>[0]]>([
-    ['older than its replies may be taken', { meta: Date.now() - CONFIG.freshMs - 1 }],
-    ['served by the service worker (perhaps a copy it kept)', { meta: Date.now(), worker: true }],
+    ['without replies (the server leaves out those too old to take)', { meta: Date.now() }],
+    ['served by the service worker (perhaps a copy it kept)', { meta: Date.now(), worker: true, replies }],
   ])('shows the picture of a page %s, and sends the home\'s GETs after the first frame instead of taking its replies', (_name, options) => {
-    const p = run({ ...options, replies })
+    const p = run(options)
     expect(p.classes.has('lw-first')).toBe(true)
     expect(p.asked).toEqual([])
     p.frame()
@@ -161,17 +163,21 @@ describe('a start at the home in a page with the home drawn in', () => {
     expect(p.loads()).toEqual(CODE)
   })
 
-  it('keeps a tap on the picture for the app, and lets others through', () => {
+  it('keeps a tap on the picture for the app, with what was drawn there, and lets others through', () => {
     const p = run({ meta: Date.now(), replies })
-    const tap = (target: unknown) => {
-      const event = { target, clientX: 40, clientY: 300, prevented: false, stopped: false, preventDefault() { this.prevented = true }, stopPropagation() { this.stopped = true } }
+    const tap = (target: unknown, detail = 1) => {
+      const event = { target, detail, clientX: 40, clientY: 300, prevented: false, stopped: false, preventDefault() { this.prevented = true }, stopPropagation() { this.stopped = true } }
       for (const l of p.listeners) l(event)
       return event
     }
     expect(tap({})).toMatchObject({ prevented: false, stopped: false })
     expect(p.window[CONFIG.tap]).toBeUndefined()
+    // a click from a key (no place) does nothing, and is kept for nothing
+    expect(tap(p.button, 0)).toMatchObject({ prevented: true, stopped: true })
+    expect(p.window[CONFIG.tap]).toBeUndefined()
+    p.button.textContent = '  羊绒混纺纱 \n'
     expect(tap(p.button)).toMatchObject({ prevented: true, stopped: true })
-    expect(p.window[CONFIG.tap]).toEqual({ x: 40, y: 300 })
+    expect(p.window[CONFIG.tap]).toEqual({ x: 40, y: 300, text: '羊绒混纺纱' })
   })
 })
 
@@ -188,9 +194,20 @@ describe('a start in the build\'s own page, or with no home drawn in', () => {
     ['no home drawn in by a server that draws', '', undefined, '', 2],
   ])('with %s sends the home\'s GETs of one who is no member, and loads the code at once', (_name, hash, stored, meta, gets) => {
     const p = run({ hash, stored, meta })
-    expect(p.asked.map((a) => a.url)).toEqual(['http://app.test/lwapi/a?x=1', 'http://app.test/lwapi/b'].slice(0, gets))
+    expect(p.asked.map((a) => a.url).filter((url) => !url.endsWith(CONFIG.linked))).toEqual(['http://app.test/lwapi/a?x=1', 'http://app.test/lwapi/b'].slice(0, gets))
     expect(p.loads()).toEqual(CODE)
     expect(p.classes.size).toBe(0)
+  })
+})
+
+describe('a start the service worker served', () => {
+  it.each<[string, string, Record<string, string> | undefined]>([
+    ['a linked screen', '#/pages/search/view?id=12', undefined],
+    ['the home of someone signed in', '', { 'lw:user': JSON.stringify({ uid: 'u1' }), 'lw:token': '"t1"' }],
+  ])('loads the code at once for %s, whose code is at hand, and asks the server for no picture', (_name, hash, stored) => {
+    const p = run({ meta: '', worker: true, hash, stored })
+    expect(p.asked.some((a) => a.url.includes(CONFIG.screenPath))).toBe(false)
+    expect(p.loads()).toEqual(CODE)
   })
 })
 

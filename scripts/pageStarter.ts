@@ -1,4 +1,5 @@
 import { minifySync, type Plugin } from 'vite'
+import type { FirstReply } from '../domain/firstScreen'
 
 /** What the page's starter is told by the build. */
 export interface StarterConfig {
@@ -18,8 +19,6 @@ export interface StarterConfig {
   /** The app's base address, and the list of each linked screen's files beside the page. */
   base: string
   linked: string
-  /** Replies drawn into the page are taken as they are while younger than this (a page kept by the device is older). */
-  freshMs: number
   /** Where beside the page a first screen is asked for, and the header that carries the stored user record there. */
   screenPath: string
   userHeader: string
@@ -29,12 +28,12 @@ export interface StarterConfig {
   scripts: readonly string[]
 }
 
-interface FirstReply { url: string; signed: boolean; statusCode: number; body: string }
 type Started = Record<string, Promise<{ statusCode: number; body: string }>>
 
 /** What the starter uses of an element of the page. */
 export interface StarterElement {
   id: string
+  onerror: (() => void) | null
   rel: string
   crossOrigin: string | null
   href: string
@@ -60,13 +59,13 @@ export interface StarterWindow {
   document: {
     head: { appendChild(element: StarterElement): unknown }
     body: { insertBefore(element: StarterElement, before: StarterElement | null): unknown } | null
-    documentElement: { classList: { add(name: string): void } }
+    documentElement: { classList: { add(name: string): void; remove(name: string): void } }
     readyState: string
     createElement(tag: string): StarterElement
     getElementById(id: string): StarterElement | null
     querySelector(selector: string): StarterElement | null
     querySelectorAll(selector: string): ArrayLike<StarterElement>
-    addEventListener(type: string, listener: (event: { target: unknown; clientX: number; clientY: number; preventDefault(): void; stopPropagation(): void }) => void, capture?: boolean): void
+    addEventListener(type: string, listener: (event: { target: unknown; detail: number; clientX: number; clientY: number; preventDefault(): void; stopPropagation(): void }) => void, capture?: boolean): void
   }
   location: { hash: string; origin: string }
   navigator: { serviceWorker?: { controller: unknown } }
@@ -83,14 +82,15 @@ export interface StarterWindow {
  * first screen can be seen, so that it does not hold that up:
  * - a start at the home by someone not signed in, in a page with the home drawn into it: the picture
  *   shows at once; after the first frame its pictures load, the replies it was drawn from are left for
- *   the app and the code loads. A page that the service worker served (perhaps one it kept) or that is
- *   older than `freshMs` shows its picture, but its replies are not taken: the home's GETs go out then;
+ *   the app and the code loads. A page that the service worker served (perhaps one it kept) or one
+ *   without them (the server leaves out replies too old to take) shows its picture, and the home's GETs
+ *   go out then;
  * - any other start in a page from a server that draws first screens (a linked screen, the home of
- *   someone signed in): its picture is asked from that server, with the device's authorization value
- *   and stored record, and shown when it comes; the code loads then, or when the server has none, or
- *   after `waitMs`;
- * - otherwise (the build's own page, or no home drawn in yet) the home's GETs of someone who is not a
- *   member go out now, and the code loads at once.
+ *   someone signed in), when no service worker served it: its picture is asked from that server, with
+ *   the device's authorization value and stored record, and shown when it comes; the code loads then,
+ *   or when the server has none, or after `waitMs`;
+ * - otherwise (the build's own page, a page the service worker served, whose code is at hand, or no home
+ *   drawn in yet) the home's GETs of someone who is not a member go out now, and the code loads at once.
  * A tap on the picture is kept for the app, which replays it on its own screen once it has drawn it.
  * Written in the browser's plain script, as it stands in the page.
  */
@@ -114,6 +114,11 @@ export function pageStarter(c: StarterConfig, w: StarterWindow): void {
     s.type = 'module'
     s.crossOrigin = ''
     s.src = c.scripts[0]!
+    // without its code the app never draws: the launch picture shows again rather than a picture that does nothing
+    s.onerror = () => {
+      d.getElementById('first')?.remove()
+      d.documentElement.classList.remove('lw-first')
+    }
     d.head.appendChild(s)
   }
   // After the frame that shows the picture, once the page has been read to its end (the code would
@@ -133,6 +138,7 @@ export function pageStarter(c: StarterConfig, w: StarterWindow): void {
     if (d.readyState === 'loading') d.addEventListener('DOMContentLoaded', frame)
     else frame()
   }
+  const tapText = (target: unknown) => String((target as { textContent?: unknown } | null)?.textContent ?? '').trim().slice(0, 100)
   const read = (key: string): unknown => {
     try { return JSON.parse(w.localStorage.getItem(key) ?? 'null') } catch { return null }
   }
@@ -158,9 +164,9 @@ export function pageStarter(c: StarterConfig, w: StarterWindow): void {
   let inlineReplies: 'take' | 'ask' | undefined
   const adoptInline = () => {
     const data = inlineReplies === 'take' ? d.getElementById('lw-first') : null
-    if (inlineReplies === 'ask') sendHomeGets()
-    inlineReplies = undefined
     if (data) adopt((JSON.parse(data.textContent ?? '') as { replies: FirstReply[] }).replies)
+    else if (inlineReplies) sendHomeGets()
+    inlineReplies = undefined
   }
   // The picture's pictures come a frame after its text, which they would otherwise hold up.
   const pictures = () => {
@@ -178,7 +184,8 @@ export function pageStarter(c: StarterConfig, w: StarterWindow): void {
       if (!first || !first.contains(e.target)) return
       e.preventDefault()
       e.stopPropagation()
-      ;(w as unknown as Record<string, unknown>)[c.tap] = { x: e.clientX, y: e.clientY }
+      // a tap names a place and what was drawn there; a click from a key names no place
+      if (e.detail > 0) (w as unknown as Record<string, unknown>)[c.tap] = { x: e.clientX, y: e.clientY, text: tapText(e.target) }
     }, true)
     afterFrame()
   }
@@ -193,19 +200,10 @@ export function pageStarter(c: StarterConfig, w: StarterWindow): void {
     // A page from a server that draws first screens says so in its head, with the time the home drawn
     // into it was drawn (none when it holds none); the picture and its replies follow in the body.
     const mark = d.querySelector('meta[name="lw-first"]')
-    const drawnAt = Number(mark?.getAttribute('content') || NaN)
-    if (home && !has('uid') && Number.isFinite(drawnAt)) {
-      // a page the service worker served may be one it kept: its replies are asked for again
-      inlineReplies = !w.navigator.serviceWorker?.controller && Date.now() - drawnAt < c.freshMs ? 'take' : 'ask'
-      show()
-      return
-    }
-    if (!mark || (home && !has('uid'))) {
-      if (home && !has('level')) sendHomeGets()
-      load()
-      return
-    }
+    // a page the service worker served may be one it kept, and the code is at hand
+    const kept = Boolean(w.navigator.serviceWorker?.controller)
     if (!home) {
+      // a linked screen's files load with the code
       w.fetch(c.base + c.linked).then((r) => r.json()).then((read: unknown) => {
         const m = read as { files: string[]; routes: Record<string, number[]> }
         const list = m.routes[path] ?? []
@@ -216,6 +214,17 @@ export function pageStarter(c: StarterConfig, w: StarterWindow): void {
           else files.push(file)
         }
       }).catch(() => {})
+    }
+    if (home && !has('uid') && mark?.getAttribute('content')) {
+      // its replies are asked for again when the page may be a kept one (the server leaves out those too old)
+      inlineReplies = kept ? 'ask' : 'take'
+      show()
+      return
+    }
+    if (!mark || kept || (home && !has('uid'))) {
+      if (home && !has('level')) sendHomeGets()
+      load()
+      return
     }
     w.setTimeout(load, c.waitMs)
     const size = `&width=${w.innerWidth}&height=${w.innerHeight}`

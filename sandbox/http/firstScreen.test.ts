@@ -4,12 +4,12 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { FIRST_MARK, FIRST_SCREEN_USER_HEADER, withoutFirstScreen } from '../../domain/firstScreen'
+import { FIRST_MARK, FIRST_REPLIES_FRESH_MS, FIRST_SCREEN_USER_HEADER, withoutFirstScreen, type FirstReply, type FirstScreenRequest as RenderRequest } from '../../domain/firstScreen'
 import type { SandboxOptions } from '../app'
-import { admin, get, signIn, testSandbox } from '../testSupport'
+import { admin, get, signIn, testSandbox, TEST_ORIGIN } from '../testSupport'
 import {
-  FIRST_SCREENS_PER_MINUTE, HOME_FRESH_MS, HOME_STALE_MS, withFirstScreen,
-  type FirstReply, type FirstScreenRenderer, type RenderRequest,
+  FIRST_SCREENS_PER_MINUTE, HOME_FRESH_MS, HOME_STALE_MS, MAX_SCREENS_AT_ONCE, withFirstScreen,
+  type FirstScreenRenderer,
 } from './firstScreen'
 
 // The build's page, small, with the places the home goes into.
@@ -71,7 +71,7 @@ async function served(opts: SandboxOptions = {}) {
 /** What a page carries: the time in its mark, the picture and the replies, each as the page's script would read them. */
 function drawnIn(page: string) {
   const at = /<meta name="lw-first" content="(\d*)">/.exec(page)?.[1]
-  const picture = /<div id="first">([\s\S]*?)<\/div><script/.exec(page)?.[1]
+  const picture = /<div id="first">([\s\S]*?)<\/div>(?:<script|<!--\/lw-first-->)/.exec(page)?.[1]
   // the browser ends the script element at the first "</script", whatever the JSON holds
   const json = /<script type="application\/json" id="lw-first">([\s\S]*?)<\/script/i.exec(page)?.[1]
   return { at, picture, replies: json === undefined ? undefined : (JSON.parse(json) as { replies: FirstReply[] }).replies }
@@ -80,7 +80,9 @@ function drawnIn(page: string) {
 /** What the renderer was asked, without its sender. */
 const asked = ({ address, origin, token, user, width, height }: RenderRequest) => ({ address, origin, token, user, width, height })
 
-const page = (app: FastifyInstance, url = '/'): Promise<LightMyRequestResponse> => app.inject({ url })
+/** The sandbox's public origin, which the tests' sandboxes name: a page there has the home drawn in. */
+const HOST = new URL(TEST_ORIGIN).host
+const page = (app: FastifyInstance, url = '/', host = HOST): Promise<LightMyRequestResponse> => app.inject({ url, headers: { host } })
 /** A few turns of the event loop: a drawing the renderer has answered is over (kept or not). */
 const drawn = () => new Promise((resolve) => setTimeout(resolve, 0))
 /** Asks for the page once, so that the home is drawn, and waits for that drawing. */
@@ -116,7 +118,16 @@ describe('the app\'s page with the home drawn in', () => {
     expect(withoutFirstScreen(body)).toBe(PAGE)
     // the home as anyone not signed in sees it, at the page's own origin
     expect(fake.asked).toHaveLength(1)
-    expect(asked(fake.asked[0]!)).toEqual({ origin: 'http://localhost:80' })
+    expect(asked(fake.asked[0]!)).toEqual({ origin: TEST_ORIGIN })
+  })
+
+  it.each(['localhost', 'other.example:8080', '%zz', 'a b'])('at a Host other than the public origin (%s) has no picture and draws nothing', async (host) => {
+    const { app, fake } = await served()
+    await primed(app)
+    const reply = await page(app, '/', host)
+    expect(reply.statusCode).toBe(200)
+    expect(drawnIn(reply.body)).toEqual({ at: '', picture: undefined, replies: undefined })
+    expect(fake.asked).toHaveLength(1)
   })
 
   it('is sent compressed as the browser accepts, the same page in each encoding', async () => {
@@ -124,7 +135,7 @@ describe('the app\'s page with the home drawn in', () => {
     await primed(app)
     const plain = (await page(app)).body
     for (const [encoding, unpack] of [['br', brotliDecompressSync], ['gzip', gunzipSync]] as const) {
-      const reply = await app.inject({ url: '/', headers: { 'accept-encoding': encoding } })
+      const reply = await app.inject({ url: '/', headers: { 'accept-encoding': encoding, host: HOST } })
       expect(reply.headers['content-encoding']).toBe(encoding)
       expect(reply.headers.vary).toContain('accept-encoding')
       expect(unpack(reply.rawPayload).toString('utf8')).toBe(plain)
@@ -182,6 +193,16 @@ describe('the app\'s page with the home drawn in', () => {
     expect(fake.asked).toHaveLength(2)
   })
 
+  it('leaves out the replies of a picture too old for them to be taken, and shows the picture', async () => {
+    const { app, fake, clock } = await served()
+    await primed(app)
+    fake.answer = () => new Promise<Screen>(() => {})
+    clock.time += FIRST_REPLIES_FRESH_MS - 1
+    expect(drawnIn((await page(app)).body).replies).toEqual([OK_REPLY])
+    clock.time += 1
+    expect(drawnIn((await page(app)).body)).toMatchObject({ picture: '<p>home 1</p>', replies: undefined })
+  })
+
   it('serves no picture older than HOME_STALE_MS, even while a new one is drawn', async () => {
     const { app, fake, clock } = await served()
     await primed(app)
@@ -221,7 +242,7 @@ describe('the app\'s page with the home drawn in', () => {
     const reply = await page(app)
     expect(reply.statusCode).toBe(200)
     expect(drawnIn(reply.body).picture).toBeUndefined()
-    expect(withoutFirstScreen(reply.body).replace(/<head><!--lw-first-->.*?<!--\/lw-first-->/, '<head>')).toBe(PAGE)
+    expect(withoutFirstScreen(reply.body)).toBe(PAGE)
     expect(fake.asked).toHaveLength(2)
   })
 
@@ -310,6 +331,25 @@ describe('GET /first-screen', () => {
     expect((await firstScreen(app, {}, {}, '10.0.0.1')).statusCode).toBe(200)
   })
 
+  it(`draws at most ${MAX_SCREENS_AT_ONCE} at once, and answers 503 past that`, async () => {
+    const { app, fake } = await served()
+    const slow = deferred<Screen>()
+    fake.answer = () => slow.promise
+    const drawing = Array.from({ length: MAX_SCREENS_AT_ONCE }, (_, i) => firstScreen(app, {}, {}, `10.0.1.${i}`))
+    await expect.poll(() => fake.asked.length).toBe(MAX_SCREENS_AT_ONCE)
+    const busy = await firstScreen(app, {}, {}, '10.0.2.1')
+    expect(busy.statusCode).toBe(503)
+    slow.resolve({ html: '<p>x</p>', replies: [], complete: true })
+    expect((await Promise.all(drawing)).map((r) => r.statusCode)).toEqual(Array(MAX_SCREENS_AT_ONCE).fill(200))
+    expect((await firstScreen(app, {}, {}, '10.0.2.1')).statusCode).toBe(200)
+  })
+
+  it.each(['%zz', 'a b', 'x/y'])('refuses a Host header that names no host (%s)', async (host) => {
+    const { app, fake } = await served()
+    expect((await firstScreen(app, {}, { host })).statusCode).toBe(400)
+    expect(fake.asked).toEqual([])
+  })
+
   const USER = { uid: 'u1', userName: 'buyer', level: 2 }
   it.each<[string, Record<string, string>, string | undefined, Record<string, unknown> | undefined]>([
     ['signed in with a user record', { authorization: 'Bearer abc', [FIRST_SCREEN_USER_HEADER]: encodeURIComponent(JSON.stringify(USER)) }, 'Bearer abc', USER],
@@ -321,14 +361,14 @@ describe('GET /first-screen', () => {
   ])('%s: the renderer gets what the device holds', async (_name, headers, token, user) => {
     const { app, fake } = await served()
     expect((await firstScreen(app, { address: 'pages/user/user' }, headers)).statusCode).toBe(200)
-    expect(asked(fake.asked[0]!)).toEqual({ origin: 'http://localhost:80', address: 'pages/user/user', token, user })
+    expect(asked(fake.asked[0]!)).toEqual({ origin: 'http://localhost', address: 'pages/user/user', token, user })
   })
 
   it.each<[string, number | undefined]>([['375', 375], ['4000', 4000], ['99', undefined], ['4001', undefined], ['3.5e2', undefined], ['', undefined]])(
     'takes the window size %s as %s', async (size, expected) => {
       const { app, fake } = await served()
       await firstScreen(app, { width: size, height: size })
-      expect(asked(fake.asked[0]!)).toEqual({ origin: 'http://localhost:80', width: expected, height: expected })
+      expect(asked(fake.asked[0]!)).toEqual({ origin: 'http://localhost', width: expected, height: expected })
     })
 
   it('answers the renderer\'s calls with the sandbox\'s own routes, as the device would get them, and only as GETs', async () => {

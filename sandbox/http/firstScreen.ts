@@ -3,7 +3,10 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { FIRST_MARK, FIRST_SCREEN_PATH, FIRST_SCREEN_USER_HEADER } from '../../domain/firstScreen'
+import {
+  FIRST_MARK, FIRST_PICTURE, FIRST_PICTURE_MAX_AGE_MS, FIRST_REPLIES_FRESH_MS, FIRST_SCREEN_PATH, FIRST_SCREEN_USER_HEADER,
+  type FirstReply, type FirstScreen, type FirstScreenRequest,
+} from '../../domain/firstScreen'
 import { chooseEncoding } from './compress'
 import { createRateLimit } from './rateLimit'
 
@@ -17,26 +20,8 @@ import { createRateLimit } from './rateLimit'
 // sending them again. The renderer sends only GETs, through this server's own routes, as the
 // device would (its address, its authorization value), so every limit holds as for the app.
 
-/** One GET the screen sent and its reply (the renderer's FirstReply). */
-export interface FirstReply {
-  url: string
-  signed: boolean
-  statusCode: number
-  body: string
-}
-
-export interface RenderRequest {
-  address?: string
-  origin: string
-  token?: string
-  user?: Record<string, unknown>
-  width?: number
-  height?: number
-  send(request: { method: string; url: string; headers: Record<string, string>; body?: string }): Promise<{ statusCode: number; body: string }>
-}
-
-/** A first screen: its HTML, the GETs it sent with their replies, and whether all of them were in when it was drawn. */
-export type FirstScreenRenderer = (request: RenderRequest) => Promise<{ html: string; replies: FirstReply[]; complete: boolean }>
+/** Draws first screens: the renderer built beside the app (its `renderFirstScreen`), or a test's. */
+export type FirstScreenRenderer = (request: FirstScreenRequest) => Promise<FirstScreen>
 
 /** The renderer the build wrote into `dir`, loaded at its first use; none when the build has not written it. */
 export function builtRenderer(dir: string): FirstScreenRenderer | undefined {
@@ -52,13 +37,15 @@ export function builtRenderer(dir: string): FirstScreenRenderer | undefined {
 /** How long the home's picture is served as it is; after that it is drawn again while the last is still served. */
 export const HOME_FRESH_MS = 5_000
 /**
- * The oldest home picture still served while a new one is drawn: the page shows it at once, and its
- * replies are taken only while it is younger than the page's starter allows (a minute), otherwise the
- * app asks again. A staff change drops it at once.
+ * The oldest home picture still served while a new one is drawn: the page shows it at once, with its
+ * replies only while they are younger than FIRST_REPLIES_FRESH_MS (the app asks again otherwise). A
+ * staff change drops it at once.
  */
-export const HOME_STALE_MS = 10 * 60_000
+export const HOME_STALE_MS = FIRST_PICTURE_MAX_AGE_MS
 /** A drawing of the home that takes longer is given up. */
 export const HOME_DRAW_LIMIT_MS = 10_000
+/** First screens drawn at once, at most; past that the app draws its screen itself. */
+export const MAX_SCREENS_AT_ONCE = 8
 /** First screens one address may ask for in a minute: one per start of the app. */
 export const FIRST_SCREENS_PER_MINUTE = 30
 const MAX_ADDRESS = 512
@@ -76,15 +63,15 @@ export function scriptJson(value: unknown): string {
  * the body, before the app's own element. With no home to draw in, the mark alone (no time). Unchanged
  * when the page has neither place.
  */
-export function withFirstScreen(page: string, screen: { html: string; replies: FirstReply[]; at: number } | undefined): string {
+export function withFirstScreen(page: string, screen: { html: string; replies: FirstReply[] | undefined; at: number } | undefined): string {
   const head = page.indexOf('<head>')
   const app = page.indexOf('<div id="app">')
   if (head < 0 || app < 0) return page
   const mark = `${FIRST_MARK.open}<meta name="lw-first" content="${screen?.at ?? ''}">${FIRST_MARK.close}`
   const afterHead = head + '<head>'.length
   if (!screen) return page.slice(0, afterHead) + mark + page.slice(afterHead)
-  const picture = `${FIRST_MARK.open}<div id="first">${screen.html}</div>` +
-    `<script type="application/json" id="lw-first">${scriptJson({ replies: screen.replies })}</script>${FIRST_MARK.close}`
+  const replies = screen.replies ? `<script type="application/json" id="lw-first">${scriptJson({ replies: screen.replies })}</script>` : ''
+  const picture = `${FIRST_MARK.open}${FIRST_PICTURE}${screen.html}</div>${replies}${FIRST_MARK.close}`
   return page.slice(0, afterHead) + mark + page.slice(afterHead, app) + picture + page.slice(app)
 }
 
@@ -102,9 +89,14 @@ function pageFile(file: string): () => string | undefined {
   }
 }
 
-/** The page's origin as the browser names it. */
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? request.hostname}`
+/** The page's origin as the browser names it; none for a Host header that names no host. */
+function originOf(request: FastifyRequest): string | undefined {
+  try {
+    const url = new URL(`${request.protocol}://${request.headers.host ?? ''}`)
+    return url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password ? url.origin : undefined
+  } catch {
+    return undefined
+  }
 }
 
 /** The device's stored user record, sent URI-encoded; nothing when it is missing, too long or not a record. */
@@ -142,7 +134,7 @@ export function registerFirstScreen(app: FastifyInstance, options: FirstScreenOp
 
   // The app's calls, answered by this server's routes as the device would send them: `host` is the page's,
   // `ip` the device's address.
-  const sender = (host: string, ip: string): RenderRequest['send'] => async (call) => {
+  const sender = (host: string, ip: string): FirstScreenRequest['send'] => async (call) => {
     const url = new URL(call.url)
     const response = await app.inject({
       method: 'GET',
@@ -153,60 +145,70 @@ export function registerFirstScreen(app: FastifyInstance, options: FirstScreenOp
     return { statusCode: response.statusCode, body: response.body }
   }
 
-  // The home as anyone not signed in sees it: one drawing at a time, kept HOME_FRESH_MS, then drawn again
-  // while it is still served. A page never waits for a drawing: without a picture it goes as built.
-  let home: { origin: string; html: string; replies: FirstReply[]; at: number } | undefined
-  let drawing: Promise<void> | undefined
+  // The home as anyone not signed in sees it, at the sandbox's public origin (the address its records
+  // name, and the one the app's calls are keyed by): one drawing at a time, kept HOME_FRESH_MS, then drawn
+  // again while it is still served. A page never waits for a drawing: without a picture it goes as built.
+  let home: { html: string; replies: FirstReply[]; at: number } | undefined
+  let drawing = false
   // counts the staff's writes: a drawing begun before one shows what the write changed
   let writes = 0
-  const drawHome = (origin: string, ip: string) => {
+  const drawHome = (ip: string) => {
     if (!renderer || drawing) return
+    drawing = true
     const at = now()
     const begun = writes
+    const origin = app.publicOrigin
     // a drawing that never ends is given up, so that a later page draws again
     let giveUp: ReturnType<typeof setTimeout> | undefined
-    const abandoned = new Promise<never>((_resolve, reject) => { giveUp = setTimeout(() => reject(new Error('drawing the home took too long')), HOME_DRAW_LIMIT_MS) })
-    drawing = Promise.race([renderer({ origin, send: sender(new URL(origin).host, ip) }), abandoned])
+    const abandoned = new Promise<never>((_resolve, reject) => { giveUp = setTimeout(() => reject(new Error(`took more than ${HOME_DRAW_LIMIT_MS} ms`)), HOME_DRAW_LIMIT_MS) })
+    Promise.race([renderer({ origin, send: sender(new URL(origin).host, ip) }), abandoned])
       .then((screen) => {
         // a screen drawn with a call still on the way, or with a reply that failed, is not kept: the app asks again
-        if (begun === writes && screen.complete && screen.replies.length > 0 && screen.replies.every((r) => r.statusCode === 200)) home = { origin, ...screen, at }
+        const failed = screen.replies.filter((r) => r.statusCode !== 200).map((r) => `${r.statusCode} ${r.url}`)
+        if (begun !== writes) return
+        if (screen.complete && screen.replies.length > 0 && failed.length === 0) home = { html: screen.html, replies: screen.replies, at }
+        else app.log.warn({ failed, complete: screen.complete }, 'the home drawn ahead is not kept')
       })
       .catch((error: unknown) => { app.log.warn({ err: error }, 'the home could not be drawn ahead') })
       .finally(() => {
         clearTimeout(giveUp)
-        drawing = undefined
+        drawing = false
       })
   }
+  // only a page at the public origin has the picture: its replies are keyed by that origin
   const homeFor = (request: FastifyRequest): typeof home => {
-    const origin = originOf(request)
-    if (!home || home.origin !== origin || now() - home.at >= HOME_FRESH_MS) drawHome(origin, request.ip)
-    return home && home.origin === origin && now() - home.at < HOME_STALE_MS ? home : undefined
+    if (originOf(request) !== app.publicOrigin) return undefined
+    if (!home || now() - home.at >= HOME_FRESH_MS) drawHome(request.ip)
+    return home && now() - home.at < HOME_STALE_MS ? home : undefined
   }
-  // drawn as the server starts, for the address it listens on
-  app.addHook('onListen', async () => { drawHome(app.publicOrigin, '127.0.0.1') })
+  // drawn as the server starts
+  app.addHook('onListen', async () => { drawHome('127.0.0.1') })
   // What staff change (products, news, designers, releases) shows on the home: its picture is drawn again.
   app.addHook('onResponse', async (request, reply) => {
     if (request.method !== 'GET' && request.method !== 'HEAD' && request.url.startsWith('/admin/') && reply.statusCode < 400) {
-      const origin = home?.origin
+      const had = home !== undefined
       home = undefined
       writes++
-      if (origin) drawHome(origin, request.ip)
+      if (had) drawHome(request.ip)
     }
   })
 
   // The page at its folder's address is the one a start opens: it has the home drawn in. At its file's
   // address (what the service worker keeps of the build) it is the build's page, with the mark alone.
   // Each page as served, with its compressed copies, made once for the build's page and the picture in it.
-  const made: Array<{ text: string; screen: typeof home; body: string; packed: Partial<Record<'br' | 'gzip', Buffer>> }> = []
+  const made: Array<{ text: string; screen: typeof home; fresh: boolean; body: string; packed: Partial<Record<'br' | 'gzip', Buffer>> }> = []
   const servePage = (drawn: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
     const text = page()
     if (text === undefined) return reply.code(404).send({ code: 404, msg: 'Not Found' })
     const screen = renderer && drawn ? homeFor(request) : undefined
-    let copy = made.find((m) => m.text === text && m.screen === screen)
+    // the replies go with the picture while they are fresh enough to take
+    const fresh = screen !== undefined && now() - screen.at < FIRST_REPLIES_FRESH_MS
+    let copy = made.find((m) => m.text === text && m.screen === screen && m.fresh === fresh)
     if (!copy) {
-      copy = { text, screen, body: renderer ? withFirstScreen(text, screen) : text, packed: {} }
+      const drawnIn = screen && { ...screen, replies: fresh ? screen.replies : undefined }
+      copy = { text, screen, fresh, body: renderer ? withFirstScreen(text, drawnIn) : text, packed: {} }
       made.unshift(copy)
-      made.length = Math.min(made.length, 2)
+      made.length = Math.min(made.length, 3)
     }
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('vary', 'accept-encoding')
     const encoding = chooseEncoding(request.headers['accept-encoding'])
@@ -217,6 +219,7 @@ export function registerFirstScreen(app: FastifyInstance, options: FirstScreenOp
     return reply.header('content-encoding', encoding).send(copy.packed[encoding])
   }
 
+  let screensDrawn = 0
   const serveScreen = async (request: FastifyRequest, reply: FastifyReply) => {
     reply.header('cache-control', 'no-store')
     if (!renderer) return reply.code(404).send({ code: 404, msg: 'Not Found' })
@@ -225,9 +228,13 @@ export function registerFirstScreen(app: FastifyInstance, options: FirstScreenOp
     if (address.length > MAX_ADDRESS || (address !== '' && !/^pages\/[\w/]+(?:\?[^#]*)?$/.test(address))) {
       return reply.code(400).send({ code: 400, msg: '参数 address 无效' })
     }
-    if (!limit.hit(request.ip)) return reply.code(429).send({ code: 429, msg: '请求过于频繁，请稍后再试' })
-    const authorization = typeof request.headers.authorization === 'string' ? request.headers.authorization : ''
     const origin = originOf(request)
+    if (!origin) return reply.code(400).send({ code: 400, msg: 'Host 无效' })
+    if (!limit.hit(request.ip)) return reply.code(429).send({ code: 429, msg: '请求过于频繁，请稍后再试' })
+    // the app draws its screen itself when the server is busy drawing others
+    if (screensDrawn >= MAX_SCREENS_AT_ONCE) return reply.code(503).send({ code: 503, msg: '服务繁忙，请稍后再试' })
+    const authorization = typeof request.headers.authorization === 'string' ? request.headers.authorization : ''
+    screensDrawn++
     const screen = await renderer({
       address: address || undefined,
       origin,
@@ -235,8 +242,8 @@ export function registerFirstScreen(app: FastifyInstance, options: FirstScreenOp
       user: authorization ? userOf(request.headers[FIRST_SCREEN_USER_HEADER]) : undefined,
       width: sizeOf(query.width),
       height: sizeOf(query.height),
-      send: sender(request.headers.host ?? '', request.ip),
-    })
+      send: sender(new URL(origin).host, request.ip),
+    }).finally(() => { screensDrawn-- })
     // the styles of the screen's own files, which the page has not loaded yet
     const path = address.split('?')[0]!
     let css = ''
@@ -248,7 +255,8 @@ export function registerFirstScreen(app: FastifyInstance, options: FirstScreenOp
         if (!styles.has(file)) styles.set(file, readFileSync(join(options.staticDir, file), 'utf8'))
         css += styles.get(file)
       }
-    } catch {
+    } catch (error) {
+      request.log.warn({ err: error }, 'the styles of a first screen could not be read')
       css = ''
     }
     return { code: 0, html: screen.html, css, replies: screen.replies, at: now() }

@@ -4,48 +4,18 @@
 // serves the app.
 import { createSSRApp } from 'vue'
 import { renderToString } from 'vue/server-renderer'
+import type { FirstReply, FirstScreen, FirstScreenRequest } from '../../domain/firstScreen'
 import App from '../App.vue'
 import { createServiceClient } from '../config'
 import { loadSettings } from '../config/settings'
 import { loadLocaleTexts } from '../locales'
 import { createMemoryPlatform } from '../platform/memory'
-import type { Clock, HttpRequest, HttpResponse, TimerId } from '../platform/types'
+import type { Clock, TimerId } from '../platform/types'
 import { DEVICE_KEY, viewDevice } from '../shell/device'
 import { createCatalogue } from '../shell/i18n'
 import { createShell } from '../shell/shell'
 
-export interface FirstScreenRequest {
-  /** The address the start opens (`pages/search/view?id=3`); the home when absent. */
-  address?: string
-  /** The page's origin: the app's calls go there unless the build names another platform host. */
-  origin: string
-  /** The stored authorization value and user record of the device, for a start signed in. */
-  token?: string
-  user?: Record<string, unknown>
-  /** The window's size in CSS pixels. */
-  width?: number
-  height?: number
-  /** Answers one of the app's GETs (its address is under `origin`). */
-  send(request: HttpRequest): Promise<HttpResponse>
-  /** How long the screen's calls may take in all before it is drawn as it stands. */
-  waitMs?: number
-}
-
-/** One GET the screen sent and its reply, for the app to take instead of sending it again. */
-export interface FirstReply {
-  url: string
-  /** Whether the call carried the device's authorization value. */
-  signed: boolean
-  statusCode: number
-  body: string
-}
-
-export interface FirstScreen {
-  html: string
-  replies: FirstReply[]
-  /** Whether every call the screen sent had its reply when it was drawn (not drawn after `waitMs` with one still on the way). */
-  complete: boolean
-}
+export type { FirstScreen, FirstScreenRequest }
 
 const DEFAULT_WAIT_MS = 1500
 

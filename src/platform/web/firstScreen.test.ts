@@ -15,7 +15,7 @@ afterEach(() => {
 /** The page while it shows the first screen's picture over the app's screen, which has a button. */
 function pictured(withPicture = true) {
   document.documentElement.classList.add('lw-first')
-  document.body.innerHTML = `<div id="launch"></div>${withPicture ? '<div id="first"><button>picture</button></div>' : ''}<div id="app"><button class="own">app</button></div>`
+  document.body.innerHTML = `<div id="launch"></div>${withPicture ? '<div id="first"><button>羊绒混纺纱</button></div>' : ''}<div id="app"><button class="own"> 羊绒混纺纱 </button></div>`
   const own = document.querySelector<HTMLButtonElement>('.own')!
   const taps: number[] = []
   own.addEventListener('click', () => taps.push(1))
@@ -26,7 +26,7 @@ function pictured(withPicture = true) {
 describe('the app taking over from the first screen\'s picture', () => {
   it('removes the picture and the launch picture, and makes the tap made on the picture once, at its place', () => {
     const { taps, at } = pictured()
-    held[FIRST_TAP] = { x: 40, y: 300 }
+    held[FIRST_TAP] = { x: 40, y: 300, text: '羊绒混纺纱' }
     endFirstPicture()
     expect(document.getElementById('first')).toBeNull()
     expect(document.getElementById('launch')).toBeNull()
@@ -47,8 +47,9 @@ describe('the app taking over from the first screen\'s picture', () => {
 
   it.each<[string, unknown, boolean]>([
     ['no tap', undefined, true],
-    ['a tap that is not a point', { x: '40', y: 300 }, true],
-    ['no picture shown (the launch picture only)', { x: 40, y: 300 }, false],
+    ['a tap that is not a point', { x: '40', y: 300, text: '羊绒混纺纱' }, true],
+    ['a tap on what the app drew otherwise there', { x: 40, y: 300, text: '莫代尔羊毛纱' }, true],
+    ['no picture shown (the launch picture only)', { x: 40, y: 300, text: '羊绒混纺纱' }, false],
   ])('makes no tap with %s', (_name, tap, withPicture) => {
     const { taps } = pictured(withPicture)
     held[FIRST_TAP] = tap

@@ -1,10 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { resolveObjectURL } from 'node:buffer'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { DownloadProgress } from '../types'
 import { createWebDownloader } from './downloader'
-import { createWebHttp, startedKey, type StartedReplies } from './http'
+import { createWebHttp, STARTED_FOR_MS, STARTED_REPLIES, startedKey, type StartedReplies } from './http'
 import { createWebUploader } from './uploader'
 
 interface Seen {
@@ -260,6 +260,24 @@ describe('web http taking what the page\'s starter asked for', () => {
     expect(seen.length).toBe(before)
     expect(await http.send(json(`${base}/json`))).toEqual({ ok: true, response: { statusCode: 200, body: JSON.stringify({ code: 0, msg: '成功', data: [1, 2] }) } })
     expect(seen.length).toBe(before + 1)
+  })
+
+  it('takes the page\'s own started replies only while its start lasts', async () => {
+    const page = globalThis as Record<string, unknown>
+    const clock = vi.spyOn(performance, 'now')
+    try {
+      page[STARTED_REPLIES] = { [`${base}/json`]: Promise.resolve({ statusCode: 200, body: 'from the starter' }), [`${base}/json?late`]: Promise.resolve({ statusCode: 200, body: 'stale' }) }
+      const http = createWebHttp()
+      clock.mockReturnValue(STARTED_FOR_MS)
+      expect(await http.send(json(`${base}/json`))).toEqual({ ok: true, response: { statusCode: 200, body: 'from the starter' } })
+      clock.mockReturnValue(STARTED_FOR_MS + 1)
+      const late = await http.send(json(`${base}/json?late`))
+      expect(late.ok && late.response.body).not.toBe('stale')
+      expect(page[STARTED_REPLIES]).toBeUndefined()
+    } finally {
+      clock.mockRestore()
+      delete page[STARTED_REPLIES]
+    }
   })
 
   it('hands a reply asked with an authorization value only to the GET with that value', async () => {

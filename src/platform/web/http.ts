@@ -63,11 +63,22 @@ async function startedOutcome(reply: Promise<{ statusCode: number; body: string 
   }
 }
 
+/** How long after the page's start what its starter asked for may be taken: a later call asks anew. */
+export const STARTED_FOR_MS = 20_000
+
+/** The page's started replies, while its start lasts; then gone. */
+function pageStarted(): StartedReplies | undefined {
+  const page = globalThis as Record<string, unknown>
+  if (performance.now() <= STARTED_FOR_MS) return page[STARTED_REPLIES] as StartedReplies | undefined
+  delete page[STARTED_REPLIES]
+  return undefined
+}
+
 /**
  * HTTP through fetch: any status is a reply; only a network failure or the time-out is a failure. A GET
  * that the page's starter already sent (`started`, the page's own by default) takes that reply.
  */
-export function createWebHttp(started: () => StartedReplies | undefined = () => (globalThis as Record<string, unknown>)[STARTED_REPLIES] as StartedReplies | undefined): Http {
+export function createWebHttp(started: () => StartedReplies | undefined = pageStarted): Http {
   return {
     send(request: HttpRequest) {
       const early = takeStarted(request, started())

@@ -5,7 +5,7 @@ import { ExpirationPlugin } from 'workbox-expiration'
 import { cleanupOutdatedCaches, matchPrecache, precache, type PrecacheEntry } from 'workbox-precaching'
 import { registerRoute } from 'workbox-routing'
 import { CacheFirst } from 'workbox-strategies'
-import { withoutFirstScreen } from '../../../../domain/firstScreen'
+import { FIRST_PICTURE, FIRST_PICTURE_MAX_AGE_MS, withoutFirstScreen } from '../../../../domain/firstScreen'
 import { compareVersions } from '../../../config/version'
 import { isPlatformCall, isPlatformPath, PICTURE_CACHE, readReleasePointer, RELEASE_CHANGED, writeReleasePointer, type ReleasePointer } from './shared'
 
@@ -44,7 +44,7 @@ self.addEventListener('activate', (event) => {
   event.waitUntil((async () => {
     if (await installedRelease()) return
     const page = await matchPrecache('index.html')
-    if (page) await keepFirstScreen(`build ${new URL('index.html', scope).href}`, page)
+    if (page) await keepFirstScreen(await pageOf(`build ${new URL('index.html', scope).href}`, page))
   })().catch(() => {}))
 })
 
@@ -79,33 +79,39 @@ async function withPagePolicy(response: Response): Promise<Response> {
 // next start at once, while the app's code loads. Kept under a name of the page it was drawn into (a
 // digest of its text), so a page of another build or release is never taken for it.
 const FIRST_PAGE_CACHE = 'loomwick-first-page'
-const digests = new Map<string, Promise<string>>()
+/** When a kept page was kept, on the device's clock. */
+const KEPT_AT = 'x-loomwick-kept-at'
+// Per page this worker serves (its cache and key), its text and the key the page kept for it is under.
+const pages = new Map<string, Promise<{ text: string; key: string }>>()
 
-/** The key the page with a first screen drawn into `page` is kept under; `page` is one of this worker's own, a fixed text for `address` (its cache and key). */
-function keptPageKey(address: string, page: Response): Promise<string> {
-  let digest = digests.get(address)
-  if (!digest) {
-    digest = page.clone().text()
-      .then((text) => crypto.subtle.digest('SHA-256', new TextEncoder().encode(text)))
-      .then((hash) => new URL(`__loomwick-first-page-${[...new Uint8Array(hash)].map((b) => b.toString(16).padStart(2, '0')).join('')}`, scope).href)
-    digest.catch(() => digests.delete(address))
-    digests.set(address, digest)
+/** `page`'s text, read once per address (each is a fixed text), and the key of the page kept for it (a digest of that text). */
+function pageOf(address: string, page: Response): Promise<{ text: string; key: string }> {
+  let known = pages.get(address)
+  if (!known) {
+    known = page.clone().text().then(async (text) => {
+      const hash = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text))
+      const digest = [...new Uint8Array(hash)].map((b) => b.toString(16).padStart(2, '0')).join('')
+      return { text, key: new URL(`__loomwick-first-page-${digest}`, scope).href }
+    })
+    known.catch(() => pages.delete(address))
+    pages.set(address, known)
   }
-  return digest
+  return known
 }
 
-/** Asks the server for the page again and keeps it when it holds a first screen drawn into `page`. */
-async function keepFirstScreen(address: string, page: Response): Promise<void> {
+/** Asks the server for the page again and keeps it when it holds the home drawn into the page this worker serves. */
+async function keepFirstScreen(served: { text: string; key: string }): Promise<void> {
   const fresh = await fetch(new Request(scope.href, { cache: 'no-store', credentials: 'same-origin' }))
   if (!fresh.ok || !(fresh.headers.get('content-type') ?? '').startsWith('text/html')) return
-  const [freshText, pageText] = await Promise.all([fresh.clone().text(), page.clone().text()])
-  // the page this worker serves may carry the server's mark itself; the fresh one must hold a picture
-  if (freshText === pageText || withoutFirstScreen(freshText) !== withoutFirstScreen(pageText)) return
+  const freshText = await fresh.clone().text()
+  // the page served may carry the server's mark itself; the fresh one must hold a picture
+  if (!freshText.includes(FIRST_PICTURE) || withoutFirstScreen(freshText) !== withoutFirstScreen(served.text)) return
   const cache = await caches.open(FIRST_PAGE_CACHE)
-  const key = await keptPageKey(address, page)
-  await cache.put(key, fresh)
+  const headers = new Headers(fresh.headers)
+  headers.set(KEPT_AT, String(Date.now()))
+  await cache.put(served.key, new Response(freshText, { status: fresh.status, statusText: fresh.statusText, headers }))
   // one kept page: that of the page served now
-  for (const other of await cache.keys()) if (other.url !== key) await cache.delete(other)
+  for (const other of await cache.keys()) if (other.url !== served.key) await cache.delete(other)
 }
 
 // The app's own files: from the installed release, else from the build this worker came with, else the network.
@@ -119,9 +125,11 @@ registerRoute(
     const page = fromRelease ? await withPagePolicy(fromRelease) : await matchPrecache(key)
     if (!page) return fetch(request)
     if (!entryPage(url) || request.mode !== 'navigate') return page
-    const address = `${installed && fromRelease ? installed.cache : 'build'} ${key}`
-    ;(event as ExtendableEvent | undefined)?.waitUntil(keepFirstScreen(address, page).catch(() => {}))
-    const kept = await caches.match(await keptPageKey(address, page), { cacheName: FIRST_PAGE_CACHE }).catch(() => undefined)
-    return kept ?? page
+    const served = await pageOf(`${installed && fromRelease ? installed.cache : 'build'} ${key}`, page).catch(() => undefined)
+    if (!served) return page
+    ;(event as ExtendableEvent | undefined)?.waitUntil(keepFirstScreen(served).catch(() => {}))
+    const kept = await caches.match(served.key, { cacheName: FIRST_PAGE_CACHE }).catch(() => undefined)
+    // a picture too old to show is not: the app draws its screen on the page as built
+    return kept && Date.now() - Number(kept.headers.get(KEPT_AT)) < FIRST_PICTURE_MAX_AGE_MS ? kept : page
   },
 )
