@@ -139,6 +139,13 @@ describe('a start at the home in a page with the home drawn in', () => {
     expect(p.loads()).toEqual(CODE)
   })
 
+  it('loads the code even when the page\'s replies cannot be read', () => {
+    const p = run({ meta: Date.now(), replies })
+    ;(p.window.document.getElementById('lw-first') as { textContent: string }).textContent = '{"replies":'
+    expect(() => p.frame()).toThrow()
+    expect(p.loads()).toEqual(CODE)
+  })
+
   it('loads the code only after a frame once the page has been read to its end', () => {
     const p = run({ meta: Date.now(), replies, reading: true })
     p.frame()

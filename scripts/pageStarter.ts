@@ -127,9 +127,13 @@ export function pageStarter(c: StarterConfig, w: StarterWindow): void {
   const afterFrame = () => {
     const next = () => {
       if (loaded) return
-      pictures()
-      adoptInline()
-      load()
+      // whatever goes wrong with the picture, the code loads
+      try {
+        pictures()
+        adoptInline()
+      } finally {
+        load()
+      }
     }
     const frame = () => {
       w.requestAnimationFrame(() => { w.setTimeout(next, 0) })

@@ -54,10 +54,10 @@ app.provide(DEVICE_KEY, viewDevice(platform))
 app.use(catalogue)
 app.mount('#app')
 
-// The launch picture (or the first screen's picture the page showed) goes in the turn of the event loop that
-// draws the first screen, so that the next frame shows the screen. What the start opens after it (the home below a linked screen, with its calls, pictures
-// and update check) and the idle loads wait until that screen's own calls are in, at most this long,
-// and it is drawn with them.
+// The launch picture (or the first screen's picture the page showed) goes in the turn of the event loop
+// that draws the first screen, so that the next frame shows the screen. What the start opens after it
+// (the home below a linked screen, with its calls, pictures and update check) and the idle loads wait
+// until that screen's own calls are in, at most this long, and it is drawn with them.
 const FIRST_SCREEN_CALLS_MS = 3000
 async function firstDrawn(): Promise<void> {
   await nextTick()

@@ -12,10 +12,10 @@ import { createRateLimit } from './rateLimit'
 
 // The first screen of a start, drawn here by the app's own renderer (built beside the app, see
 // vite.prerender.config.ts) so that the page shows it before the app's code has loaded:
-// - the home, as anyone who is not signed in as a member sees it, goes into the app's page itself,
+// - the home, as someone not signed in sees it, goes into the app's page at the public origin itself,
 //   drawn ahead of time and kept for a few seconds;
-// - any other start (a linked screen, a member's home) asks GET /first-screen from the page's starter,
-//   with the device's authorization value.
+// - any other start (a linked screen, the home of someone signed in) asks GET /first-screen from the
+//   page's starter, with the device's authorization value.
 // Either comes with the GETs the screen sent and their replies, which the app takes instead of
 // sending them again. The renderer sends only GETs, through this server's own routes, as the
 // device would (its address, its authorization value), so every limit holds as for the app.
@@ -29,7 +29,11 @@ export function builtRenderer(dir: string): FirstScreenRenderer | undefined {
   if (!existsSync(file)) return undefined
   let loaded: Promise<FirstScreenRenderer> | undefined
   return (request) => {
-    loaded ??= import(pathToFileURL(file).href).then((m: { renderFirstScreen: FirstScreenRenderer }) => m.renderFirstScreen)
+    // a renderer that failed to load is loaded again at the next use
+    loaded ??= import(pathToFileURL(file).href).then((m: { renderFirstScreen: FirstScreenRenderer }) => m.renderFirstScreen, (error: unknown) => {
+      loaded = undefined
+      throw error
+    })
     return loaded.then((render) => render(request))
   }
 }
@@ -50,7 +54,6 @@ export const MAX_SCREENS_AT_ONCE = 8
 export const FIRST_SCREENS_PER_MINUTE = 30
 const MAX_ADDRESS = 512
 const MAX_USER = 4096
-
 
 /** JSON that may stand inside a script element of the page. */
 export function scriptJson(value: unknown): string {

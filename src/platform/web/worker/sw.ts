@@ -107,7 +107,10 @@ async function keepFirstScreen(served: { text: string; key: string }): Promise<v
   // the page served may carry the server's mark itself; the fresh one must hold a picture
   if (!freshText.includes(FIRST_PICTURE) || withoutFirstScreen(freshText) !== withoutFirstScreen(served.text)) return
   const cache = await caches.open(FIRST_PAGE_CACHE)
+  // kept as its text: the encoding and length it came with are no longer its own
   const headers = new Headers(fresh.headers)
+  headers.delete('content-encoding')
+  headers.delete('content-length')
   headers.set(KEPT_AT, String(Date.now()))
   await cache.put(served.key, new Response(freshText, { status: fresh.status, statusText: fresh.statusText, headers }))
   // one kept page: that of the page served now
