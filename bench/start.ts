@@ -169,23 +169,34 @@ async function cold(env: BenchEnv, conditions: Conditions, url: string, selector
   }
 }
 
-/** A second visit: the first, unthrottled, installs the service worker; the second is measured. */
+/**
+ * A second visit: the first, unthrottled, installs the service worker; then the user comes back, in a
+ * new tab of the same browser with the first one closed (so that the start does not also pay for taking
+ * down the first visit's page), and that start is measured.
+ */
 async function secondVisit(env: BenchEnv, conditions: Conditions): Promise<Load> {
   const bench = await benchPage(env.browser, { cacheDisabled: true })
   try {
-    await bench.cdp.send('Network.enable')
-    await bench.page.addInitScript(PAGE_VISIBLE)
-    await watchFrom(bench.page, HOME_TILE)
-    const { page } = bench
-    await page.goto(`${env.base}/`)
-    await visible(page, HOME_TILE)
-    await page.evaluate(async () => { await navigator.serviceWorker.ready })
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+    const first = bench.page
+    await first.addInitScript(PAGE_VISIBLE)
+    await watchFrom(first, HOME_TILE)
+    await first.goto(`${env.base}/`)
+    await visible(first, HOME_TILE)
+    await first.evaluate(async () => { await navigator.serviceWorker.ready })
+    await first.waitForFunction(() => navigator.serviceWorker.controller !== null)
     // what the first visit keeps for the next is written once its start is over (the push channel
     // stays open, so the network is never idle)
-    await page.waitForTimeout(1000)
-    await throttle(bench, conditions)
-    return await measure(bench, `${env.base}/`, HOME_TILE)
+    await first.waitForTimeout(1000)
+    const page = await bench.context.newPage()
+    await first.close()
+    const cdp = await bench.context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await page.addInitScript(PAGE_VISIBLE)
+    await watchFrom(page, HOME_TILE)
+    const again = { ...bench, page, cdp }
+    await throttle(again, conditions)
+    return await measure(again, `${env.base}/`, HOME_TILE)
   } finally {
     await bench.close()
   }
