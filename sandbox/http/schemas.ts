@@ -1,6 +1,7 @@
 import { Type, type TObject, type TSchema } from '@sinclair/typebox'
 import type { FastifyError, FastifyInstance, RouteOptions } from 'fastify'
 import type { FastifySchemaValidationError } from 'fastify/types/schema'
+import { BODY_LIMIT } from './limits'
 
 /** A parameter's text of at most `maxLength` characters; numbers and booleans of a JSON body are read as text. */
 const text = (maxLength: number) => Type.String({ maxLength })
@@ -40,7 +41,7 @@ export const PARAMETERS: Record<string, TSchema> = {
 }
 
 /** Any other parameter: a text within the body limit. */
-const OTHER = text(64 * 1024)
+const OTHER = text(BODY_LIMIT)
 
 /** The parameters of a query or a form or JSON body: those of PARAMETERS with their bounds, any others as text. */
 export const EDGE: TObject = Type.Object(
