@@ -11,7 +11,7 @@ export const COMPRESS_MIN_BYTES = 1024
 // JSON and text replies; a push stream (text/event-stream) never passes here, it is written by hand.
 const COMPRESSIBLE = /^(?:application\/(?:json|[\w.+-]*\+json|javascript|xml)|text\/(?!event-stream)[\w.+-]+)\s*(?:;|$)/i
 
-type Encoding = 'br' | 'gzip'
+export type Encoding = 'br' | 'gzip'
 
 /**
  * The encoding to send for an Accept-Encoding header: brotli before gzip, each unless refused with q=0;
@@ -32,6 +32,13 @@ export function chooseEncoding(header: string | undefined): Encoding | null {
   const gz = weightOf('gzip')
   if (br <= 0 && gz <= 0) return null
   return br >= gz ? 'br' : 'gzip'
+}
+
+/** The body in the encoding: quality 5 keeps brotli's cost per reply near gzip's while still smaller. */
+export function pack(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+    : gzipped(body, { level: 6 })
 }
 
 function addVary(current: unknown): string {
@@ -56,10 +63,7 @@ export function registerCompression(app: FastifyInstance): void {
     reply.header('vary', addVary(reply.getHeader('vary')))
     const encoding = chooseEncoding(request.headers['accept-encoding'])
     if (encoding === null) return payload
-    // quality 5 keeps brotli's cost per reply near gzip's while still smaller
-    const packed = encoding === 'br'
-      ? await brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
-      : await gzipped(body, { level: 6 })
+    const packed = await pack(body, encoding)
     reply.header('content-encoding', encoding)
     reply.header('content-length', packed.length)
     return packed

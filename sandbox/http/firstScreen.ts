@@ -1,13 +1,12 @@
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import {
   FIRST_MARK, FIRST_PICTURE, FIRST_PICTURE_MAX_AGE_MS, FIRST_REPLIES_FRESH_MS, FIRST_SCREEN_PATH, FIRST_SCREEN_USER_HEADER,
   type FirstReply, type FirstScreen, type FirstScreenRequest,
 } from '../../domain/firstScreen'
-import { chooseEncoding } from './compress'
+import { chooseEncoding, pack, type Encoding } from './compress'
 import { createRateLimit } from './rateLimit'
 
 // The first screen of a start, drawn here by the app's own renderer (built beside the app, see
@@ -118,6 +117,9 @@ const sizeOf = (value: unknown): number | undefined => {
   return n >= 100 && n <= 4000 ? n : undefined
 }
 
+/** The build's list of the files each screen loads: `routes` names them by their index in `files`. */
+type LinkedScreens = { files?: string[]; routes?: Record<string, number[]> }
+
 export interface FirstScreenOptions {
   staticDir: string
   renderer: FirstScreenRenderer | undefined
@@ -132,6 +134,13 @@ export function registerFirstScreen(app: FastifyInstance, options: FirstScreenOp
   const { renderer, now } = options
   const page = pageFile(join(options.staticDir, 'index.html'))
   const linked = pageFile(join(options.staticDir, 'linked-screens.json'))
+  // the list of each screen's files, parsed again only when the build writes another
+  let linkedParsed: { text: string; list: LinkedScreens } | undefined
+  const linkedList = (): LinkedScreens => {
+    const text = linked() ?? '{}'
+    if (linkedParsed?.text !== text) linkedParsed = { text, list: JSON.parse(text) as LinkedScreens }
+    return linkedParsed.list
+  }
   const styles = new Map<string, string>()
   const limit = createRateLimit(FIRST_SCREENS_PER_MINUTE, 60_000, now)
 
@@ -199,7 +208,7 @@ export function registerFirstScreen(app: FastifyInstance, options: FirstScreenOp
   // The page at its folder's address is the one a start opens: it has the home drawn in. At its file's
   // address (what the service worker keeps of the build) it is the build's page, with the mark alone.
   // Each page as served, with its compressed copies, made once for the build's page and the picture in it.
-  const made: Array<{ text: string; screen: typeof home; fresh: boolean; body: string; packed: Partial<Record<'br' | 'gzip', Buffer>> }> = []
+  const made: Array<{ text: string; screen: typeof home; fresh: boolean; body: string; packed: Partial<Record<Encoding, Buffer>> }> = []
   const servePage = (drawn: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
     const text = page()
     if (text === undefined) return reply.code(404).send({ code: 404, msg: 'Not Found' })
@@ -216,9 +225,7 @@ export function registerFirstScreen(app: FastifyInstance, options: FirstScreenOp
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('vary', 'accept-encoding')
     const encoding = chooseEncoding(request.headers['accept-encoding'])
     if (encoding === null) return reply.send(copy.body)
-    copy.packed[encoding] ??= encoding === 'br'
-      ? brotliCompressSync(copy.body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
-      : gzipSync(copy.body, { level: 6 })
+    copy.packed[encoding] ??= await pack(Buffer.from(copy.body), encoding)
     return reply.header('content-encoding', encoding).send(copy.packed[encoding])
   }
 
@@ -251,7 +258,7 @@ export function registerFirstScreen(app: FastifyInstance, options: FirstScreenOp
     const path = address.split('?')[0]!
     let css = ''
     try {
-      const list = JSON.parse(linked() ?? '{}') as { files?: string[]; routes?: Record<string, number[]> }
+      const list = linkedList()
       for (const index of list.routes?.[path] ?? []) {
         const file = list.files?.[index]
         if (!file?.endsWith('.css') || file.includes('..')) continue
