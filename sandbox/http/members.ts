@@ -1,12 +1,13 @@
 import type { Context } from '../context'
+import { Entry } from '../db/catalogue/dictionaries'
 import { forbidden } from './envelope'
 
-/** The member level that may see, cart and order the products shown to members only (`showType` "0"). */
-export const MEMBER_LEVEL = 71
-
-/** Whether the account is a buyer of the member level. */
+/**
+ * Whether the account is a buyer of the member level, the one that may see, cart and order the products
+ * shown to members only (`showType` "0").
+ */
 export function isMember(ctx: Pick<Context, 'accounts'>, uid: string): boolean {
-  return ctx.accounts.buyer(uid)?.level === MEMBER_LEVEL
+  return ctx.accounts.buyer(uid)?.level === Entry.levelMember
 }
 
 /**
