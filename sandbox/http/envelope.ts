@@ -48,8 +48,3 @@ export function notFound(msg: string): ApiError {
 export function forbidden(msg = '无权访问其他用户的数据'): ApiError {
   return new ApiError(403, msg)
 }
-
-/** Too many attempts or open connections; the caller may try again later. */
-export function tooMany(msg: string): ApiError {
-  return new ApiError(429, msg)
-}
