@@ -105,11 +105,13 @@ export function pageStarter(c: StarterConfig, w: StarterWindow): void {
     e.href = href
     d.head.appendChild(e)
   }
+  // a linked screen's file, beside the page
+  const linkFile = (file: string) => link(file.slice(-4) === '.css' ? 'stylesheet' : 'modulepreload', c.base + file)
   const load = () => {
     if (loaded) return
     loaded = true
     for (let i = 1; i < c.scripts.length; i++) link('modulepreload', c.scripts[i]!)
-    for (let i = 0; i < files.length; i++) link(files[i]!.slice(-4) === '.css' ? 'stylesheet' : 'modulepreload', c.base + files[i]!)
+    for (let i = 0; i < files.length; i++) linkFile(files[i]!)
     const s = d.createElement('script')
     s.type = 'module'
     s.crossOrigin = ''
@@ -214,18 +216,20 @@ export function pageStarter(c: StarterConfig, w: StarterWindow): void {
         for (let i = 0; i < list.length; i++) {
           const file = m.files[list[i]!]!
           // with the code, or after it when that has already been asked for
-          if (loaded) link(file.slice(-4) === '.css' ? 'stylesheet' : 'modulepreload', c.base + file)
+          if (loaded) linkFile(file)
           else files.push(file)
         }
       }).catch(() => {})
     }
-    if (home && !has('uid') && mark?.getAttribute('content')) {
+    // a start at the home by someone not signed in
+    const guestAtHome = home && !has('uid')
+    if (guestAtHome && mark?.getAttribute('content')) {
       // its replies are asked for again when the page may be a kept one (the server leaves out those too old)
       inlineReplies = kept ? 'ask' : 'take'
       show()
       return
     }
-    if (!mark || kept || (home && !has('uid'))) {
+    if (!mark || kept || guestAtHome) {
       if (home && !has('level')) sendHomeGets()
       load()
       return
