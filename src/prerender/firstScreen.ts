@@ -7,6 +7,7 @@ import { renderToString } from 'vue/server-renderer'
 import type { FirstReply, FirstScreen, FirstScreenRequest } from '../../domain/firstScreen'
 import App from '../App.vue'
 import { createServiceClient } from '../config'
+import { createSession } from '../config/session'
 import { loadSettings } from '../config/settings'
 import { loadLocaleTexts } from '../locales'
 import { createMemoryPlatform } from '../platform/memory'
@@ -98,7 +99,7 @@ export function renderFirstScreen(request: FirstScreenRequest): Promise<FirstScr
   device.metrics.statusBarHeight = 0
   if (request.width) device.metrics.width = request.width
   if (request.height) device.metrics.height = request.height
-  if (request.token) device.platform.store.set('token', request.token)
+  if (request.token) createSession(device.platform.store).setToken(request.token)
   if (request.user) device.platform.store.set('user', request.user)
 
   const settings = loadSettings(undefined, origin)
