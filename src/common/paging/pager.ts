@@ -185,7 +185,7 @@ export class Pager<T> {
   /** Drops records from the pages held, so a later page does not bring them back into view. */
   remove(drop: (row: T) => boolean): void {
     this.pages = this.pages.map((rows) => rows.filter((row) => !drop(row)))
-    this.status.count = this.pages.reduce((n, rows) => n + rows.length, 0)
+    this.recount()
   }
 
   private send(page: number): void {
@@ -215,7 +215,7 @@ export class Pager<T> {
     if (page === 1) this.pages = []
     this.pages[page - 1] = rows
     this.status.shown = page
-    this.status.count = this.pages.reduce((n, list) => n + list.length, 0)
+    this.recount()
     this.status.total = read.kind === 'rows' && read.total !== undefined ? read.total : this.status.count
     // a page without records ends the list whatever the total says
     this.status.hasNext = rows.length > 0
@@ -228,13 +228,17 @@ export class Pager<T> {
   /** A restart whose page 1 failed no longer shows the earlier query's rows. */
   private drop(): void {
     this.pages = []
-    this.status.count = 0
     this.publish()
   }
 
   private publish(): void {
-    this.status.count = this.pages.reduce((n, rows) => n + rows.length, 0)
+    this.recount()
     this.options.show(this.rows())
+  }
+
+  /** The count of the records held, over all pages. */
+  private recount(): void {
+    this.status.count = this.pages.reduce((n, rows) => n + rows.length, 0)
   }
 
   /** Tells the control where the paging stands: a page on its way, failed, or ended with or without a next page. */
