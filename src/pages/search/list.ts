@@ -27,6 +27,11 @@ export type RangeRow = `rate:${string}` | 'yarnCount' | 'price'
 /** The lower or the upper end of a range row. */
 export type RangeEnd = 'min' | 'max'
 
+/** The range row of a composition's share. */
+function rateRow(id: ChosenComposition['id']): RangeRow {
+  return `rate:${String(id)}`
+}
+
 /** Why each end of a range row refused the last text typed into it; empty when it took it. */
 type EndHints = Partial<Record<RangeEnd, string>>
 
@@ -292,13 +297,13 @@ export function create(ctx: ScreenContext) {
     toggleFold() { state.moreComponent = !state.moreComponent },
 
     chooseComposition(id: number | string) {
-      delete state.rangeHints[`rate:${String(id)}`]
+      delete state.rangeHints[rateRow(id)]
       state.selectComponent = toggle(state.selectComponent, { id, min: '0', max: '100' }, (a, b) => a.id === b.id)
     },
 
     removeComposition(index: number) {
       const removed = state.selectComponent[index]
-      if (removed) delete state.rangeHints[`rate:${String(removed.id)}`]
+      if (removed) delete state.rangeHints[rateRow(removed.id)]
       state.selectComponent = state.selectComponent.filter((_, i) => i !== index)
     },
 
@@ -306,11 +311,11 @@ export function create(ctx: ScreenContext) {
     rangeHint: (row: RangeRow): string => state.rangeHints[row]?.min || state.rangeHints[row]?.max || '',
     /** Whether this end refused the last text typed into it. */
     endRefused: (row: RangeRow, end: RangeEnd): boolean => Boolean(state.rangeHints[row]?.[end]),
-    rateRow: (c: ChosenComposition): RangeRow => `rate:${String(c.id)}`,
+    rateRow: (c: ChosenComposition): RangeRow => rateRow(c.id),
 
     /** Takes what the buyer typed into a composition's share field: what the field now holds. */
     setRate(c: ChosenComposition, end: RangeEnd, typed: string): string {
-      c[end] = typeRangeEnd(`rate:${String(c.id)}`, end, typed, c[end])
+      c[end] = typeRangeEnd(rateRow(c.id), end, typed, c[end])
       return c[end]
     },
 
