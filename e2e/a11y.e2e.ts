@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { appDrawn, fillSignIn, openAddress, openHome, useApp } from './support'
+import { appDrawn, fillSignIn, openAddress, openHome, openProduct, useApp } from './support'
 
 // the scan adds axe-core's script to the page, which the app's security policy would refuse
 const env = useApp({ bypassCSP: true })
@@ -54,8 +54,7 @@ describe('accessibility (axe-core, WCAG 2 A and AA)', () => {
     await page.locator('.product-list .product-item').first().waitFor()
     await expectAccessible(page, 'search list')
 
-    await openAddress(page, 'pages/search/view?id=1040')
-    await page.locator('.detail:visible .yarn').first().waitFor()
+    await openProduct(page, 1040)
     await expectAccessible(page, 'product detail')
   })
 
@@ -78,8 +77,7 @@ describe('accessibility (axe-core, WCAG 2 A and AA)', () => {
     await page.locator('.orders:visible .order').first().waitFor()
     await expectAccessible(page, 'order list')
 
-    await openAddress(page, 'pages/search/view?id=1040')
-    await page.locator('.detail:visible .yarn').first().waitFor()
+    await openProduct(page, 1040)
     await page.getByRole('button', { name: '立即下单' }).click()
     await page.locator('.cable .item').first().waitFor()
     await expectAccessible(page, 'order confirmation')

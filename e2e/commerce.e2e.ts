@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { demoAccount } from '../sandbox/db/demoAccounts'
-import { openAddress, samplePurchase, signIn, signInHome, staff, toast, useApp } from './support'
+import { openProduct, samplePurchase, signIn, signInHome, staff, toast, useApp } from './support'
 
 const env = useApp()
 
@@ -15,8 +15,7 @@ function dialog(page: Page) {
 }
 
 async function addToCart(page: Page, id: number): Promise<void> {
-  await openAddress(page, `pages/search/view?id=${id}`)
-  await page.locator('.detail:visible .yarn').first().waitFor()
+  await openProduct(page, id)
   await page.getByRole('button', { name: '购物车' }).click()
   await toast(page, '加入购物车成功')
 }

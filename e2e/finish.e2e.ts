@@ -1,6 +1,6 @@
-import type { Page, Route } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { fillSignIn, openAddress, openAt, openHome, signInHome, staff, useApp } from './support'
+import { fillSignIn, hold, openAddress, openAt, openHome, openProduct, signInHome, staff, useApp } from './support'
 
 // these journeys hold and count the platform's requests, which the app's service worker would hide from them
 const env = useApp({ serviceWorkers: 'block' })
@@ -10,21 +10,6 @@ const PLAIN = 'rgb(51, 51, 51)'
 
 /** The visible screen's dialog. */
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
-
-/** Holds every request whose address contains the text until `release`. */
-async function hold(page: Page, text: string) {
-  const held: Route[] = []
-  let holding = true
-  const match = (url: URL) => url.href.includes(text)
-  await page.route(match, (route) => (holding ? void held.push(route) : route.continue()))
-  return {
-    held,
-    async release() {
-      holding = false
-      for (const route of held.splice(0)) await route.continue()
-    },
-  }
-}
 
 /** Counts the requests whose address contains the text. */
 function count(page: Page, text: string): () => number {
@@ -109,8 +94,7 @@ describe('a toast and the next screen\'s loading', () => {
   it('"加入购物车成功" stays when the back icon opens the product list, whose loading indicator waits for it', async () => {
     const { page, base } = env
     await signInHome(page, base, 'buyer')
-    await openAddress(page, 'pages/search/view?id=1040')
-    await page.locator('.detail:visible .yarn').first().waitFor()
+    await openProduct(page, 1040)
     const list = await hold(page, 'marketQuery')
     await page.getByRole('button', { name: '购物车' }).click()
     const toast = page.locator('.van-toast').filter({ hasText: '加入购物车成功' })
@@ -267,8 +251,7 @@ describe('after a sample purchase', () => {
   it('the new order under "待确认" says what happens next', async () => {
     const { page, base } = env
     await signInHome(page, base, 'member')
-    await openAddress(page, 'pages/search/view?id=1040')
-    await page.locator('.detail:visible .yarn').first().waitFor()
+    await openProduct(page, 1040)
     await page.getByRole('button', { name: '立即下单' }).click()
     await page.getByRole('tab', { name: '样品采购' }).click()
     const yarn = page.locator('.cable .yarn').first()

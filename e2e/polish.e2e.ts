@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page, Route } from 'playwright-core'
-import { fillSignIn, openAddress, openAt, openHome, signInHome, useApp } from './support'
+import type { Locator, Page } from 'playwright-core'
+import { fillSignIn, hold, openAddress, openAt, openHome, signInHome, useApp } from './support'
 
 // these journeys intercept the platform's requests, which the app's service worker would hide from them
 const env = useApp({ serviceWorkers: 'block' })
@@ -39,28 +39,6 @@ async function expectOneLine(page: Page, text: string): Promise<void> {
   await toast.waitFor()
   const lineHeight = await toast.evaluate((e) => parseFloat(getComputedStyle(e).lineHeight))
   expect((await toast.boundingBox())!.height).toBeLessThan(lineHeight * 1.5)
-}
-
-/**
- * Holds every request whose address contains the text. `release` lets the held ones and any later
- * one go on; `fail` lets them go without a reply, as with the network gone; both last until `restore`
- * removes the route.
- */
-async function hold(page: Page, text: string) {
-  const held: Route[] = []
-  let after: 'hold' | 'continue' | 'fail' = 'hold'
-  const go = (route: Route) => (after === 'fail' ? route.abort('internetdisconnected') : route.continue())
-  const match = (url: URL) => url.href.includes(text)
-  await page.route(match, (route) => (after === 'hold' ? void held.push(route) : go(route)))
-  const end = async (next: 'continue' | 'fail') => {
-    after = next
-    for (const route of held.splice(0)) await go(route)
-  }
-  return {
-    release: () => end('continue'),
-    fail: () => end('fail'),
-    restore: () => page.unroute(match),
-  }
 }
 
 describe('touch targets', () => {

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { buildSandbox } from '../sandbox/app'
 import { appDrawn, declineUpdate, fillSignIn, launchChromium, openAt, openHome, phoneContext, signIn, signInHome, withoutServerScreen, type PhoneOptions } from './browser'
@@ -86,7 +86,6 @@ export async function smsCode(base: string, phone: string): Promise<string> {
   return reply.data.code
 }
 
-/** Navigates within the running app to a screen's address, as a tap on a link would. */
 /** Fills the sign-up form with the account and asks for the SMS code; returns the form. */
 export async function askSignUpCode(page: Page, account: { userName: string; password: string; email: string; phone: string }) {
   const form = page.locator('.account-form:visible')
@@ -100,8 +99,38 @@ export async function askSignUpCode(page: Page, account: { userName: string; pas
   return form
 }
 
+/** Navigates within the running app to a screen's address, as a tap on a link would. */
 export async function openAddress(page: Page, address: string): Promise<void> {
   await page.evaluate((hash) => { location.hash = hash }, `#/${address}`)
+}
+
+/** Opens a product's detail within the running app and waits for its yarns. */
+export async function openProduct(page: Page, id: number): Promise<void> {
+  await openAddress(page, `pages/search/view?id=${id}`)
+  await page.locator('.detail:visible .yarn').first().waitFor()
+}
+
+/**
+ * Holds every request whose address contains the text; `held` lists the ones waiting. `release` lets the
+ * held ones and any later one go on; `fail` lets them go without a reply, as with the network gone; both
+ * last until `restore` removes the route.
+ */
+export async function hold(page: Page, text: string) {
+  const held: Route[] = []
+  let after: 'hold' | 'continue' | 'fail' = 'hold'
+  const go = (route: Route) => (after === 'fail' ? route.abort('internetdisconnected') : route.continue())
+  const match = (url: URL) => url.href.includes(text)
+  await page.route(match, (route) => (after === 'hold' ? void held.push(route) : go(route)))
+  const end = async (next: 'continue' | 'fail') => {
+    after = next
+    for (const route of held.splice(0)) await go(route)
+  }
+  return {
+    held,
+    release: () => end('continue'),
+    fail: () => end('fail'),
+    restore: () => page.unroute(match),
+  }
 }
 
 /** Waits for a toast with the text. */
@@ -111,8 +140,7 @@ export async function toast(page: Page, text: string): Promise<void> {
 
 /** The order confirmation of product 1040 in kind "样品采购": its yarn of ￥12.30/kg. */
 export async function samplePurchase(page: Page) {
-  await openAddress(page, 'pages/search/view?id=1040')
-  await page.locator('.detail:visible .yarn').first().waitFor()
+  await openProduct(page, 1040)
   await page.getByRole('button', { name: '立即下单' }).click()
   await page.getByRole('tab', { name: '样品采购' }).click()
   const yarn = page.locator('.cable .yarn').filter({ hasText: '￥12.30/kg' })
