@@ -80,11 +80,12 @@ interface Reply {
   body: string
 }
 
-function send(port: number, method: 'GET' | 'POST', path: string, params?: Params): Promise<Reply> {
+/** Sends a request and times its reply; `via` sends it on another agent (a flood's), from another local address. */
+function send(port: number, method: 'GET' | 'POST', path: string, params?: Params, via: { agent?: Agent; localAddress?: string } = {}): Promise<Reply> {
   const body = params ? new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString() : undefined
   const started = performance.now()
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, method, path, agent, timeout: 300_000, headers: body ? { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } : {} }, (res) => {
+    const req = request({ host: '127.0.0.1', port, method, path, agent, ...via, timeout: 300_000, headers: body ? { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } : {} }, (res) => {
       const chunks: Buffer[] = []
       res.on('data', (c: Buffer) => chunks.push(c))
       res.on('end', () => resolve({ ms: performance.now() - started, status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }))
@@ -96,8 +97,15 @@ function send(port: number, method: 'GET' | 'POST', path: string, params?: Param
   })
 }
 
-function market(port: number, params: Params): Promise<Reply> {
-  return send(port, 'POST', MARKET, { page: 1, limit: 6, flag: 'true', ...params })
+function market(port: number, params: Params, via?: { agent: Agent }): Promise<Reply> {
+  return send(port, 'POST', MARKET, { page: 1, limit: 6, flag: 'true', ...params }, via)
+}
+
+/** The time `reply` took, once it is known to have succeeded. */
+async function timedOk(what: string, reply: Promise<Reply>): Promise<number> {
+  const r = await reply
+  if (r.status !== 200) throw new Error(`${what} answered ${r.status}`)
+  return r.ms
 }
 
 interface Figures extends Spread {
@@ -196,17 +204,8 @@ async function signInFlood(print: (line: string) => void, port: number, app: { f
   const during: number[] = []
   // each from its own loopback address, spread over the demo accounts, so that sign-in's limits per
   // address and per account let every one of them be checked
-  const hashed = Array.from({ length: SIGN_INS }, (_, i) => new Promise<number>((resolve, reject) => {
-    const body = `userName=${allDemoAccounts[i % allDemoAccounts.length]!.userName}&passWord=${DEMO_PASSWORD}`
-    const started = performance.now()
-    const req = request({ host: '127.0.0.1', port, method: 'POST', path: '/lwapi/usr/v2/login', agent: flood, localAddress: `127.0.8.${i + 1}`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } }, (res) => {
-      res.resume()
-      res.on('end', () => (res.statusCode === 200 ? resolve(performance.now() - started) : reject(new Error(`sign-in answered ${res.statusCode}`))))
-    })
-    req.on('error', reject)
-    req.end(body)
-  }))
+  const hashed = Array.from({ length: SIGN_INS }, (_, i) => timedOk('sign-in', send(port, 'POST', '/lwapi/usr/v2/login',
+    { userName: allDemoAccounts[i % allDemoAccounts.length]!.userName, passWord: DEMO_PASSWORD }, { agent: flood, localAddress: `127.0.8.${i + 1}` })))
   let running = true
   const all = Promise.all(hashed).finally(() => (running = false))
   while (running) during.push(...(await fetchAll()))
@@ -229,17 +228,7 @@ async function searchFlood(print: (line: string) => void, port: number, page: st
   const flood = new Agent({ keepAlive: false, maxSockets: SEARCHES })
   const pages: number[] = []
   const cheap: number[] = []
-  const searches = Array.from({ length: SEARCHES }, () => new Promise<number>((resolve, reject) => {
-    const body = new URLSearchParams(Object.entries({ page: 1, limit: 6, flag: 'true', ...HEAVIEST }).map(([k, v]) => [k, String(v)])).toString()
-    const started = performance.now()
-    const req = request({ host: '127.0.0.1', port, method: 'POST', path: MARKET, agent: flood,
-      headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } }, (res) => {
-      res.resume()
-      res.on('end', () => (res.statusCode === 200 ? resolve(performance.now() - started) : reject(new Error(`search answered ${res.statusCode}`))))
-    })
-    req.on('error', reject)
-    req.end(body)
-  }))
+  const searches = Array.from({ length: SEARCHES }, () => timedOk('search', market(port, HEAVIEST, { agent: flood })))
   let running = true
   const all = Promise.all(searches).finally(() => (running = false))
   while (running) {
